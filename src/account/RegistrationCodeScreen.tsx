@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../ui/PlaceholderScreen";
+
+export function RegistrationCodeScreen() {
+  return <PlaceholderScreen title="Verify code" />;
+}

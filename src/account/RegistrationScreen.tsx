@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../ui/PlaceholderScreen";
+
+export function RegistrationScreen() {
+  return <PlaceholderScreen title="Register" />;
+}

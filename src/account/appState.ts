@@ -1,0 +1,100 @@
+import { devLog } from "../app/devLog";
+import { Notifier } from "../app/notifier";
+import { wait } from "../app/wait";
+import type { GalleryImage } from "../backend/records/gallery";
+import type { NotificationItem } from "../backend/records/notification";
+import { placeholderUser, type UserSummary } from "../backend/records/userSummary";
+import { getNotifications } from "../notifications/notificationsApi";
+import { galleryPhotoGet } from "../profile/galleryApi";
+import { fetchOwnProfile } from "./profileApi";
+import { readStoredProfile } from "./profileWriters";
+import { sessionStore } from "./sessionStore";
+
+function newestFirst(images: GalleryImage[]): GalleryImage[] {
+  return [...images].sort((a, b) => b.created_at.getTime() - a.created_at.getTime());
+}
+
+/** Who is signed in, the cached own profile, the own gallery and the in-app notifications. */
+export class AppState extends Notifier {
+  selectedTab = 0;
+  signedIn = false;
+  onboardingCompleted = false;
+  profile: UserSummary | undefined;
+  gallery: GalleryImage[] | undefined = [];
+  notifications: NotificationItem[] = [];
+  notificationsCursor = "";
+  notificationsEnded = false;
+
+  constructor() {
+    super();
+    this.onboardingCompleted = sessionStore.get("appSetup") === true;
+    this.notify();
+    this.signedIn = sessionStore.get("myToken") !== null;
+    this.notify();
+    if (this.signedIn) {
+      this.sessionLoad().catch((error: unknown) => devLog(`session load failed ${String(error)}`));
+    } else {
+      this.profile = placeholderUser("");
+    }
+  }
+
+  async sessionLoad(): Promise<void> {
+    devLog("lokalden çekiliyor");
+    await wait(300);
+    const loaded = await this.loadProfileGalleryAndNotifications();
+    this.profile = loaded.profile;
+    this.assignLoaded(loaded);
+    devLog("lokalden çekildi.");
+    this.notify();
+  }
+
+  async profileReload(): Promise<void> {
+    const loaded = await this.loadProfileGalleryAndNotifications();
+    this.assignLoaded(loaded);
+    this.profile = loaded.profile;
+    this.notify();
+  }
+
+  setSelectedTab(index: number): void {
+    this.selectedTab = index;
+    this.notify();
+  }
+
+  clearProfile(): void {
+    this.profile = undefined;
+    this.notify();
+  }
+
+  setSignedIn(signedIn: boolean): void {
+    this.signedIn = signedIn;
+    this.notify();
+  }
+
+  private async loadProfileGalleryAndNotifications() {
+    await fetchOwnProfile();
+    const profile = readStoredProfile();
+    const galleryReply = await galleryPhotoGet();
+    const gallery = galleryReply ? newestFirst(galleryReply.data.images) : undefined;
+    const notificationsReply = await getNotifications();
+    return { profile, gallery, notificationsReply };
+  }
+
+  private assignLoaded(loaded: Awaited<ReturnType<AppState["loadProfileGalleryAndNotifications"]>>): void {
+    if (!loaded.notificationsReply) throw new Error("no notifications page came back");
+    this.notifications = loaded.notificationsReply.data.notifications;
+    this.gallery = loaded.gallery;
+  }
+}
+
+let instance: AppState | undefined;
+
+/** The App state, created on first use. */
+export function appState(): AppState {
+  instance ??= new AppState();
+  return instance;
+}
+
+/** Tests start each case with a fresh App state. */
+export function resetAppState(): void {
+  instance = undefined;
+}

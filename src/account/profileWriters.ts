@@ -1,0 +1,44 @@
+import type { StoreValue } from "../platform/keyValueStore";
+import type { UserSummary } from "../backend/records/userSummary";
+import { sessionStore } from "./sessionStore";
+
+function storable(value: unknown): StoreValue {
+  return typeof value === "string" || typeof value === "number" || typeof value === "boolean" ? value : null;
+}
+
+/**
+ * Copies a user record into the profile keys, in their fixed order. The full writer (own
+ * profile fetch, profile update) also keeps the bio and the phone.
+ */
+export function writeProfile(user: UserSummary, full: boolean): void {
+  sessionStore.set("myProfileId", user.id);
+  sessionStore.set("myProfileUsername", user.username);
+  sessionStore.set("myProfileFirstname", user.first_name ?? null);
+  sessionStore.set("myProfileLastname", user.last_name ?? null);
+  sessionStore.set("myProfileImage", storable(user.image));
+  if (full) {
+    sessionStore.set("myProfileInfo", user.info ?? null);
+    sessionStore.set("myProfilePhone", storable(user.phone));
+  }
+  sessionStore.set("myProfileDidSheBlockedToYou", user.did_she_blocked_to_you ?? null);
+  sessionStore.set("myProfileDidYouBlockedToHer", user.did_you_blocked_to_her ?? null);
+}
+
+/** The cached own profile; fails when the id or the username was never stored. */
+export function readStoredProfile(): UserSummary {
+  const id = sessionStore.getInt("myProfileId");
+  const username = sessionStore.getString("myProfileUsername");
+  if (id === null) throw new Error("myProfileId is not stored");
+  if (username === null) throw new Error("myProfileUsername is not stored");
+  return {
+    id,
+    username,
+    first_name: sessionStore.getString("myProfileFirstname") ?? undefined,
+    last_name: sessionStore.getString("myProfileLastname") ?? undefined,
+    image: sessionStore.get("myProfileImage"),
+    info: sessionStore.getString("myProfileInfo") ?? undefined,
+    phone: sessionStore.get("myProfilePhone"),
+    did_you_blocked_to_her: sessionStore.getBool("myProfileDidYouBlockedToHer") ?? undefined,
+    did_she_blocked_to_you: sessionStore.getBool("myProfileDidSheBlockedToYou") ?? undefined,
+  };
+}

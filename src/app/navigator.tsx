@@ -1,0 +1,157 @@
+import { type ReactNode, Suspense } from "react";
+import { Notifier, useNotifier } from "./notifier";
+
+export type RouteName =
+  | "/register"
+  | "/login"
+  | "/onboard"
+  | "/main"
+  | "/map"
+  | "/profile"
+  | "/chat"
+  | "/signal"
+  | "/otp"
+  | "/forgot";
+
+interface NavEntry {
+  key: number;
+  element: ReactNode;
+  /** Dialogs and sheets: the screen below stays visible. */
+  overlay: boolean;
+  resolve: (result: unknown) => void;
+}
+
+export interface PushOptions {
+  overlay?: boolean;
+}
+
+/**
+ * The app's navigation stack. `push` resolves with the result the screen is closed with
+ * (undefined when closed by the back button). Browser history mirrors the stack so that the
+ * browser's back gesture closes the top screen.
+ */
+export class AppNavigator extends Notifier {
+  entries: NavEntry[] = [];
+  private nextKey = 1;
+  private routeResolver: (name: RouteName) => ReactNode = () => null;
+  private ignoredPopstates = 0;
+  private historyAttached = false;
+
+  setRouteResolver(resolver: (name: RouteName) => ReactNode): void {
+    this.routeResolver = resolver;
+  }
+
+  /** Keeps the browser's back button in step with the stack. */
+  attachHistory(): void {
+    if (this.historyAttached) return;
+    this.historyAttached = true;
+    window.addEventListener("popstate", () => {
+      if (this.ignoredPopstates > 0) {
+        this.ignoredPopstates -= 1;
+        return;
+      }
+      this.closeTop(undefined);
+    });
+  }
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  push<T = unknown>(element: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.entries = [
+        ...this.entries,
+        {
+          key: this.nextKey++,
+          element,
+          overlay: options.overlay ?? false,
+          resolve: resolve as (result: unknown) => void,
+        },
+      ];
+      if (this.historyAttached && this.entries.length > 1) window.history.pushState({ depth: this.depth }, "");
+      this.notify();
+    });
+  }
+
+  pushRoute<T = unknown>(name: RouteName): Promise<T | undefined> {
+    return this.push<T>(this.routeResolver(name));
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /** Closes the top screen with the result. */
+  pop(result?: unknown): void {
+    this.popMany(1, result);
+  }
+
+  /** Closes `count` screens from the top, each with the result; the first screen always stays. */
+  popMany(count: number, result?: unknown): void {
+    const closable = Math.min(count, this.entries.length - 1);
+    if (closable <= 0) return;
+    for (let i = 0; i < closable; i += 1) this.closeTop(result);
+    this.rewindHistory(closable);
+  }
+
+  /** Removes every screen and opens the route. */
+  resetTo(name: RouteName): void {
+    this.replaceAll(this.routeResolver(name));
+  }
+
+  replaceAll(element: ReactNode): void {
+    const old = this.entries;
+    this.rewindHistory(old.length - 1);
+    this.entries = [{ key: this.nextKey++, element, overlay: false, resolve: () => undefined }];
+    for (const entry of old.reverse()) entry.resolve(undefined);
+    this.notify();
+  }
+
+  /** The Android back button: closes the top screen; false when nothing is left to close. */
+  back(): boolean {
+    if (!this.canPop()) return false;
+    this.pop(undefined);
+    return true;
+  }
+
+  private closeTop(result: unknown): void {
+    if (this.entries.length <= 1) return;
+    const top = this.entries[this.entries.length - 1];
+    this.entries = this.entries.slice(0, -1);
+    top.resolve(result);
+    this.notify();
+  }
+
+  private rewindHistory(steps: number): void {
+    if (!this.historyAttached || steps <= 0) return;
+    this.ignoredPopstates += 1;
+    window.history.go(-steps);
+  }
+}
+
+/** The global navigator handle. */
+export const appNavigator = new AppNavigator();
+
+export function NavigatorHost({ navigator = appNavigator }: { navigator?: AppNavigator }) {
+  const nav = useNotifier(navigator);
+  const entries = nav.entries;
+  // The topmost full screen and every overlay above it are visible; the rest stay mounted, hidden.
+  let firstVisible = entries.length - 1;
+  while (firstVisible > 0 && entries[firstVisible].overlay) firstVisible -= 1;
+  return (
+    <>
+      {entries.map((entry, index) => (
+        <div
+          key={entry.key}
+          className={entry.overlay ? "nav-entry nav-overlay" : "nav-entry"}
+          style={{ visibility: index < firstVisible ? "hidden" : "visible" }}
+          inert={index < entries.length - 1}
+          aria-hidden={index < entries.length - 1 ? true : undefined}
+        >
+          <Suspense fallback={null}>{entry.element}</Suspense>
+        </div>
+      ))}
+    </>
+  );
+}

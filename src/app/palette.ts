@@ -1,0 +1,12 @@
+/** Colours by role, shared by every screen. */
+export const palette = {
+  brand: "#625FFD",
+  heading: "#566270",
+  textBlack: "#000000",
+  errorRed: "#F44336",
+  errorSnack: "#D32F2F",
+  successGreen: "#4CAF50",
+  infoBlue: "#2196F3",
+  background: "#FFFFFF",
+  lightTint: "#EBF3F9",
+} as const;

@@ -1,0 +1,63 @@
+import { useEffect, useState } from "react";
+import { appState } from "../account/appState";
+import { sessionStore } from "../account/sessionStore";
+import { messageBadgeChannel } from "../app/eventChannels";
+import { useNotifier } from "../app/notifier";
+import { setDarkStatusBarIcons } from "../app/statusBarIcons";
+import { MapScreen } from "../map/MapScreen";
+import { MessagesTab } from "../requests/MessagesTab";
+import { ProfileTab } from "../profile/ProfileTab";
+import { onMainTabsTap, startMainTabs } from "./mainTabsStart";
+import "./mainTabs.css";
+
+const tabs = [
+  { key: "key_map", icon: 0xf107, label: "map" },
+  { key: "key_messages", icon: 0xe850, label: "messages" },
+  { key: "key_profile", icon: 0xe497, label: "my_profile" },
+] as const;
+
+/** The home screen: one page area above a three-tab bottom bar. */
+export function MainTabs() {
+  const state = useNotifier(appState());
+  const [, setBadgeVersion] = useState(0);
+
+  useEffect(() => {
+    startMainTabs();
+    return messageBadgeChannel.listen(() => setBadgeVersion((v) => v + 1));
+  }, []);
+
+  const unread = sessionStore.getInt("unreadMessageCount") ?? 0;
+  const selected = state.selectedTab;
+
+  return (
+    <div className="main-tabs">
+      <div className="main-tabs-page">
+        {selected === 0 && <MapScreen key="key_map" />}
+        {selected === 1 && <MessagesTab key="key_messages" />}
+        {selected === 2 && <ProfileTab key="key_profile" />}
+      </div>
+      <nav className="main-tabs-bar" aria-label="tabs">
+        {tabs.map((tab, index) => (
+          <button
+            key={tab.key}
+            type="button"
+            className="main-tabs-item"
+            aria-label={tab.label}
+            aria-current={index === selected ? "page" : undefined}
+            onClick={() => {
+              onMainTabsTap(index);
+              setDarkStatusBarIcons();
+            }}
+          >
+            <span className={index === selected ? "main-tabs-icon selected" : "main-tabs-icon"}>
+              <span className="material-icons" aria-hidden="true">
+                {String.fromCodePoint(tab.icon)}
+              </span>
+              {index === 1 && unread > 0 && <span className="main-tabs-badge">{unread}</span>}
+            </span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

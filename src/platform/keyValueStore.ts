@@ -1,0 +1,58 @@
+import { Preferences } from "@capacitor/preferences";
+import { defineService } from "./registry";
+
+export type StoreValue = string | number | boolean | null;
+
+/** Persisted key-value storage private to the app; values keep their JSON types. */
+export interface KeyValueStore {
+  readAll(): Promise<Record<string, StoreValue>>;
+  /** null removes the key. */
+  write(key: string, value: StoreValue): Promise<void>;
+}
+
+function parseStored(text: string | null): StoreValue {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === "string" || typeof value === "number" || typeof value === "boolean" ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The Preferences plugin: SharedPreferences on Android, localStorage in the browser. */
+export const preferencesStore: KeyValueStore = {
+  async readAll() {
+    const { keys } = await Preferences.keys();
+    const entries = await Promise.all(
+      keys.map(async (key) => [key, parseStored((await Preferences.get({ key })).value)] as const),
+    );
+    return Object.fromEntries(entries);
+  },
+  async write(key, value) {
+    if (value === null) await Preferences.remove({ key });
+    else await Preferences.set({ key, value: JSON.stringify(value) });
+  },
+};
+
+export const keyValueStore = defineService<KeyValueStore>({
+  native: () => preferencesStore,
+  web: () => preferencesStore,
+});
+
+/** In-memory store for tests; `contents` shows what would be on disk. */
+export function memoryStore(initial: Record<string, StoreValue> = {}): KeyValueStore & {
+  contents: Record<string, StoreValue>;
+} {
+  const contents: Record<string, StoreValue> = { ...initial };
+  return {
+    contents,
+    async readAll() {
+      return { ...contents };
+    },
+    async write(key, value) {
+      if (value === null) delete contents[key];
+      else contents[key] = value;
+    },
+  };
+}
