@@ -1,0 +1,46 @@
+import { UnreadableRecordError } from "./readingRules";
+import { placeholderUser, readUserSummary } from "./userSummary";
+import { userJson } from "./wireFixtures";
+
+describe("readUserSummary", () => {
+  it("reads every key and ignores the ones it does not know", () => {
+    const json = {
+      ...userJson({ last_name: "Kaya", info: "Hi", phone: 905551112233, did_you_blocked_to_her: true }),
+      did_she_blocked_to_you: false,
+      email: "d@example.com",
+    };
+    expect(readUserSummary(json)).toEqual({
+      id: 7,
+      username: "deniz",
+      first_name: "Deniz",
+      last_name: "Kaya",
+      image: "https://img.example/7.png",
+      info: "Hi",
+      phone: 905551112233,
+      did_you_blocked_to_her: true,
+      did_she_blocked_to_you: false,
+    });
+  });
+
+  it.each([
+    ["image and phone of any type", { image: null, phone: "+90 555" }],
+    ["null optional texts", { first_name: null, info: null }],
+  ])("reads %s", (_case, extra) => {
+    expect(() => readUserSummary(userJson(extra))).not.toThrow();
+  });
+
+  it.each([
+    ["no id", { id: undefined }],
+    ["id as text", { id: "7" }],
+    ["no username", { username: undefined }],
+    ["first_name as number", { first_name: 1 }],
+    ["block flag as text", { did_you_blocked_to_her: "true" }],
+  ])("rejects %s", (_case, extra) => {
+    expect(() => readUserSummary(userJson(extra))).toThrow(UnreadableRecordError);
+  });
+});
+
+it("placeholder users have id 0 and the given username", () => {
+  expect(placeholderUser("null")).toEqual({ id: 0, username: "null" });
+  expect(placeholderUser("")).toEqual({ id: 0, username: "" });
+});
