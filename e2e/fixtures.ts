@@ -1,0 +1,96 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import type { FastifyInstance } from "fastify";
+import { createServer } from "../devserver/server";
+
+export interface Backend {
+  /** The address the app is served at, ending in "/". */
+  url: string;
+  api: string;
+  server: FastifyInstance;
+  /** The last one-time code sent to the phone. */
+  code(phone: string): Promise<string>;
+  /** API requests the backend received, oldest first. */
+  requests(): Promise<Array<{ method: string; path: string; headers: Record<string, string> }>>;
+}
+
+interface Fixtures {
+  backend: Backend;
+}
+
+/** Console errors each page's test provokes on purpose. */
+const allowedErrors = new WeakMap<Page, RegExp[]>();
+
+// The browser's own network log for replies a test asked for ("status of 400") is not an app error.
+const networkLog = /^Failed to load resource: the server responded with a status of 4\d\d/;
+
+export const test = base.extend<Fixtures>({
+  backend: async ({}, use) => {
+    const server = await createServer({ database: ":memory:", dev: true, staticDir: "dist", logCodes: false });
+    await server.listen({ port: 0, host: "127.0.0.1" });
+    const address = server.server.address();
+    if (!address || typeof address === "string") throw new Error("backend has no port");
+    const url = `http://127.0.0.1:${address.port}/`;
+    await use({
+      url,
+      api: `${url}api`,
+      server,
+      async code(phone) {
+        const reply = await fetch(`${url}__dev/code?phone=${encodeURIComponent(phone)}`);
+        const body = (await reply.json()) as { code: string };
+        return body.code;
+      },
+      async requests() {
+        const reply = await fetch(`${url}__dev/requests`);
+        return (await reply.json()) as Array<{ method: string; path: string; headers: Record<string, string> }>;
+      },
+    });
+    await server.close();
+  },
+
+  page: async ({ page }, use, testInfo) => {
+    const expected: RegExp[] = [];
+    allowedErrors.set(page, expected);
+    const problems: string[] = [];
+    page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+    page.on("console", (message) => {
+      if (message.type() !== "error") return;
+      const text = message.text();
+      if (networkLog.test(text) || expected.some((pattern) => pattern.test(text))) return;
+      problems.push(`console error: ${text}`);
+    });
+    await use(page);
+    if (testInfo.status === testInfo.expectedStatus) {
+      expect(problems, "page errors and console errors during the test").toEqual([]);
+    }
+  },
+});
+
+export { expect };
+
+/** Lets a test declare a console error it provokes on purpose. */
+export function allowConsoleError(page: Page, pattern: RegExp): void {
+  allowedErrors.get(page)?.push(pattern);
+}
+
+/** Opens the app with the given store contents already in place (values as the app keeps them). */
+export async function openApp(page: Page, backend: Backend, store: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem("quelmoraSeeded")) return;
+    sessionStorage.setItem("quelmoraSeeded", "1");
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    }
+  }, store);
+  await page.goto(backend.url);
+}
+
+/** Signs the seeded user in through the API and returns the session token. */
+export async function apiToken(backend: Backend, phone: string, password: string): Promise<string> {
+  const reply = await fetch(`${backend.api}/user/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ phone, password }).toString(),
+  });
+  const body = (await reply.json()) as { data: { token: string } };
+  return body.data.token;
+}
