@@ -16,6 +16,10 @@ const OnboardingScreen = lazy(async () => ({
 /** The first screen: main tabs once signed in or past onboarding, else onboarding. */
 export function FirstScreen() {
   const state = useNotifier(appState());
+  useEffect(() => {
+    // Read by the start-up benchmark.
+    performance.mark("first-screen");
+  }, []);
   return state.signedIn || state.onboardingCompleted ? <MainTabs /> : <OnboardingScreen />;
 }
 
