@@ -1,0 +1,73 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import { promisify } from "node:util";
+import type { FastifyRequest } from "fastify";
+import type { Db } from "./db";
+import { unauthorized } from "./envelope";
+import type { UserRow } from "./records";
+
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
+const KEY_LENGTH = 64;
+
+export interface PasswordHash {
+  salt: string;
+  hash: string;
+}
+
+export async function hashPassword(password: string): Promise<PasswordHash> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt, KEY_LENGTH);
+  return { salt: salt.toString("hex"), hash: key.toString("hex") };
+}
+
+export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
+  const expected = Buffer.from(stored.hash, "hex");
+  const key = await scryptAsync(password, Buffer.from(stored.salt, "hex"), KEY_LENGTH);
+  return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+// Compared against when the phone is unknown, so that a failed login takes as long either way.
+let dummyHash: Promise<PasswordHash> | undefined;
+export function dummyPasswordHash(): Promise<PasswordHash> {
+  dummyHash ??= hashPassword(randomBytes(16).toString("hex"));
+  return dummyHash;
+}
+
+export const sha256 = (value: string): string => createHash("sha256").update(value).digest("hex");
+
+/** A fresh random secret: 32 bytes as hex. */
+export const newSecret = (): string => randomBytes(32).toString("hex");
+
+/** Starts a session and returns its token; only the token's hash is kept. */
+export function createSession(db: Db, userId: number): string {
+  const token = newSecret();
+  db.prepare("INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)").run(
+    sha256(token),
+    userId,
+    Date.now(),
+  );
+  return token;
+}
+
+const BEARER = /^Bearer ([0-9a-f]{64})$/i;
+
+/**
+ * The signed-in caller, or undefined when no Authorization header was sent.
+ * A header that names no live session is refused rather than treated as a guest.
+ */
+export function optionalUser(db: Db, request: FastifyRequest): UserRow | undefined {
+  const header = request.headers.authorization;
+  if (header === undefined) return undefined;
+  const match = BEARER.exec(header.trim());
+  if (!match) throw unauthorized();
+  const user = db
+    .prepare("SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?")
+    .get(sha256(match[1].toLowerCase())) as UserRow | undefined;
+  if (!user) throw unauthorized();
+  return user;
+}
+
+export function requireUser(db: Db, request: FastifyRequest): UserRow {
+  const user = optionalUser(db, request);
+  if (!user) throw unauthorized();
+  return user;
+}

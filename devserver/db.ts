@@ -1,0 +1,159 @@
+import { fileURLToPath } from "node:url";
+import Database from "better-sqlite3";
+
+export type Db = Database.Database;
+
+/** The database file the development server keeps between runs. */
+export const DEFAULT_DATABASE_FILE = fileURLToPath(new URL("./data/quelmora.sqlite", import.meta.url));
+
+// Each entry moves the schema one version up; PRAGMA user_version records how far a file has come.
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL,
+    info TEXT,
+    image TEXT,
+    password_salt TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    notification_token TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE challenges (
+    token_hash TEXT PRIMARY KEY,
+    purpose TEXT NOT NULL CHECK (purpose IN ('register', 'recovery')),
+    phone TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    payload TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE signal_types (
+    id INTEGER PRIMARY KEY,
+    key TEXT NOT NULL,
+    name TEXT NOT NULL,
+    color TEXT NOT NULL,
+    type TEXT NOT NULL,
+    need_title INTEGER NOT NULL,
+    allow_image INTEGER NOT NULL,
+    is_sponsor INTEGER NOT NULL
+  );
+  CREATE TABLE signals (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+    signal_type_id INTEGER NOT NULL REFERENCES signal_types(id),
+    title TEXT NOT NULL,
+    detail TEXT NOT NULL,
+    image_path TEXT,
+    lat REAL NOT NULL,
+    lng REAL NOT NULL,
+    status TEXT NOT NULL DEFAULT 'active',
+    sponsor_url TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE interact_requests (
+    id INTEGER PRIMARY KEY,
+    signal_id INTEGER NOT NULL REFERENCES signals(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    status TEXT NOT NULL CHECK (status IN ('pending', 'accepted', 'denied')),
+    created_at INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX interact_requests_one_pending
+    ON interact_requests (signal_id, user_id) WHERE status = 'pending';
+  CREATE TABLE conversations (
+    id INTEGER PRIMARY KEY,
+    token TEXT NOT NULL UNIQUE,
+    signal_id INTEGER REFERENCES signals(id) ON DELETE SET NULL,
+    status TEXT NOT NULL DEFAULT 'active',
+    type TEXT NOT NULL,
+    lastactivity_at INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE conversation_members (
+    id INTEGER PRIMARY KEY,
+    conversation_id INTEGER NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    is_readonly INTEGER NOT NULL DEFAULT 0,
+    is_read INTEGER NOT NULL DEFAULT 1,
+    created_at INTEGER NOT NULL,
+    UNIQUE (conversation_id, user_id)
+  );
+  CREATE TABLE messages (
+    id INTEGER PRIMARY KEY,
+    conversation_id INTEGER NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    message TEXT NOT NULL,
+    files TEXT NOT NULL DEFAULT '[]',
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    type TEXT NOT NULL,
+    from_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    signal_id INTEGER NOT NULL,
+    conversation_token TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE gallery_images (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    path TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
+];
+
+// Children before parents, so that clearing never trips a foreign key.
+const TABLES = [
+  "gallery_images",
+  "notifications",
+  "messages",
+  "conversation_members",
+  "conversations",
+  "interact_requests",
+  "signals",
+  "signal_types",
+  "challenges",
+  "sessions",
+  "users",
+] as const;
+
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  if (file !== ":memory:") db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const version = db.pragma("user_version", { simple: true }) as number;
+  for (let v = version; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}
+
+/** Removes every row; the schema stays. */
+export function clearDatabase(db: Db): void {
+  db.transaction(() => {
+    for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
+  })();
+}
+
+export function isEmpty(db: Db): boolean {
+  const row = db.prepare("SELECT COUNT(*) AS n FROM signal_types").get() as { n: number };
+  return row.n === 0;
+}

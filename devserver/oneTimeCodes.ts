@@ -1,0 +1,75 @@
+import { randomInt, timingSafeEqual } from "node:crypto";
+import { newSecret, sha256 } from "./auth";
+import type { Db } from "./db";
+
+export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+
+export type ChallengePurpose = "register" | "recovery";
+
+export interface Challenge {
+  /** Handed to the client as the confirmation token ("data"). */
+  token: string;
+  code: string;
+}
+
+const codeHash = (token: string, code: string): string => sha256(`${token}:${code}`);
+
+/** Opens a challenge for a phone; any earlier one for the same phone and purpose is dropped. */
+export function createChallenge(
+  db: Db,
+  purpose: ChallengePurpose,
+  phone: string,
+  payload: unknown,
+): Challenge {
+  const token = newSecret();
+  const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+  db.transaction(() => {
+    db.prepare("DELETE FROM challenges WHERE (purpose = ? AND phone = ?) OR expires_at <= ?").run(
+      purpose,
+      phone,
+      Date.now(),
+    );
+    db.prepare(
+      "INSERT INTO challenges (token_hash, purpose, phone, code_hash, payload, expires_at) VALUES (?, ?, ?, ?, ?, ?)",
+    ).run(
+      sha256(token),
+      purpose,
+      phone,
+      codeHash(token, code),
+      JSON.stringify(payload),
+      Date.now() + CODE_LIFETIME_MS,
+    );
+  })();
+  return { token, code };
+}
+
+interface ChallengeRow {
+  phone: string;
+  code_hash: string;
+  payload: string;
+  expires_at: number;
+}
+
+/**
+ * Checks a code against a confirmation token. On success the challenge is used up and its phone and
+ * payload are returned; a wrong, expired or unknown one gives undefined.
+ */
+export function consumeChallenge(
+  db: Db,
+  purpose: ChallengePurpose,
+  token: string,
+  code: string,
+): { phone: string; payload: unknown } | undefined {
+  const tokenHash = sha256(token);
+  const row = db
+    .prepare(
+      "SELECT phone, code_hash, payload, expires_at FROM challenges WHERE token_hash = ? AND purpose = ?",
+    )
+    .get(tokenHash, purpose) as ChallengeRow | undefined;
+  if (!row || row.expires_at <= Date.now()) return undefined;
+  const given = Buffer.from(codeHash(token, code), "hex");
+  const expected = Buffer.from(row.code_hash, "hex");
+  if (!timingSafeEqual(given, expected)) return undefined;
+  db.prepare("DELETE FROM challenges WHERE token_hash = ?").run(tokenHash);
+  return { phone: row.phone, payload: JSON.parse(row.payload) };
+}

@@ -1,0 +1,58 @@
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { seedPicture, signalTypeIcon } from "../assets";
+import type { RouteOptions } from "../context";
+import { formOf, originOf, text } from "../input";
+
+export interface AppRouteOptions extends RouteOptions {
+  staticDir?: string;
+  uploadsDir?: string;
+}
+
+function sendPng(reply: FastifyReply, png: Buffer | undefined): FastifyReply {
+  if (!png) return reply.code(404).send({ error: "Not found." });
+  return reply.type("image/png").header("cache-control", "public, max-age=3600").send(png);
+}
+
+/** Name of a requested "<name>.png", or undefined. */
+const pngName = (params: unknown): string | undefined =>
+  /^([a-z0-9_-]{1,64})\.png$/.exec(text(formOf(params), "file") ?? "")?.[1];
+
+/** The built app, the configuration that points it at this server, and the generated images. */
+export async function appRoutes(
+  app: FastifyInstance,
+  { ctx, staticDir, uploadsDir }: AppRouteOptions,
+): Promise<void> {
+  app.get("/config.json", async (request, reply) => {
+    const origin = originOf(request);
+    const socketOrigin = `${request.protocol === "https" ? "wss" : "ws"}://${request.host}`;
+    reply.header("cache-control", "no-store");
+    return {
+      apiBase: `${origin}/api`,
+      chatHost: origin,
+      ...(ctx.dev && { devPush: `${socketOrigin}/dev-push` }),
+    };
+  });
+
+  app.get("/static/icons/:file", async (request, reply) => {
+    const name = pngName(request.params);
+    return sendPng(reply, name === undefined ? undefined : signalTypeIcon(name));
+  });
+
+  app.get("/static/seed/:file", async (request, reply) => {
+    const name = pngName(request.params);
+    return sendPng(reply, name === undefined ? undefined : seedPicture(name));
+  });
+
+  if (uploadsDir) {
+    await app.register(fastifyStatic, { root: uploadsDir, prefix: "/uploads/", decorateReply: false });
+  }
+  if (staticDir) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: "/",
+      index: ["index.html"],
+      decorateReply: false,
+    });
+  }
+}

@@ -1,0 +1,45 @@
+import type { FastifyInstance } from "fastify";
+import { optionalUser } from "../auth";
+import type { RouteOptions } from "../context";
+import { success } from "../envelope";
+import { haversineMetres } from "../geo";
+import { type Form, formOf, originOf, text, Validation } from "../input";
+import { SIGNAL_SELECT, type SignalRow, signalRecord } from "../records";
+
+const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d{1,3})?$/;
+
+function decimal(v: Validation, form: Form, field: string, min: number, max: number): number | undefined {
+  const raw = text(form, field);
+  const value = raw !== undefined && DECIMAL.test(raw) ? Number(raw) : Number.NaN;
+  if (Number.isFinite(value) && value >= min && value <= max) return value;
+  v.add(field, `"${field}" must be a number from ${min} to ${max}.`);
+  return undefined;
+}
+
+export async function mapRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
+  const { db } = ctx;
+
+  // Guests may look too; signed-in callers additionally learn their own request and conversation state.
+  app.get("/map/", async (request) => {
+    const viewer = optionalUser(db, request);
+    const query = formOf(request.query);
+    const v = new Validation();
+    const { lat, lng, distance } = v.result(
+      {
+        lat: decimal(v, query, "lat", -90, 90),
+        lng: decimal(v, query, "lng", -180, 180),
+        // Metres; no upper bound is needed, a huge distance simply covers everything.
+        distance: decimal(v, query, "distance", 0, Number.MAX_VALUE),
+      },
+      "The map query needs lat, lng and distance.",
+    );
+    const rows = db.prepare(`${SIGNAL_SELECT} WHERE s.status = 'active'`).all() as SignalRow[];
+    const view = { db, viewer, origin: originOf(request) };
+    const signals = rows
+      .map((row) => ({ row, metres: haversineMetres(lat, lng, row.lat, row.lng) }))
+      .filter(({ metres }) => metres <= distance)
+      .sort((a, b) => a.metres - b.metres || b.row.created_at - a.row.created_at)
+      .map(({ row }) => signalRecord(view, row, "map"));
+    return success({ signals });
+  });
+}

@@ -1,0 +1,215 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import {
+  createSession,
+  dummyPasswordHash,
+  hashPassword,
+  type PasswordHash,
+  requireUser,
+  verifyPassword,
+} from "../auth";
+import type { RouteOptions } from "../context";
+import { ApiError, badRequest, success } from "../envelope";
+import { formOf, originOf, rawText, text, Validation } from "../input";
+import { consumeChallenge, createChallenge } from "../oneTimeCodes";
+import { pageOf } from "../paging";
+import { type NotificationRow, notificationRecord, type UserRow, userSummary, type View } from "../records";
+import { checkName, checkPassword, checkPhone, checkUsername, PASSWORD_MAX } from "../validation";
+
+interface PendingRegistration {
+  username: string;
+  first_name: string;
+  last_name: string;
+  password: PasswordHash;
+}
+
+const WRONG_CODE = "The code is wrong or has expired.";
+const TOKEN_MAX = 4096;
+
+export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
+  const { db } = ctx;
+  const viewOf = (request: FastifyRequest, viewer: UserRow | undefined): View => ({
+    db,
+    viewer,
+    origin: originOf(request),
+  });
+  const byPhone = (phone: string) =>
+    db.prepare("SELECT * FROM users WHERE phone = ?").get(phone) as UserRow | undefined;
+  const usernameTaken = (username: string) =>
+    db.prepare("SELECT 1 FROM users WHERE username = ?").get(username) !== undefined;
+  const stored = (user: UserRow): PasswordHash => ({ salt: user.password_salt, hash: user.password_hash });
+  const wrongCode = () => badRequest(WRONG_CODE, { code: [WRONG_CODE] });
+  const codeFields = (request: FastifyRequest) => {
+    const form = formOf(request.body);
+    const token = text(form, "data");
+    const code = text(form, "code");
+    if (!token || !code || !/^\d{6}$/.test(code)) throw wrongCode();
+    return { form, token, code };
+  };
+  const signedIn = (request: FastifyRequest, user: UserRow) => ({
+    user: userSummary(viewOf(request, user), user),
+    token: createSession(db, user.id),
+  });
+
+  app.post("/login", async (request) => {
+    const form = formOf(request.body);
+    const phone = text(form, "phone");
+    const password = rawText(form, "password");
+    const refused = new ApiError(400, "The phone number or password is incorrect.");
+    if (!phone || !password || password.length > PASSWORD_MAX) throw refused;
+    const user = byPhone(phone);
+    const matches = await verifyPassword(password, user ? stored(user) : await dummyPasswordHash());
+    if (!user || !matches) throw refused;
+    return success(signedIn(request, user));
+  });
+
+  app.post("/register", async (request) => {
+    const form = formOf(request.body);
+    const v = new Validation();
+    const username = text(form, "username");
+    const phone = text(form, "phone");
+    if (checkUsername(v, "username", username) && usernameTaken(username)) {
+      v.add("username", "This username is already taken.");
+    }
+    if (checkPhone(v, "phone", phone) && byPhone(phone))
+      v.add("phone", "This phone number is already registered.");
+    const firstName = text(form, "first_name");
+    const lastName = text(form, "last_name");
+    const password = rawText(form, "password");
+    checkName(v, "first_name", firstName, "first name");
+    checkName(v, "last_name", lastName, "last name");
+    checkPassword(v, "password", password);
+    const fields = v.result({ username, phone, first_name: firstName, last_name: lastName, password });
+    const pending: PendingRegistration = {
+      username: fields.username,
+      first_name: fields.first_name,
+      last_name: fields.last_name,
+      password: await hashPassword(fields.password),
+    };
+    const challenge = createChallenge(db, "register", fields.phone, pending);
+    ctx.sendCode(fields.phone, challenge.code);
+    return success({ phone: fields.phone, data: challenge.token });
+  });
+
+  app.post("/register-confirm", async (request) => {
+    const { token, code } = codeFields(request);
+    const confirmed = consumeChallenge(db, "register", token, code);
+    if (!confirmed) throw wrongCode();
+    const pending = confirmed.payload as PendingRegistration;
+    // Someone may have taken the name or the phone while the code was on its way.
+    const v = new Validation();
+    if (usernameTaken(pending.username)) v.add("username", "This username is already taken.");
+    if (byPhone(confirmed.phone)) v.add("phone", "This phone number is already registered.");
+    v.throwIfAny("This account can no longer be created.");
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO users (phone, username, first_name, last_name, password_salt, password_hash, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          confirmed.phone,
+          pending.username,
+          pending.first_name,
+          pending.last_name,
+          pending.password.salt,
+          pending.password.hash,
+          Date.now(),
+        ).lastInsertRowid,
+    );
+    const user = db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow;
+    return success(signedIn(request, user));
+  });
+
+  app.post("/forgot-password", async (request) => {
+    const v = new Validation();
+    const phone = text(formOf(request.body), "phone");
+    if (checkPhone(v, "phone", phone) && !byPhone(phone)) {
+      v.add("phone", "No account is registered with this phone number.");
+    }
+    const fields = v.result({ phone }, "We could not start the password recovery.");
+    const challenge = createChallenge(db, "recovery", fields.phone, {});
+    ctx.sendCode(fields.phone, challenge.code);
+    return success({ phone: fields.phone, data: challenge.token });
+  });
+
+  app.post("/forgot-password-confirm", async (request) => {
+    const { form, token, code } = codeFields(request);
+    const v = new Validation();
+    const password = rawText(form, "password");
+    checkPassword(v, "password", password);
+    const fields = v.result({ password });
+    const confirmed = consumeChallenge(db, "recovery", token, code);
+    const user = confirmed && byPhone(confirmed.phone);
+    if (!user) throw wrongCode();
+    const hash = await hashPassword(fields.password);
+    db.prepare("UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?").run(
+      hash.salt,
+      hash.hash,
+      user.id,
+    );
+    return success(signedIn(request, user), "Your password has been changed.");
+  });
+
+  app.post("/update-password", async (request) => {
+    const user = requireUser(db, request);
+    const form = formOf(request.body);
+    const v = new Validation();
+    const current = rawText(form, "password");
+    const next = rawText(form, "new_password");
+    if (!current) v.add("password", "Please enter your current password.");
+    checkPassword(v, "new_password", next);
+    const fields = v.result({ password: current, new_password: next });
+    if (fields.password.length > PASSWORD_MAX || !(await verifyPassword(fields.password, stored(user)))) {
+      throw badRequest("The current password is incorrect.", {
+        password: ["The current password is incorrect."],
+      });
+    }
+    const hash = await hashPassword(fields.new_password);
+    db.prepare("UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?").run(
+      hash.salt,
+      hash.hash,
+      user.id,
+    );
+    return success({}, "Your password has been updated.");
+  });
+
+  app.post("/notification-update", async (request) => {
+    const user = requireUser(db, request);
+    const token = text(formOf(request.body), "firebase_token");
+    if (!token || token.length > TOKEN_MAX) {
+      throw badRequest("A push token is required.", { firebase_token: ["A push token is required."] });
+    }
+    db.transaction(() => {
+      // A device belongs to whoever signed in on it last; the previous account must stop getting its pushes.
+      db.prepare("UPDATE users SET notification_token = NULL WHERE notification_token = ? AND id <> ?").run(
+        token,
+        user.id,
+      );
+      db.prepare("UPDATE users SET notification_token = ? WHERE id = ?").run(token, user.id);
+    })();
+    return success({}, "Push notifications are on.");
+  });
+
+  app.get("/profile", async (request) => {
+    const user = requireUser(db, request);
+    return success({ user: userSummary(viewOf(request, user), user) });
+  });
+
+  app.get("/notifications", async (request) => {
+    const user = requireUser(db, request);
+    const view = viewOf(request, user);
+    const page = pageOf(
+      formOf(request.query).next_token,
+      (limit, offset) =>
+        db
+          .prepare(
+            "SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?",
+          )
+          .all(user.id, limit, offset) as NotificationRow[],
+    );
+    return success({
+      notifications: page.items.map((row) => notificationRecord(view, row)),
+      next_token: page.nextToken,
+    });
+  });
+}

@@ -1,0 +1,105 @@
+import cors from "@fastify/cors";
+import formbody from "@fastify/formbody";
+import multipart from "@fastify/multipart";
+import websocket from "@fastify/websocket";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import type { ServerContext } from "./context";
+import { isAllowedOrigin } from "./cors";
+import { isEmpty, openDatabase } from "./db";
+import { ApiError } from "./envelope";
+import { originOf } from "./input";
+import { RequestLog } from "./requestLog";
+import { appRoutes } from "./routes/app";
+import { conversationRoutes } from "./routes/conversations";
+import { devRoutes } from "./routes/dev";
+import { devPushRoutes } from "./routes/devPush";
+import { galleryRoutes } from "./routes/gallery";
+import { mapRoutes } from "./routes/map";
+import { userRoutes } from "./routes/user";
+import { seedDatabase } from "./seed";
+
+export interface ServerOptions {
+  /** A file path, or ":memory:". */
+  database: string;
+  /** Enables /__dev/ and the development push channel. */
+  dev: boolean;
+  /** The built app to serve at "/". */
+  staticDir?: string;
+  /** Where uploaded images are kept; served at /uploads/. */
+  uploadsDir?: string;
+  /** Print one-time codes to the console. */
+  logCodes?: boolean;
+}
+
+/** Reasons a request body could not be taken, in the user's words. */
+function clientErrorText(statusCode: number): string {
+  if (statusCode === 413) return "The request is too large.";
+  if (statusCode === 415) return "This kind of request body is not accepted.";
+  return "The request could not be read.";
+}
+
+/** Builds the development backend; the caller decides where it listens. */
+export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
+  const db = openDatabase(options.database);
+  if (isEmpty(db)) await seedDatabase(db);
+
+  const ctx: ServerContext = {
+    db,
+    dev: options.dev,
+    requestLog: new RequestLog(),
+    devCodes: new Map(),
+    sendCode(phone, code) {
+      if (options.logCodes) console.log(`[devserver] code for ${phone}: ${code}`);
+      if (options.dev) this.devCodes.set(phone, code);
+    },
+  };
+
+  const app = Fastify({ logger: false });
+  app.addHook("onClose", async () => db.close());
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.statusCode).send(error.toEnvelope());
+    const statusCode = error.statusCode ?? 500;
+    if (statusCode >= 400 && statusCode < 500) {
+      return reply.code(statusCode).send(new ApiError(statusCode, clientErrorText(statusCode)).toEnvelope());
+    }
+    console.error("[devserver]", error);
+    return reply.code(500).send(new ApiError(500, "Something went wrong. Please try again.").toEnvelope());
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send(new ApiError(404, "Not found.").toEnvelope()),
+  );
+
+  app.addHook("onRequest", async (request) => {
+    if (request.url.startsWith("/api/")) ctx.requestLog.record(request);
+  });
+
+  await app.register(cors, {
+    delegator: (request, callback) => {
+      callback(null, {
+        origin: isAllowedOrigin(request.headers.origin, originOf(request), options.dev),
+        methods: ["GET", "HEAD", "POST", "DELETE", "OPTIONS"],
+        maxAge: 600,
+      });
+    },
+  });
+  await app.register(formbody);
+  await app.register(multipart);
+  await app.register(websocket);
+
+  const routeOptions = { ctx };
+  await app.register(userRoutes, { ...routeOptions, prefix: "/api/user" });
+  await app.register(galleryRoutes, { ...routeOptions, prefix: "/api" });
+  await app.register(mapRoutes, { ...routeOptions, prefix: "/api" });
+  await app.register(conversationRoutes, { ...routeOptions, prefix: "/api/conversations" });
+  if (options.dev) {
+    await app.register(devRoutes, { ...routeOptions, prefix: "/__dev" });
+    await app.register(devPushRoutes);
+  }
+  await app.register(appRoutes, {
+    ...routeOptions,
+    staticDir: options.staticDir,
+    uploadsDir: options.uploadsDir,
+  });
+  return app;
+}

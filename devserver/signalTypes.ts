@@ -1,0 +1,77 @@
+/** The signal types the server knows. Ids 1–5 and their names are what the app matches on. */
+export interface SignalTypeDefinition {
+  id: number;
+  /** Icon file name under /static/icons/. */
+  key: string;
+  name: string;
+  color: string;
+  type: "single" | "group";
+  needTitle: boolean;
+  allowImage: boolean;
+  isSponsor: boolean;
+}
+
+export const SIGNAL_TYPES: readonly SignalTypeDefinition[] = [
+  {
+    id: 1,
+    key: "meet",
+    name: "Open to meet",
+    color: "#4caf50",
+    type: "single",
+    needTitle: true,
+    allowImage: true,
+    isSponsor: false,
+  },
+  {
+    id: 2,
+    key: "event",
+    name: "Hosting an Event",
+    color: "#625ffd",
+    type: "single",
+    needTitle: true,
+    allowImage: true,
+    isSponsor: false,
+  },
+  {
+    id: 3,
+    key: "indicate",
+    name: "Indicate a need",
+    color: "#ff9800",
+    type: "single",
+    needTitle: true,
+    allowImage: true,
+    isSponsor: false,
+  },
+  {
+    id: 4,
+    key: "loss_notify",
+    name: "Loss notification",
+    color: "#f44336",
+    type: "single",
+    needTitle: true,
+    allowImage: true,
+    isSponsor: false,
+  },
+  {
+    id: 5,
+    key: "undecided",
+    name: "Undecided",
+    color: "#9e9e9e",
+    type: "single",
+    needTitle: true,
+    allowImage: true,
+    isSponsor: false,
+  },
+  {
+    id: 6,
+    key: "sponsor",
+    name: "Sponsored",
+    color: "#ffc107",
+    type: "single",
+    needTitle: true,
+    allowImage: true,
+    isSponsor: true,
+  },
+];
+
+export const SPONSOR_TYPE_ID = 6;
