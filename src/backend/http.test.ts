@@ -15,7 +15,7 @@ describe("reply decoding", () => {
     ["application/json; charset=no-such-charset", new TextEncoder().encode(turkish), false, turkish],
     ["text/plain; charset=iso-8859-1", new TextEncoder().encode(turkish), true, turkish],
   ])("%s (upload %s)", async (contentType, bytes, upload, expected) => {
-    const response = new Response(new Blob([new Uint8Array(bytes)]), { headers: { "content-type": contentType } });
+    const response = new Response(new Uint8Array(bytes).buffer, { headers: { "content-type": contentType } });
     expect(await decodeBody(response, upload)).toBe(expected);
   });
 });
