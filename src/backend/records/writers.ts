@@ -20,6 +20,7 @@ import type {
   SignalCreationFailureReply,
   SignalCreationReply,
 } from "./replies";
+import type { Signal } from "./signal";
 
 // JSON forms of the replies, for the developer log only. JSON.stringify already writes Dates as
 // ISO text and leaves out absent values; what is left is keeping device-only flags and session
@@ -37,6 +38,11 @@ function withoutEmptyFlag<Page extends { empty: boolean }>(page: Page): Omit<Pag
 function withoutPendingFlag(image: GalleryImage): Omit<GalleryImage, "pending"> {
   const { pending: _, ...wire } = image;
   return wire;
+}
+
+/** On the wire a signal's conversation is the first element of a list. */
+function wireMapSignal({ conversation, ...signal }: Signal) {
+  return conversation === undefined ? signal : { ...signal, conversation: [conversation] };
 }
 
 /** The session token never reaches the log. */
@@ -66,6 +72,14 @@ export function writeGalleryUploadReply(reply: GalleryUploadReply): string {
   return write({ ...reply, data: { image: withoutPendingFlag(reply.data.image) } });
 }
 
+export function writeMapSignalsReply(reply: MapSignalsReply): string {
+  return write({ ...reply, data: { signals: reply.data.signals.map(wireMapSignal) } });
+}
+
+export function writeSignalCreationReply(reply: SignalCreationReply): string {
+  return write({ ...reply, data: reply.data && { signal: wireMapSignal(reply.data.signal) } });
+}
+
 export function writeNotificationsReply(reply: NotificationsReply): string {
   return write({ ...reply, data: withoutEmptyFlag(reply.data) });
 }
@@ -92,7 +106,5 @@ export const writeRegistrationFailureReply: (reply: RegistrationFailureReply) =>
 export const writeProfileReply: (reply: ProfileReply) => string = write;
 export const writeProfileUpdateFailureReply: (reply: ProfileUpdateFailureReply) => string = write;
 export const writeProfileImageReply: (reply: ProfileImageReply) => string = write;
-export const writeMapSignalsReply: (reply: MapSignalsReply) => string = write;
-export const writeSignalCreationReply: (reply: SignalCreationReply) => string = write;
 export const writeSignalCreationFailureReply: (reply: SignalCreationFailureReply) => string = write;
 export const writeActionReply: (reply: ActionReply) => string = write;
