@@ -24,7 +24,7 @@ import type { Signal } from "./signal";
 
 // JSON forms of the replies, for the developer log only. JSON.stringify already writes Dates as
 // ISO text and leaves out absent values; what is left is keeping device-only flags and session
-// tokens out of the text.
+// tokens out of the text and giving a signal's conversation back its list form.
 
 function write(reply: object): string {
   return JSON.stringify(reply);
