@@ -24,8 +24,14 @@ const allowedErrors = new WeakMap<Page, RegExp[]>();
 const networkLog = /^Failed to load resource: the server responded with a status of 4\d\d/;
 
 export const test = base.extend<Fixtures>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
   backend: async ({}, use) => {
-    const server = await createServer({ database: ":memory:", dev: true, staticDir: "dist", logCodes: false });
+    const server = await createServer({
+      database: ":memory:",
+      dev: true,
+      staticDir: "dist",
+      logCodes: false,
+    });
     await server.listen({ port: 0, host: "127.0.0.1" });
     const address = server.server.address();
     if (!address || typeof address === "string") throw new Error("backend has no port");
@@ -41,7 +47,11 @@ export const test = base.extend<Fixtures>({
       },
       async requests() {
         const reply = await fetch(`${url}__dev/requests`);
-        return (await reply.json()) as Array<{ method: string; path: string; headers: Record<string, string> }>;
+        return (await reply.json()) as Array<{
+          method: string;
+          path: string;
+          headers: Record<string, string>;
+        }>;
       },
     });
     await server.close();
@@ -73,7 +83,11 @@ export function allowConsoleError(page: Page, pattern: RegExp): void {
 }
 
 /** Opens the app with the given store contents already in place (values as the app keeps them). */
-export async function openApp(page: Page, backend: Backend, store: Record<string, unknown> = {}): Promise<void> {
+export async function openApp(
+  page: Page,
+  backend: Backend,
+  store: Record<string, unknown> = {},
+): Promise<void> {
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem("quelmoraSeeded")) return;
     sessionStorage.setItem("quelmoraSeeded", "1");

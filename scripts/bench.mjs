@@ -42,7 +42,12 @@ function buildFloor() {
   run(join(root, "node_modules/.bin/vite"), ["build", "--config", "vite.config.mjs"], floorDir);
 }
 
-const types = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".json": "application/json" };
+const types = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+};
 
 function serveStatic(dir) {
   const server = createServer((request, response) => {
@@ -86,13 +91,22 @@ run("npx", ["vite", "build", "--logLevel", "warn"]);
 buildFloor();
 
 const { createServer: createBackend } = await import("../devserver/server.ts");
-const backend = await createBackend({ database: ":memory:", dev: true, staticDir: join(root, "dist"), logCodes: false });
+const backend = await createBackend({
+  database: ":memory:",
+  dev: true,
+  staticDir: join(root, "dist"),
+  logCodes: false,
+});
 await backend.listen({ port: 0, host: "127.0.0.1" });
 const floor = await serveStatic(join(floorDir, "dist"));
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
 try {
-  const app = await measure(browser, `http://127.0.0.1:${backend.server.address().port}/`, join(root, "dist"));
+  const app = await measure(
+    browser,
+    `http://127.0.0.1:${backend.server.address().port}/`,
+    join(root, "dist"),
+  );
   const bare = await measure(browser, `http://127.0.0.1:${floor.address().port}/`, join(floorDir, "dist"));
   const row = (name, r) =>
     `${name.padEnd(22)} ${r.gzipKiB.toFixed(1).padStart(8)} KiB gzip in ${r.files} file(s)  ${r.medianMs.toFixed(0).padStart(5)} ms to first screen (median of ${RUNS})`;

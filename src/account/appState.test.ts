@@ -1,7 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { captureDevLog, setUpApp, TEST_API, useMswServer } from "../testing/appTestKit";
-import { AppState, appState } from "./appState";
+import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
+import { type AppState, appState } from "./appState";
 import { sessionStore } from "./sessionStore";
 
 const user = {
@@ -43,15 +43,28 @@ const notificationsReply = {
   data: { notifications: [notification], next_token: "n2" },
 };
 
-const server = useMswServer();
+const server = startMswServer();
 
-function script(replies: { profile?: Response | "network"; gallery?: Response; notifications?: Response | "network" }) {
+function script(replies: {
+  profile?: Response | "network";
+  gallery?: Response;
+  notifications?: Response | "network";
+}) {
   const pick = (reply: Response | "network" | undefined, fallback: () => Response) => () =>
     reply === "network" ? HttpResponse.error() : (reply?.clone() ?? fallback());
   server.use(
-    http.get(`${TEST_API}/user/profile`, pick(replies.profile, () => HttpResponse.json(profileReply))),
-    http.get(`${TEST_API}/gallery`, pick(replies.gallery, () => HttpResponse.json(galleryReply))),
-    http.get(`${TEST_API}/user/notifications`, pick(replies.notifications, () => HttpResponse.json(notificationsReply))),
+    http.get(
+      `${TEST_API}/user/profile`,
+      pick(replies.profile, () => HttpResponse.json(profileReply)),
+    ),
+    http.get(
+      `${TEST_API}/gallery`,
+      pick(replies.gallery, () => HttpResponse.json(galleryReply)),
+    ),
+    http.get(
+      `${TEST_API}/user/notifications`,
+      pick(replies.notifications, () => HttpResponse.json(notificationsReply)),
+    ),
   );
 }
 
@@ -117,7 +130,12 @@ describe("session load", () => {
   });
 
   it("builds the profile from the store on error replies, then fails without a notifications page", async () => {
-    await setUpApp({ myToken: "tok", myProfileId: 3, myProfileUsername: "stored", myProfileFirstname: "Eski" });
+    await setUpApp({
+      myToken: "tok",
+      myProfileId: 3,
+      myProfileUsername: "stored",
+      myProfileFirstname: "Eski",
+    });
     script({
       profile: HttpResponse.json({ status: false }, { status: 500 }),
       gallery: HttpResponse.json({ status: false }, { status: 403 }),

@@ -1,5 +1,5 @@
-import type { StoreValue } from "../platform/keyValueStore";
 import type { UserSummary } from "../backend/records/userSummary";
+import type { StoreValue } from "../platform/keyValueStore";
 import { sessionStore } from "./sessionStore";
 
 function storable(value: unknown): StoreValue {

@@ -69,7 +69,8 @@ export class AppNavigator extends Notifier {
           resolve: resolve as (result: unknown) => void,
         },
       ];
-      if (this.historyAttached && this.entries.length > 1) window.history.pushState({ depth: this.depth }, "");
+      if (this.historyAttached && this.entries.length > 1)
+        window.history.pushState({ depth: this.depth }, "");
       this.notify();
     });
   }

@@ -51,7 +51,11 @@ describe("URL building", () => {
   it.each([
     [endpoints.profile, [], "http://api.test/user/profile"],
     [endpoints.gallery, [17], "http://api.test/gallery/17"],
-    [endpoints.conversationMessages, ["ab/../../user/remove?x"], "http://api.test/conversations/messages/ab%2F..%2F..%2Fuser%2Fremove%3Fx"],
+    [
+      endpoints.conversationMessages,
+      ["ab/../../user/remove?x"],
+      "http://api.test/conversations/messages/ab%2F..%2F..%2Fuser%2Fremove%3Fx",
+    ],
     [endpoints.map, [], "http://api.test/map/"],
   ])("%s with %j", (path, segments, expected) => {
     expect(apiUrl(path, ...segments)).toBe(expected);

@@ -9,7 +9,9 @@ export interface HttpReply {
 /** Reads the body as text, honouring an explicit charset and defaulting to UTF-8 as JSON requires. */
 export async function decodeBody(response: Response, forceUtf8 = false): Promise<string> {
   const bytes = await response.arrayBuffer();
-  const charset = forceUtf8 ? undefined : /charset\s*=\s*"?([^";\s]+)"?/i.exec(response.headers.get("content-type") ?? "")?.[1];
+  const charset = forceUtf8
+    ? undefined
+    : /charset\s*=\s*"?([^";\s]+)"?/i.exec(response.headers.get("content-type") ?? "")?.[1];
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset ?? "utf-8");
@@ -29,7 +31,11 @@ export function getRequest(url: string, headers: HeaderMap = {}): Promise<HttpRe
 }
 
 /** application/x-www-form-urlencoded in UTF-8. */
-export function postForm(url: string, fields: Record<string, string>, headers: HeaderMap = {}): Promise<HttpReply> {
+export function postForm(
+  url: string,
+  fields: Record<string, string>,
+  headers: HeaderMap = {},
+): Promise<HttpReply> {
   return send(url, {
     method: "POST",
     headers: { ...headers, "Content-Type": "application/x-www-form-urlencoded; charset=utf-8" },

@@ -5,8 +5,8 @@ import { messageBadgeChannel } from "../app/eventChannels";
 import { useNotifier } from "../app/notifier";
 import { setDarkStatusBarIcons } from "../app/statusBarIcons";
 import { MapScreen } from "../map/MapScreen";
-import { MessagesTab } from "../requests/MessagesTab";
 import { ProfileTab } from "../profile/ProfileTab";
+import { MessagesTab } from "../requests/MessagesTab";
 import { onMainTabsTap, startMainTabs } from "./mainTabsStart";
 import "./mainTabs.css";
 

@@ -17,4 +17,7 @@ const nativeBackButton: BackButton = {
 
 const webBackButton: BackButton = { listen() {} };
 
-export const backButton = defineService<BackButton>({ native: () => nativeBackButton, web: () => webBackButton });
+export const backButton = defineService<BackButton>({
+  native: () => nativeBackButton,
+  web: () => webBackButton,
+});

@@ -14,7 +14,9 @@ function parseStored(text: string | null): StoreValue {
   if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === "string" || typeof value === "number" || typeof value === "boolean" ? value : null;
+    return typeof value === "string" || typeof value === "number" || typeof value === "boolean"
+      ? value
+      : null;
   } catch {
     return null;
   }

@@ -18,7 +18,8 @@ export function isNativePlatform(): boolean {
 export function defineService<T>(implementations: { native: () => T; web: () => T }): ServiceHandle<T> {
   let instance: T | undefined;
   const handle = (() => {
-    if (instance === undefined) instance = isNativePlatform() ? implementations.native() : implementations.web();
+    if (instance === undefined)
+      instance = isNativePlatform() ? implementations.native() : implementations.web();
     return instance;
   }) as ServiceHandle<T>;
   handle.override = (fake: T) => {

@@ -1,8 +1,8 @@
 import { appState } from "../account/appState";
 import { RegistrationScreen } from "../account/RegistrationScreen";
 import { useNotifier } from "../app/notifier";
-import { PlaceholderScreen } from "../ui/PlaceholderScreen";
 import { useTranslate } from "../i18n/LanguageProvider";
+import { PlaceholderScreen } from "../ui/PlaceholderScreen";
 
 /** Messages tab; guests see the registration screen in its place. */
 export function MessagesTab() {

@@ -5,7 +5,7 @@ import { resetAppState } from "../account/appState";
 import { sessionStore } from "../account/sessionStore";
 import { setAppConfig } from "../app/config";
 import { subscribeDevLog } from "../app/devLog";
-import { memoryStore, keyValueStore, type StoreValue } from "../platform/keyValueStore";
+import { keyValueStore, memoryStore, type StoreValue } from "../platform/keyValueStore";
 import { resetServices } from "../platform/registry";
 
 export const TEST_API = "http://api.test";
@@ -29,7 +29,7 @@ export function captureDevLog(): { lines: string[]; stop: () => void } {
 }
 
 /** An msw server for the file: unhandled requests fail the test. */
-export function useMswServer(...handlers: RequestHandler[]) {
+export function startMswServer(...handlers: RequestHandler[]) {
   const server = setupServer(...handlers);
   beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
   afterEach(() => server.resetHandlers());

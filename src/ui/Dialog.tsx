@@ -19,6 +19,7 @@ interface DialogProps {
 
 function DialogView({ title, children, actions = [], dismissible, label }: DialogProps) {
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: tapping the barrier is a pointer shortcut; back closes it too
     <div
       className="dialog-barrier"
       role="presentation"
