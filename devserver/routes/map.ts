@@ -8,11 +8,17 @@ import { SIGNAL_SELECT, type SignalRow, signalRecord } from "../records";
 
 const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d{1,3})?$/;
 
-function decimal(v: Validation, form: Form, field: string, min: number, max: number): number | undefined {
+function decimal(
+  v: Validation,
+  form: Form,
+  field: string,
+  range: [number, number],
+  message: string,
+): number | undefined {
   const raw = text(form, field);
   const value = raw !== undefined && DECIMAL.test(raw) ? Number(raw) : Number.NaN;
-  if (Number.isFinite(value) && value >= min && value <= max) return value;
-  v.add(field, `"${field}" must be a number from ${min} to ${max}.`);
+  if (Number.isFinite(value) && value >= range[0] && value <= range[1]) return value;
+  v.add(field, message);
   return undefined;
 }
 
@@ -26,10 +32,16 @@ export async function mapRoutes(app: FastifyInstance, { ctx }: RouteOptions): Pr
     const v = new Validation();
     const { lat, lng, distance } = v.result(
       {
-        lat: decimal(v, query, "lat", -90, 90),
-        lng: decimal(v, query, "lng", -180, 180),
-        // Metres; no upper bound is needed, a huge distance simply covers everything.
-        distance: decimal(v, query, "distance", 0, Number.MAX_VALUE),
+        lat: decimal(v, query, "lat", [-90, 90], "The latitude must be a number from -90 to 90."),
+        lng: decimal(v, query, "lng", [-180, 180], "The longitude must be a number from -180 to 180."),
+        // No upper bound is needed: a huge distance simply covers everything.
+        distance: decimal(
+          v,
+          query,
+          "distance",
+          [0, Number.MAX_VALUE],
+          "The distance must be a number of metres, 0 or more.",
+        ),
       },
       "The map query needs lat, lng and distance.",
     );
