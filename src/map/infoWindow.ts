@@ -1,0 +1,46 @@
+import { Notifier } from "../app/notifier";
+import type { Signal } from "../backend/records/signal";
+import type { LatLng } from "./coordinates";
+
+/** What the info window needs of the map view: where a map position is on the screen. */
+export interface MapController {
+  project(position: LatLng): { x: number; y: number };
+}
+
+/**
+ * The overlay that shows one Signal card above a map position. The map view draws
+ * `signal` at `screenPoint` while both are set.
+ */
+export class InfoWindow extends Notifier {
+  signal: Signal | undefined;
+  position: LatLng | undefined;
+  screenPoint: { x: number; y: number } | undefined;
+  private controller: MapController | undefined;
+
+  attach(controller: MapController): void {
+    this.controller = controller;
+    this.place();
+  }
+
+  show(signal: Signal, position: LatLng): void {
+    this.signal = signal;
+    this.position = position;
+    this.place();
+  }
+
+  hide(): void {
+    this.signal = undefined;
+    this.position = undefined;
+    this.screenPoint = undefined;
+    this.notify();
+  }
+
+  onCameraMove(): void {
+    if (this.signal) this.place();
+  }
+
+  private place(): void {
+    this.screenPoint = this.position && this.controller ? this.controller.project(this.position) : undefined;
+    this.notify();
+  }
+}

@@ -1,0 +1,53 @@
+import type { Signal } from "../backend/records/signal";
+import { imageDecoder, type MarkerBitmap } from "../platform/imageDecoder";
+import type { LatLng } from "./coordinates";
+
+export const MARKER_ICON_WIDTH = 150;
+
+/** One Signal on the map, as the map view draws it. */
+export interface MapMarker {
+  id: string;
+  position: LatLng;
+  icon: MarkerBitmap;
+  alpha: number;
+  /** Fractions of the icon: (0.5, 1.0) puts its bottom centre on the position. */
+  anchor: { x: number; y: number };
+  infoWindowAnchor: { x: number; y: number };
+  rotation: number;
+  zIndex: number;
+  visible: boolean;
+  draggable: boolean;
+  flat: boolean;
+  consumesTaps: boolean;
+  /** A tap shows this Signal's card in the info window at the marker's position. */
+  signal: Signal;
+}
+
+const decimal = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
+
+/** A decimal number text as a finite number; anything else gives undefined. */
+export function parseDecimal(text: string | undefined): number | undefined {
+  if (text === undefined || !decimal.test(text)) return undefined;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** Downloads and decodes the Signal type's icon; rejects when it cannot be had. */
+export async function makeMarker(position: LatLng, id: string, signal: Signal): Promise<MapMarker> {
+  const icon = await imageDecoder().scaledToWidth(signal.signal_type.icon ?? "", MARKER_ICON_WIDTH);
+  return {
+    id,
+    position,
+    icon,
+    alpha: 1,
+    anchor: { x: 0.5, y: 1 },
+    infoWindowAnchor: { x: 0.5, y: 0 },
+    rotation: 0,
+    zIndex: 0,
+    visible: true,
+    draggable: false,
+    flat: false,
+    consumesTaps: false,
+    signal,
+  };
+}

@@ -1,0 +1,37 @@
+import { wait } from "../app/wait";
+import type { ImageDecoder, MarkerBitmap } from "../platform/imageDecoder";
+
+/** A Signal as the map query sends it. */
+export function wireSignal(overrides: Record<string, unknown> = {}) {
+  return {
+    id: 1,
+    user: { id: 2, username: "mehmet" },
+    signal_type: { id: 1, name: "Open to meet", icon: "http://img.test/meet.png" },
+    title: "Coffee by the sea",
+    lat: "41.0082",
+    lng: "28.9784",
+    created_at: "2026-01-01T10:00:00.000Z",
+    ...overrides,
+  };
+}
+
+export function mapSignalsReply(signals: unknown[]) {
+  return { status: true, messages: {}, need_login: false, data: { signals } };
+}
+
+/** Decodes every address to a stand-in bitmap after `delayMs`, except the ones listed as failing. */
+export class FakeImageDecoder implements ImageDecoder {
+  readonly requested: string[] = [];
+
+  constructor(
+    private readonly failing: ReadonlySet<string> = new Set(),
+    private readonly delayMs = 0,
+  ) {}
+
+  async scaledToWidth(address: string, width: number): Promise<MarkerBitmap> {
+    this.requested.push(address);
+    if (this.delayMs > 0) await wait(this.delayMs);
+    if (this.failing.has(address)) throw new Error("cannot decode");
+    return { width, height: width, close() {} } as MarkerBitmap;
+  }
+}
