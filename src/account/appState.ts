@@ -3,9 +3,11 @@ import { Notifier } from "../app/notifier";
 import { wait } from "../app/wait";
 import type { GalleryImage } from "../backend/records/gallery";
 import type { NotificationItem } from "../backend/records/notification";
+import type { LoginReply } from "../backend/records/replies";
 import { placeholderUser, type UserSummary } from "../backend/records/userSummary";
 import { getNotifications } from "../notifications/notificationsApi";
 import { galleryPhotoGet } from "../profile/galleryApi";
+import { login } from "./authApi";
 import { fetchOwnProfile } from "./profileApi";
 import { readStoredProfile } from "./profileWriters";
 import { sessionStore } from "./sessionStore";
@@ -68,6 +70,19 @@ export class AppState extends Notifier {
   setSignedIn(signedIn: boolean): void {
     this.signedIn = signedIn;
     this.notify();
+  }
+
+  /** Signs in with the phone (calling code first); signed in follows the reply's status. */
+  async signIn(password: string, phone: string): Promise<LoginReply> {
+    const reply = await login(password, phone);
+    if (reply.status) {
+      this.setSignedIn(true);
+      this.profile = reply.data.user;
+    } else {
+      this.setSignedIn(false);
+    }
+    this.notify();
+    return reply;
   }
 
   private async loadProfileGalleryAndNotifications() {

@@ -1,0 +1,151 @@
+import { HttpResponse, http } from "msw";
+import { envelope, userJson } from "../backend/records/wireFixtures";
+import { sessionStore } from "./sessionStore";
+import { captureDevLog, setUpApp, TEST_API, startMswServer } from "../testing/appTestKit";
+import { confirmRegistration, login, register } from "./authApi";
+
+const server = startMswServer();
+let log: ReturnType<typeof captureDevLog>;
+
+beforeEach(async () => {
+  await setUpApp();
+  log = captureDevLog();
+});
+afterEach(() => log.stop());
+
+type Reply = () => Response;
+const json = (body: unknown, status = 200): Reply => () => HttpResponse.json(body as object, { status });
+const text = (body: string, status = 200): Reply => () => new HttpResponse(body, { status });
+const offline: Reply = () => HttpResponse.error();
+
+function answer(path: string, reply: Reply, sent?: (form: URLSearchParams) => void) {
+  server.use(
+    http.post(`${TEST_API}${path}`, async ({ request }) => {
+      sent?.(new URLSearchParams(await request.text()));
+      return reply();
+    }),
+  );
+}
+
+const signedInBody = envelope({ user: userJson({ info: "bio", phone: "905551112233" }), token: "tok-secret" });
+const refusedBody = { status: false, messages: { main: "The phone number or password is incorrect." }, need_login: false, data: {} };
+
+describe("login", () => {
+  it("sends phone and password, keeps the session and hides token and password from the log", async () => {
+    let form: URLSearchParams | undefined;
+    answer("/user/login", json(signedInBody), (sent) => {
+      form = sent;
+    });
+    const reply = await login("secret12", "905551112233");
+    expect(form?.get("phone")).toBe("905551112233");
+    expect(form?.get("password")).toBe("secret12");
+    expect(reply.status).toBe(true);
+    expect(reply.data.user?.username).toBe("deniz");
+    expect(sessionStore.get("myToken")).toBe("tok-secret");
+    expect(sessionStore.get("myProfileId")).toBe(7);
+    expect(sessionStore.get("myProfileInfo")).toBeNull();
+    expect(sessionStore.get("myProfilePhone")).toBeNull();
+    expect(log.lines.some((line) => line.startsWith("Gelen Response => "))).toBe(true);
+    expect(log.lines.join("\n")).not.toMatch(/tok-secret|secret12/);
+  });
+
+  it.each<[string, Reply, string[]]>([
+    ["a rejection with messages.main", json(refusedBody, 400), ["The phone number or password is incorrect."]],
+    ["status false in a 200 reply", json(refusedBody), ["The phone number or password is incorrect."]],
+    ["a rejection without messages.main", json({ status: false, messages: {} }, 400), [""]],
+    ["an HTML page", text("<html>Bad gateway</html>", 502), [""]],
+    ["a truncated body", text('{"status": true, "data": {"us'), [""]],
+    ["a success without a user", json(envelope({ token: "t" })), [""]],
+    ["no network", offline, [""]],
+  ])("%s gives status false with messages %j and stores nothing", async (_, reply, messages) => {
+    answer("/user/login", reply);
+    const result = await login("secret12", "905551112233");
+    expect(result).toMatchObject({ status: false, messages: { data: messages }, data: { token: "" } });
+    expect(sessionStore.get("myToken")).toBeNull();
+    expect(log.lines.join("\n")).not.toContain("secret12");
+  });
+
+  it("returns a failure body that reads as a Login reply as it is", async () => {
+    const body = { status: false, messages: { main: "Blocked", data: ["Your account is blocked"] }, need_login: false, data: { user: userJson(), token: "" } };
+    answer("/user/login", json(body));
+    expect((await login("secret12", "905551112233")).messages.data).toEqual(["Your account is blocked"]);
+  });
+});
+
+describe("register", () => {
+  const send = () => register("Deniz", "Kaya", "secret12", "905559998877", "deniz");
+
+  it("logs the request without the password and returns the reply with its data token", async () => {
+    let form: URLSearchParams | undefined;
+    answer("/user/register", json(envelope({ phone: "905559998877", data: "reg-token" })), (sent) => {
+      form = sent;
+    });
+    const reply = await send();
+    expect(Object.fromEntries(form ?? [])).toEqual({
+      first_name: "Deniz",
+      last_name: "Kaya",
+      username: "deniz",
+      password: "secret12",
+      phone: "905559998877",
+    });
+    expect(reply).toMatchObject({ status: true, data: { data: "reg-token" } });
+    expect(log.lines[0]).toBe(
+      'giden istek: {"first_name":"Deniz","last_name":"Kaya","username":"deniz","phone":"905559998877"}',
+    );
+    expect(log.lines.join("\n")).not.toContain("secret12");
+    expect(log.lines.some((line) => line.startsWith("register Gelen Response => "))).toBe(true);
+  });
+
+  it.each<[string, Reply, unknown, string[]]>([
+    [
+      "a rejection of phone and username",
+      json({ status: false, messages: { main: "Check", phone: ["Taken phone", "x"], username: ["Taken name"] } }, 400),
+      { status: false, messages: { main: "Check", phone: ["Taken phone"], username: ["Taken name"] }, data: { data: "" } },
+      ["mainError Check", "phoneError Taken phone", "usernameError Taken name"],
+    ],
+    [
+      "status false in a 422 reply",
+      json({ status: false, messages: { username: ["Bad"] } }, 422),
+      { status: false, messages: { phone: [], username: ["Bad"] } },
+      ["usernameError Bad"],
+    ],
+    ["an HTML page", text("<html></html>", 500), { status: false, messages: { phone: [], username: [] } }, []],
+    ["no network", offline, { status: false, messages: { phone: [], username: [] }, data: { data: "" } }, []],
+  ])("%s", async (_, reply, expected, lines) => {
+    answer("/user/register", reply);
+    expect(await send()).toMatchObject(expected as object);
+    for (const line of lines) expect(log.lines).toContain(line);
+  });
+
+  it("returns nothing for a reply that is neither success nor rejection", async () => {
+    answer("/user/register", json({ messages: {} }, 500));
+    expect(await send()).toBeUndefined();
+  });
+});
+
+describe("confirmRegistration", () => {
+  it("sends data and code, keeps the session and hides the token", async () => {
+    let form: URLSearchParams | undefined;
+    answer("/user/register-confirm", json(signedInBody), (sent) => {
+      form = sent;
+    });
+    const reply = await confirmRegistration("123456", "reg-token");
+    expect(Object.fromEntries(form ?? [])).toEqual({ data: "reg-token", code: "123456" });
+    expect(reply?.status).toBe(true);
+    expect(sessionStore.get("myToken")).toBe("tok-secret");
+    expect(sessionStore.get("myProfileUsername")).toBe("deniz");
+    expect(log.lines.some((line) => line.startsWith("registerConfirm Gelen Response => "))).toBe(true);
+    expect(log.lines.join("\n")).not.toContain("tok-secret");
+  });
+
+  it.each<[string, Reply, string]>([
+    ["a wrong code", json({ status: false, messages: { main: "Wrong code" } }, 400), "Bir sorun oluştu 400"],
+    ["an HTML page", text("<html>", 200), "Bir sorun oluştu SyntaxError"],
+    ["no network", offline, "Bir sorun oluştu TypeError"],
+  ])("%s returns nothing", async (_, reply, line) => {
+    answer("/user/register-confirm", reply);
+    expect(await confirmRegistration("123456", "reg-token")).toBeUndefined();
+    expect(sessionStore.get("myToken")).toBeNull();
+    expect(log.lines.some((logged) => logged.startsWith(line))).toBe(true);
+  });
+});

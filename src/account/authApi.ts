@@ -1,0 +1,108 @@
+import { devLog } from "../app/devLog";
+import { apiUrl, endpoints } from "../backend/endpoints";
+import { bodyForLog, parseJson, postForm } from "../backend/http";
+import { loginFailure, registrationFailure } from "../backend/records/failures";
+import {
+  type LoginReply,
+  type RegistrationReply,
+  readLoginFailureReply,
+  readLoginReply,
+  readRegistrationFailureReply,
+  readRegistrationReply,
+} from "../backend/records/replies";
+import { writeProfile } from "./profileWriters";
+import { sessionStore } from "./sessionStore";
+
+/** The envelope's "status" as sent, before the reply is read as a record. */
+export function replyStatus(json: unknown): unknown {
+  return typeof json === "object" && json !== null && "status" in json ? json.status : undefined;
+}
+
+/** Keeps the session of a Login reply: the token and the profile keys (without bio and phone). */
+function keepSession(reply: LoginReply): void {
+  sessionStore.set("myToken", reply.data.token);
+  if (reply.data.user) writeProfile(reply.data.user, false);
+}
+
+/** POST /user/login. Never returns nothing: every failure is a Login reply with status false. */
+export async function login(password: string, phone: string): Promise<LoginReply> {
+  let main = "";
+  try {
+    const reply = await postForm(apiUrl(endpoints.login), { phone, password });
+    devLog(`Gelen Response => ${bodyForLog(reply.body)}`);
+    const json = parseJson(reply.body);
+    if (replyStatus(json) === true) {
+      const loginReply = readLoginReply(json);
+      keepSession(loginReply);
+      return loginReply;
+    }
+    const failureMain = readLoginFailureReply(json).messages?.main;
+    if (failureMain === undefined) throw new Error("login failure reply has no messages.main");
+    main = failureMain;
+    try {
+      return readLoginReply(json);
+    } catch {
+      return loginFailure(main);
+    }
+  } catch (error) {
+    devLog(`Bir sorun oluştu ${String(error)}`);
+    return loginFailure(main);
+  }
+}
+
+/** POST /user/register; nothing for a reply that is neither a success nor a rejection. */
+export async function register(
+  firstName: string,
+  lastName: string,
+  password: string,
+  phone: string,
+  username: string,
+): Promise<RegistrationReply | undefined> {
+  const logged = { first_name: firstName, last_name: lastName, username, phone };
+  let phoneList: string[] = [];
+  let usernameList: string[] = [];
+  try {
+    devLog(`giden istek: ${JSON.stringify(logged)}`);
+    const reply = await postForm(apiUrl(endpoints.register), { ...logged, password });
+    devLog(`register Gelen Response => ${reply.body}`);
+    const json = parseJson(reply.body);
+    const status = replyStatus(json);
+    if (reply.status === 200 || status === true) return readRegistrationReply(json);
+    if (reply.status !== 400 && status !== false) return undefined;
+    const messages = readRegistrationFailureReply(json).messages;
+    const main = messages?.main;
+    if (main !== undefined && main !== null) devLog(`mainError ${String(main)}`);
+    const firstPhone = messages?.phone?.[0];
+    if (firstPhone !== undefined) {
+      phoneList = [firstPhone];
+      devLog(`phoneError ${firstPhone}`);
+    }
+    const firstUsername = messages?.username?.[0];
+    if (firstUsername !== undefined) {
+      usernameList = [firstUsername];
+      devLog(`usernameError ${firstUsername}`);
+    }
+    return registrationFailure({ phone: phoneList, username: usernameList, main });
+  } catch (error) {
+    devLog(`Bir sorun oluştu ${String(error)}`);
+    return registrationFailure({ phone: phoneList, username: usernameList });
+  }
+}
+
+/** POST /user/register-confirm; on success the session is kept. Nothing on any failure. */
+export async function confirmRegistration(code: string, dataToken: string): Promise<LoginReply | undefined> {
+  try {
+    const reply = await postForm(apiUrl(endpoints.registerConfirm), { data: dataToken, code });
+    if (reply.status !== 200) {
+      devLog(`Bir sorun oluştu ${reply.status}`);
+      return undefined;
+    }
+    devLog(`registerConfirm Gelen Response => ${bodyForLog(reply.body)}`);
+    const loginReply = readLoginReply(parseJson(reply.body));
+    keepSession(loginReply);
+    return loginReply;
+  } catch (error) {
+    devLog(`Bir sorun oluştu ${String(error)}`);
+    return undefined;
+  }
+}

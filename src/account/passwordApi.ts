@@ -1,0 +1,87 @@
+import { z } from "zod";
+import { devLog } from "../app/devLog";
+import { apiUrl, endpoints } from "../backend/endpoints";
+import { standardHeaders } from "../backend/headers";
+import { bodyForLog, parseJson, postForm } from "../backend/http";
+import { registrationFailure } from "../backend/records/failures";
+import {
+  type PasswordResetReply,
+  type RegistrationReply,
+  readPasswordResetReply,
+  readRegistrationFailureReply,
+  readRegistrationReply,
+} from "../backend/records/replies";
+import { replyStatus } from "./authApi";
+
+const passwordChangeMessage = z.object({ messages: z.object({ main: z.string() }) });
+
+/** POST /user/forgot-password. Never returns nothing: every failure is a Registration reply with status false. */
+export async function requestRecovery(phone: string): Promise<RegistrationReply> {
+  let phoneMessage = "";
+  let usernameMessage = "";
+  try {
+    const reply = await postForm(apiUrl(endpoints.forgotPassword), { phone });
+    devLog(`Gelen Response => ${reply.body}`);
+    const json = parseJson(reply.body);
+    if (reply.status === 200 || replyStatus(json) === true) return readRegistrationReply(json);
+    devLog(`Bir sorun oluştu ${reply.status}`);
+    const messages = readRegistrationFailureReply(json).messages;
+    const firstPhone = messages?.phone?.[0];
+    // Without a phone message neither text is taken.
+    if (firstPhone !== undefined) {
+      phoneMessage = firstPhone;
+      usernameMessage = messages?.username?.[0] ?? "";
+    }
+  } catch (error) {
+    devLog(`error ${String(error)}`);
+  }
+  return registrationFailure({ phone: [phoneMessage], username: [usernameMessage] });
+}
+
+/** POST /user/forgot-password-confirm; nothing on any failure. */
+export async function confirmRecovery(
+  code: string,
+  dataToken: string,
+  password: string,
+): Promise<PasswordResetReply | undefined> {
+  try {
+    const reply = await postForm(apiUrl(endpoints.forgotPasswordConfirm), { data: dataToken, code, password });
+    if (reply.status !== 200) {
+      devLog(`Bir sorun oluştu ${reply.status}`);
+      return undefined;
+    }
+    devLog(`Gelen Response => ${bodyForLog(reply.body)}`);
+    return readPasswordResetReply(parseJson(reply.body));
+  } catch (error) {
+    devLog(`error ${String(error)}`);
+    return undefined;
+  }
+}
+
+export interface PasswordChangeResult {
+  status: boolean;
+  message: string;
+}
+
+/** POST /user/update-password; a reply without messages.main counts as a failure. */
+export async function changePassword(newPassword: string, currentPassword: string): Promise<PasswordChangeResult> {
+  let message = "";
+  try {
+    const reply = await postForm(
+      apiUrl(endpoints.updatePassword),
+      { password: currentPassword, new_password: newPassword },
+      standardHeaders(),
+    );
+    devLog(`Gelen Response => ${reply.body}`);
+    const json = parseJson(reply.body);
+    message = passwordChangeMessage.parse(json).messages.main;
+    if (reply.status !== 200 && replyStatus(json) !== true) {
+      devLog(`Bir sorun oluştu ${reply.status}`);
+      return { status: false, message };
+    }
+    return { status: true, message };
+  } catch (error) {
+    devLog(`error ${String(error)}`);
+    return { status: false, message };
+  }
+}
