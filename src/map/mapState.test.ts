@@ -1,4 +1,5 @@
 import { HttpResponse, http } from "msw";
+import { readMapSignalsReply } from "../backend/records/replies";
 import { imageDecoder } from "../platform/imageDecoder";
 import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
 import { FakeImageDecoder, mapSignalsReply, wireSignal } from "../testing/mapFixtures";
@@ -143,8 +144,8 @@ describe("fetchAround", () => {
 });
 
 describe("rebuildMarkers", () => {
-  function useSignals(signals: unknown[]) {
-    state.signals = mapSignalsReply(signals).data.signals as never;
+  function setSignals(signals: unknown[]) {
+    state.signals = readMapSignalsReply(mapSignalsReply(signals)).data.signals;
   }
 
   async function loadSignals(signals: unknown[]) {
@@ -191,7 +192,7 @@ describe("rebuildMarkers", () => {
   });
 
   it("downloads the icon of a type without one from the empty address", async () => {
-    useSignals([wireSignal({ signal_type: { id: 5, name: "Undecided" } })]);
+    setSignals([wireSignal({ signal_type: { id: 5, name: "Undecided" } })]);
     const rebuild = state.rebuildMarkers();
     await vi.advanceTimersByTimeAsync(1000);
     await rebuild;
@@ -201,7 +202,7 @@ describe("rebuildMarkers", () => {
   it("ends overlapping rebuilds with exactly one marker per Signal", async () => {
     const slow = new FakeImageDecoder(new Set(), 300);
     imageDecoder.override(slow);
-    useSignals([wireSignal({ id: 1 }), wireSignal({ id: 2 }), wireSignal({ id: 3 })]);
+    setSignals([wireSignal({ id: 1 }), wireSignal({ id: 2 }), wireSignal({ id: 3 })]);
     const first = state.rebuildMarkers();
     await vi.advanceTimersByTimeAsync(500);
     const second = state.rebuildMarkers();
