@@ -66,7 +66,9 @@ describe("registration", () => {
     const data = (await postForm(app, "/api/user/register", NEW_USER)).json().data.data;
     const code = await codeFor(app, NEW_USER.phone);
     vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + delay });
-    onTestFinished(() => vi.useRealTimers());
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const response = await postForm(app, "/api/user/register-confirm", { data, code: codeToSend(code) });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({

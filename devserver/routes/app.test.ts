@@ -1,0 +1,85 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { inflateSync } from "node:zlib";
+import { createServer } from "../server";
+import { SIGNAL_TYPES } from "../signalTypes";
+import { get, startApp } from "../testing";
+
+describe("app files", () => {
+  it("serves the built app at / and a config.json that points at the caller's host", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "quelmora-dist-"));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    writeFileSync(join(dir, "index.html"), "<!doctype html><title>Quelmora</title>");
+    writeFileSync(join(dir, "config.json"), '{"apiBase":"https://stale.example"}');
+    const app = await createServer({ database: ":memory:", dev: true, staticDir: dir });
+    onTestFinished(() => app.close());
+
+    const index = await get(app, "/");
+    expect(index.statusCode).toBe(200);
+    expect(index.body).toContain("<title>Quelmora</title>");
+
+    const config = await app.inject({ url: "/config.json", headers: { host: "192.168.1.20:8787" } });
+    expect(config.headers["cache-control"]).toBe("no-store");
+    expect(config.json()).toEqual({
+      apiBase: "http://192.168.1.20:8787/api",
+      chatHost: "http://192.168.1.20:8787",
+      devPush: "ws://192.168.1.20:8787/dev-push",
+    });
+  });
+
+  it.each(SIGNAL_TYPES.map((t) => t.key))("serves the %s icon as a 64 × 80 PNG", async (key) => {
+    const app = await startApp();
+    const response = await get(app, `/static/icons/${key}.png`);
+    expect(response.statusCode).toBe(200);
+    const png = response.rawPayload;
+    expect(png.subarray(1, 4).toString("ascii")).toBe("PNG");
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([64, 80]);
+    const idat = png.indexOf("IDAT");
+    const pixels = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)));
+    expect(pixels.length).toBe(80 * (64 * 4 + 1));
+  });
+
+  it.each(["/static/icons/unknown.png", "/static/icons/..%2Fdb.png", "/static/seed/photo-1.jpg"])(
+    "answers %s with 404",
+    async (url) => {
+      const app = await startApp();
+      expect((await get(app, url)).statusCode).toBe(404);
+    },
+  );
+});
+
+describe("CORS", () => {
+  it.each([
+    ["https://localhost", true],
+    ["capacitor://localhost", true],
+    ["http://localhost:5173", true],
+    ["http://127.0.0.1:3000", true],
+    ["https://evil.example", false],
+    ["http://localhost.evil.example", false],
+  ])("origin %s allowed: %s", async (origin, allowed) => {
+    const app = await startApp();
+    const response = await app.inject({
+      method: "OPTIONS",
+      url: "/api/user/login",
+      headers: {
+        origin,
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "authorization",
+      },
+    });
+    expect(response.headers["access-control-allow-origin"]).toBe(allowed ? origin : undefined);
+  });
+
+  it("allows the app origins but not other local ports outside development", async () => {
+    const app = await createServer({ database: ":memory:", dev: false });
+    onTestFinished(() => app.close());
+    const allowOrigin = async (origin: string) =>
+      (await app.inject({ url: "/api/map/?lat=1.0&lng=1.0&distance=1", headers: { origin } })).headers[
+        "access-control-allow-origin"
+      ];
+    expect(await allowOrigin("https://localhost")).toBe("https://localhost");
+    expect(await allowOrigin("http://localhost:80")).toBe("http://localhost:80"); // the server's own origin
+    expect(await allowOrigin("http://localhost:5173")).toBeUndefined();
+  });
+});

@@ -1,0 +1,61 @@
+import { createServer } from "../server";
+import { AYSE, bearer, get, login, postForm, startApp } from "../testing";
+
+describe("/__dev/ helpers", () => {
+  it("logs API requests with the bearer token redacted, and clears the log", async () => {
+    const app = await startApp();
+    const token = await login(app, AYSE);
+    await app.inject({
+      url: "/api/map/?lat=41.0&lng=29.0&distance=1000",
+      headers: { ...bearer(token), lang: "tr", platform: "android" },
+    });
+    const { requests } = (await get(app, "/__dev/requests")).json();
+    const map = requests.find((r: { path: string }) => r.path.startsWith("/api/map/"));
+    expect(map).toMatchObject({
+      method: "GET",
+      path: "/api/map/?lat=41.0&lng=29.0&distance=1000",
+      headers: { authorization: "Bearer <redacted>", lang: "tr", platform: "android" },
+      at: expect.any(String),
+    });
+    expect(JSON.stringify(requests)).not.toContain(token);
+    expect(requests.some((r: { path: string }) => r.path.startsWith("/__dev"))).toBe(false);
+
+    await app.inject({ method: "DELETE", url: "/__dev/requests" });
+    expect((await get(app, "/__dev/requests")).json().requests).toEqual([]);
+  });
+
+  it("keeps only the last 200 requests", async () => {
+    const app = await startApp();
+    for (let i = 0; i < 205; i++) await get(app, `/api/nothing/${i}`);
+    const { requests } = (await get(app, "/__dev/requests")).json();
+    expect(requests).toHaveLength(200);
+    expect(requests[0].path).toBe("/api/nothing/5");
+  });
+
+  it("resets the database to the seed data", async () => {
+    const app = await startApp();
+    const token = await login(app, AYSE);
+    await postForm(app, "/api/user/notification-update", { firebase_token: "t1" }, token);
+    expect((await app.inject({ method: "POST", url: "/__dev/reset" })).statusCode).toBe(200);
+    expect((await get(app, "/__dev/users/ayse")).json().notification_token).toBeNull();
+    expect((await get(app, "/api/user/profile", token)).statusCode).toBe(401);
+    await login(app, AYSE);
+  });
+
+  it.each([
+    ["/__dev/code?phone=900000000000", 404],
+    ["/__dev/code", 404],
+    ["/__dev/users/nobody", 404],
+  ])("GET %s answers %i", async (url, statusCode) => {
+    const app = await startApp();
+    expect((await get(app, url)).statusCode).toBe(statusCode);
+  });
+
+  it("exists only in development mode, and so does the push channel address", async () => {
+    const app = await createServer({ database: ":memory:", dev: false });
+    onTestFinished(() => app.close());
+    expect((await get(app, "/__dev/users/ayse")).statusCode).toBe(404);
+    expect((await app.inject({ method: "POST", url: "/__dev/reset" })).statusCode).toBe(404);
+    expect((await get(app, "/config.json")).json()).not.toHaveProperty("devPush");
+  });
+});
