@@ -37,6 +37,9 @@ export const sha256 = (value: string): string => createHash("sha256").update(val
 /** A fresh random secret: 32 bytes as hex. */
 export const newSecret = (): string => randomBytes(32).toString("hex");
 
+/** Names a conversation; the chat channel is joined with it. */
+export const newConversationToken = (): string => randomBytes(16).toString("hex");
+
 /** Starts a session and returns its token; only the token's hash is kept. */
 export function createSession(db: Db, userId: number): string {
   const token = newSecret();

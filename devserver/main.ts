@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import { DEFAULT_DATABASE_FILE } from "./db";
 import { createServer } from "./server";
 
-const port = Number(process.env.PORT ?? 8787);
+const port = Number(process.env.PORT || 8787);
 const host = process.env.HOST ?? "127.0.0.1";
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`[devserver] PORT must be a port number, got "${process.env.PORT}"`);
@@ -25,3 +25,9 @@ const app = await createServer({
 });
 await app.listen({ port, host });
 console.log(`Quelmora is running at http://${host}:${port}/`);
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,9 +1,6 @@
-import { mkdirSync } from "node:fs";
-import { dirname } from "node:path";
-import { pathToFileURL } from "node:url";
 import { picturePath } from "./assets";
-import { hashPassword } from "./auth";
-import { clearDatabase, type Db, DEFAULT_DATABASE_FILE, openDatabase } from "./db";
+import { hashPassword, newConversationToken } from "./auth";
+import { clearDatabase, type Db } from "./db";
 import { SIGNAL_TYPES, SPONSOR_TYPE_ID } from "./signalTypes";
 
 /** Development-only password of every seeded account. */
@@ -189,7 +186,7 @@ export async function seedDatabase(db: Db, replace = false): Promise<void> {
     insertRequest.run(gameNight, mehmet, "pending", ago(20 * MINUTE));
     insertRequest.run(coffee, zeynep, "accepted", ago(2 * HOUR));
 
-    const token = "c0ffee5eed0000000000000000000001";
+    const token = newConversationToken();
     const conversation = Number(
       db
         .prepare(
@@ -282,13 +279,4 @@ export async function seedDatabase(db: Db, replace = false): Promise<void> {
     insertImage.run(ayse, picturePath("photo-sunset"), ago(DAY));
     insertImage.run(ayse, picturePath("photo-garden"), ago(3 * HOUR));
   })();
-}
-
-// `npm run seed`: put the development data set into the default database file.
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  mkdirSync(dirname(DEFAULT_DATABASE_FILE), { recursive: true });
-  const db = openDatabase(DEFAULT_DATABASE_FILE);
-  await seedDatabase(db, true);
-  db.close();
-  console.log(`[devserver] seeded ${DEFAULT_DATABASE_FILE}`);
 }

@@ -1,6 +1,5 @@
 import cors from "@fastify/cors";
 import formbody from "@fastify/formbody";
-import multipart from "@fastify/multipart";
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import type { ServerContext } from "./context";
@@ -84,7 +83,6 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     },
   });
   await app.register(formbody);
-  await app.register(multipart);
   await app.register(websocket);
 
   const routeOptions = { ctx };

@@ -1,3 +1,4 @@
+import { resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { seedPicture, signalTypeIcon } from "../assets";
@@ -45,11 +46,15 @@ export async function appRoutes(
   });
 
   if (uploadsDir) {
-    await app.register(fastifyStatic, { root: uploadsDir, prefix: "/uploads/", decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: resolve(uploadsDir),
+      prefix: "/uploads/",
+      decorateReply: false,
+    });
   }
   if (staticDir) {
     await app.register(fastifyStatic, {
-      root: staticDir,
+      root: resolve(staticDir),
       prefix: "/",
       index: ["index.html"],
       decorateReply: false,

@@ -1,6 +1,5 @@
-import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { requireUser } from "../auth";
+import { newConversationToken, requireUser } from "../auth";
 import type { RouteOptions } from "../context";
 import { badRequest, forbidden, notFound, success } from "../envelope";
 import { formOf, originOf, requireId } from "../input";
@@ -156,7 +155,7 @@ export async function conversationRoutes(app: FastifyInstance, { ctx }: RouteOpt
       db.prepare("UPDATE interact_requests SET status = 'accepted' WHERE id = ?").run(pending.id);
       const existing = sharedConversation(signal.id, owner.id, pending.user_id);
       if (existing) return existing.token;
-      const created = randomBytes(16).toString("hex");
+      const created = newConversationToken();
       const conversationId = db
         .prepare(
           "INSERT INTO conversations (token, signal_id, status, type, lastactivity_at, created_at) VALUES (?, ?, 'active', ?, ?, ?)",

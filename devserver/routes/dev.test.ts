@@ -9,7 +9,7 @@ describe("/__dev/ helpers", () => {
       url: "/api/map/?lat=41.0&lng=29.0&distance=1000",
       headers: { ...bearer(token), lang: "tr", platform: "android" },
     });
-    const { requests } = (await get(app, "/__dev/requests")).json();
+    const requests = (await get(app, "/__dev/requests")).json();
     const map = requests.find((r: { path: string }) => r.path.startsWith("/api/map/"));
     expect(map).toMatchObject({
       method: "GET",
@@ -21,13 +21,13 @@ describe("/__dev/ helpers", () => {
     expect(requests.some((r: { path: string }) => r.path.startsWith("/__dev"))).toBe(false);
 
     await app.inject({ method: "DELETE", url: "/__dev/requests" });
-    expect((await get(app, "/__dev/requests")).json().requests).toEqual([]);
+    expect((await get(app, "/__dev/requests")).json()).toEqual([]);
   });
 
   it("keeps only the last 200 requests", async () => {
     const app = await startApp();
     for (let i = 0; i < 205; i++) await get(app, `/api/nothing/${i}`);
-    const { requests } = (await get(app, "/__dev/requests")).json();
+    const requests = (await get(app, "/__dev/requests")).json();
     expect(requests).toHaveLength(200);
     expect(requests[0].path).toBe("/api/nothing/5");
   });

@@ -54,7 +54,7 @@ export async function devRoutes(app: FastifyInstance, { ctx }: RouteOptions): Pr
     return { messageId };
   });
 
-  app.get("/requests", async () => ({ requests: ctx.requestLog.list() }));
+  app.get("/requests", async () => ctx.requestLog.list());
 
   app.delete("/requests", async () => {
     ctx.requestLog.clear();
