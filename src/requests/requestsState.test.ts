@@ -1,0 +1,239 @@
+import { HttpResponse, http } from "msw";
+import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
+import { acceptRequest, denyRequest } from "./requestsApi";
+import { type RequestsState, requestsState, resetRequestsState } from "./requestsState";
+
+const server = startMswServer();
+
+const owner = { id: 2, username: "mehmet" };
+const signalType = { id: 1, name: "Open to meet" };
+
+function signal(id: number, createdAt: string) {
+  return { id, user: owner, signal_type: signalType, lat: "41.0", lng: "29.0", created_at: createdAt };
+}
+
+function request(id: number, createdAt: string) {
+  return {
+    id,
+    user: { id: 10 + id, username: `user${id}` },
+    signal: signal(id, createdAt),
+    created_at: createdAt,
+  };
+}
+
+function conversation(token: string, lastActivity: string, lastMessageAt?: string) {
+  return {
+    token,
+    lastactivity_at: lastActivity,
+    ...(lastMessageAt ? { last_message: { id: 1, message: "hi", created_at: lastMessageAt } } : {}),
+  };
+}
+
+function page<K extends string>(key: K, items: unknown[], nextToken?: string) {
+  return { status: true, messages: {}, need_login: false, data: { [key]: items, next_token: nextToken } };
+}
+
+/** Serves the listed replies in turn and records each request's query. */
+function serve(path: string, replies: Array<() => Response>): string[] {
+  const queries: string[] = [];
+  server.use(
+    http.get(`${TEST_API}${path}`, ({ request }) => {
+      queries.push(new URL(request.url).search);
+      const next = replies[Math.min(queries.length - 1, replies.length - 1)];
+      return next ? next() : HttpResponse.json({}, { status: 500 });
+    }),
+  );
+  return queries;
+}
+
+let state: RequestsState;
+
+beforeEach(async () => {
+  await setUpApp({ myToken: "session-token" });
+  resetRequestsState();
+  state = requestsState();
+});
+
+describe("incoming requests", () => {
+  const ids = () => state.incomingPage?.data?.users.map((item) => item.id);
+
+  it("stores the first page as sent, then merges by id newest first", async () => {
+    const queries = serve("/conversations/requests", [
+      () =>
+        HttpResponse.json(
+          page("users", [request(1, "2026-01-01 10:00:00"), request(2, "2026-01-03 10:00:00")], "p2"),
+        ),
+      () =>
+        HttpResponse.json(
+          page("users", [request(2, "2026-01-03 10:00:00"), request(3, "2026-01-02 10:00:00")], "p3"),
+        ),
+    ]);
+    await state.loadIncomingRequests();
+    expect(ids()).toEqual([1, 2]);
+    await state.loadIncomingRequests();
+    expect(ids()).toEqual([2, 3, 1]);
+    expect(state.incomingPage?.data?.next_token).toBe("p3");
+    expect(queries).toEqual(["", "?next_token=p2"]);
+    expect(state.hasIncomingRequests()).toBe(true);
+  });
+
+  it("stops at the end of the list until a reset loads the first page again", async () => {
+    const queries = serve("/conversations/requests", [
+      () => HttpResponse.json(page("users", [request(1, "2026-01-01")], "a b")),
+      () => HttpResponse.json(page("users", [])),
+      () => HttpResponse.json(page("users", [request(4, "2026-02-01")])),
+    ]);
+    await state.loadIncomingRequests();
+    await state.loadIncomingRequests();
+    const notified = vi.fn();
+    state.subscribe(notified);
+    await state.loadIncomingRequests();
+    expect(notified).not.toHaveBeenCalled();
+    await state.loadIncomingRequests(true);
+    expect(queries).toEqual(["", "?next_token=a%20b", ""]);
+    expect(ids()).toEqual([4, 1]);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the stored page when a load fails, and stores nothing before the first success", async () => {
+    serve("/conversations/requests", [() => HttpResponse.json({}, { status: 500 })]);
+    await state.loadIncomingRequests();
+    expect(state.incomingPage).toBeUndefined();
+    expect(state.hasIncomingRequests()).toBe(false);
+
+    serve("/conversations/requests", [
+      () => HttpResponse.json(page("users", [request(1, "2026-01-01")], "p2")),
+      () => HttpResponse.json({}, { status: 500 }),
+      () => HttpResponse.error(),
+    ]);
+    await state.loadIncomingRequests();
+    await state.loadIncomingRequests();
+    await expect(state.loadIncomingRequests()).rejects.toThrow();
+    expect(ids()).toEqual([1]);
+    expect(state.incomingPage?.data?.next_token).toBe("p2");
+  });
+
+  it("ends the pull-to-refresh after a reset load, also when it fails", async () => {
+    serve("/conversations/requests", [() => HttpResponse.error()]);
+    const completed = vi.fn();
+    state.incomingRefresh.subscribe(completed);
+    await expect(state.refreshRequestList("incoming")).rejects.toThrow();
+    expect(completed).toHaveBeenCalledTimes(1);
+    await state.refreshRequestList("archive");
+    expect(completed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("outgoing requests", () => {
+  it("merges by signal id and sorts by creation time, newest first", async () => {
+    const log = captureDevLog();
+    serve("/conversations/my-requests", [
+      () =>
+        HttpResponse.json(
+          page("signals", [signal(1, "2026-01-01T10:00:00Z"), signal(2, "2026-01-01T08:00:00Z")]),
+        ),
+      () =>
+        HttpResponse.json(
+          page("signals", [signal(3, "2026-01-01T12:00:00+03:00"), signal(1, "2026-01-01T10:00:00Z")]),
+        ),
+    ]);
+    await state.loadOutgoingRequests();
+    await state.loadOutgoingRequests(true);
+    log.stop();
+    // 12:00+03:00 is 09:00Z: between the other two.
+    expect(state.outgoingPage?.data?.signals.map((item) => item.id)).toEqual([1, 3, 2]);
+  });
+});
+
+describe("conversations", () => {
+  const tokens = () => state.conversationsPage?.data?.conversations.map((item) => item.token);
+
+  it("sorts each page by its last activity and appends following pages without merging", async () => {
+    const queries = serve("/conversations", [
+      () =>
+        HttpResponse.json(
+          page(
+            "conversations",
+            [
+              conversation("a", "2026-01-01 09:00:00"),
+              conversation("b", "2026-01-01 08:00:00", "2026-01-02 08:00:00"),
+              conversation("c", "2026-01-01 10:00:00"),
+            ],
+            "n2",
+          ),
+        ),
+      () =>
+        HttpResponse.json(
+          page("conversations", [conversation("a", "2026-01-05"), conversation("d", "2026-01-06")]),
+        ),
+    ]);
+    await state.loadConversations();
+    expect(tokens()).toEqual(["b", "c", "a"]);
+    await state.loadConversations(true);
+    expect(tokens()).toEqual(["b", "c", "a", "d", "a"]);
+    expect(queries).toEqual(["", "?next_token=n2"]);
+    expect(state.conversationsEmpty()).toBe(false);
+  });
+
+  it("drops the stored page when the first page fails, and keeps it when a following page fails", async () => {
+    serve("/conversations", [
+      () => HttpResponse.json(page("conversations", [conversation("a", "2026-01-01")], "n2")),
+      () => HttpResponse.json({}, { status: 500 }),
+      () => HttpResponse.json({}, { status: 500 }),
+    ]);
+    await state.loadConversations();
+    await state.loadConversations(true);
+    expect(tokens()).toEqual(["a"]);
+    await state.loadConversations();
+    expect(state.conversationsPage).toBeUndefined();
+    expect(state.conversationsEmpty()).toBe(true);
+  });
+
+  it("refresh reloads the conversations only", async () => {
+    const conversationsQueries = serve("/conversations", [
+      () => HttpResponse.json(page("conversations", [])),
+    ]);
+    const log = captureDevLog();
+    await state.refresh();
+    log.stop();
+    expect(log.lines[0]).toBe("refresh");
+    expect(conversationsQueries).toEqual([""]);
+  });
+
+  it("clearLists empties every list but keeps the paging state", async () => {
+    serve("/conversations", [() => HttpResponse.json(page("conversations", [conversation("a", "1")], "n2"))]);
+    serve("/conversations/requests", [() => HttpResponse.json(page("users", []))]);
+    await state.loadConversations();
+    await state.loadIncomingRequests();
+    const notified = vi.fn();
+    state.subscribe(notified);
+    state.clearLists();
+    expect(state.conversationsPage?.data).toEqual({ conversations: [], next_token: "n2", empty: false });
+    expect(state.incomingPage?.data?.empty).toBe(true);
+    expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+describe("accept and deny", () => {
+  it.each([
+    ["accept", () => acceptRequest(12, 34), "/conversations/accept"],
+    ["deny", () => denyRequest("12", "34"), "/conversations/denied"],
+  ])("%s posts the signal id and the requesting user's id", async (_name, answer, path) => {
+    let fields: Record<string, string> = {};
+    server.use(
+      http.post(`${TEST_API}${path}`, async ({ request }) => {
+        fields = Object.fromEntries(new URLSearchParams(await request.text()));
+        return HttpResponse.json(
+          { status: false, messages: { main: "gone" }, need_login: false },
+          { status: 404 },
+        );
+      }),
+    );
+    const log = captureDevLog();
+    const reply = await answer();
+    log.stop();
+    expect(fields).toEqual({ id: "12", user_id: "34" });
+    expect(reply).toMatchObject({ status: false, messages: { main: "gone" } });
+    expect(log.lines).toContain("Bir sorun oluştu 404");
+  });
+});

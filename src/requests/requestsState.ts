@@ -1,0 +1,184 @@
+import { devLog } from "../app/devLog";
+import { Notifier } from "../app/notifier";
+import { setDarkStatusBarIcons } from "../app/statusBarIcons";
+import type { Conversation } from "../backend/records/conversation";
+import type { InteractRequest } from "../backend/records/interactRequest";
+import type { ConversationsReply, MyRequestsReply, RequestsReply } from "../backend/records/replies";
+import type { Signal } from "../backend/records/signal";
+import { RefreshController, ScrollController } from "./listControllers";
+import { getConversations, getMyRequests, getRequests } from "./requestsApi";
+
+/** Appends the items whose id the list does not hold yet, in their order. */
+function mergeById<T>(stored: readonly T[], added: readonly T[], id: (item: T) => unknown): T[] {
+  const seen = new Set(stored.map(id));
+  const merged = [...stored];
+  for (const item of added) {
+    if (seen.has(id(item))) continue;
+    seen.add(id(item));
+    merged.push(item);
+  }
+  return merged;
+}
+
+function descendingText(a: string, b: string): number {
+  if (a === b) return 0;
+  return a < b ? 1 : -1;
+}
+
+const newestRequestFirst = (a: InteractRequest, b: InteractRequest) =>
+  descendingText(a.created_at ?? "", b.created_at ?? "");
+
+const newestSignalFirst = (a: Signal, b: Signal) => b.created_at.getTime() - a.created_at.getTime();
+
+function activityKey(conversation: Conversation): string {
+  return conversation.last_message?.created_at ?? conversation.lastactivity_at ?? "";
+}
+
+const latestActivityFirst = (a: Conversation, b: Conversation) =>
+  descendingText(activityKey(a), activityKey(b));
+
+/** The conversations and the incoming and outgoing interact requests of the signed-in user. */
+export class RequestsState extends Notifier {
+  conversationsPage: ConversationsReply | undefined;
+  outgoingPage: MyRequestsReply | undefined;
+  incomingPage: RequestsReply | undefined;
+  readonly incomingScroll = new ScrollController();
+  readonly outgoingScroll = new ScrollController();
+  readonly incomingRefresh = new RefreshController();
+  readonly outgoingRefresh = new RefreshController();
+
+  async loadIncomingRequests(reset = false): Promise<void> {
+    const stored = this.incomingPage;
+    if (!reset && stored?.data?.empty === true) return;
+    const reply = await getRequests(reset ? "" : stored?.data?.next_token);
+    // The page may have been stored or cleared meanwhile: merge into what is there now.
+    const current = this.incomingPage;
+    if (!current) {
+      this.setIncomingPage(reply);
+      return;
+    }
+    if (reply?.data) {
+      const users = mergeById(current.data?.users ?? [], reply.data.users, (request) => request.id);
+      users.sort(newestRequestFirst);
+      this.incomingPage = {
+        ...current,
+        data: { users, next_token: reply.data.next_token, empty: reply.data.empty },
+      };
+    }
+    this.notify();
+  }
+
+  async loadOutgoingRequests(reset = false): Promise<void> {
+    const stored = this.outgoingPage;
+    if (!reset && stored?.data?.empty === true) return;
+    const reply = await getMyRequests(reset ? "" : stored?.data?.next_token);
+    const current = this.outgoingPage;
+    if (!current) {
+      this.setOutgoingPage(reply);
+      return;
+    }
+    if (reply?.data) {
+      const signals = mergeById(current.data?.signals ?? [], reply.data.signals, (signal) => signal.id);
+      signals.sort(newestSignalFirst);
+      this.outgoingPage = {
+        ...current,
+        data: { signals, next_token: reply.data.next_token, empty: reply.data.empty },
+      };
+    }
+    this.notify();
+  }
+
+  async loadConversations(nextPage = false): Promise<void> {
+    const stored = this.conversationsPage;
+    if (nextPage && stored?.data?.empty === true) return;
+    const cursor = nextPage && stored ? (stored.data?.next_token ?? "") : "";
+    const fetched = await getConversations(cursor);
+    const reply =
+      fetched?.data && fetched.data.conversations.length > 0
+        ? {
+            ...fetched,
+            data: {
+              ...fetched.data,
+              conversations: [...fetched.data.conversations].sort(latestActivityFirst),
+            },
+          }
+        : fetched;
+    const current = this.conversationsPage;
+    if (!current || !nextPage) {
+      this.conversationsPage = reply;
+    } else if (reply?.data) {
+      this.conversationsPage = {
+        ...current,
+        data: {
+          conversations: [...(current.data?.conversations ?? []), ...reply.data.conversations],
+          next_token: reply.data.next_token,
+          empty: reply.data.empty,
+        },
+      };
+    }
+    this.notify();
+  }
+
+  /** Reloads a request list with reset; the list's pull-to-refresh ends even when the load fails. */
+  async refreshRequestList(kind: string): Promise<void> {
+    const target =
+      kind === "incoming"
+        ? { load: () => this.loadIncomingRequests(true), refresh: this.incomingRefresh }
+        : kind === "outgoing"
+          ? { load: () => this.loadOutgoingRequests(true), refresh: this.outgoingRefresh }
+          : undefined;
+    if (!target) return;
+    try {
+      await target.load();
+    } finally {
+      target.refresh.refreshCompleted();
+    }
+  }
+
+  /** Reloads the first page of conversations (not the request lists). */
+  async refresh(): Promise<void> {
+    devLog("refresh");
+    await setDarkStatusBarIcons();
+    await this.loadConversations();
+  }
+
+  conversationsEmpty(): boolean {
+    return (this.conversationsPage?.data?.conversations.length ?? 0) === 0;
+  }
+
+  hasIncomingRequests(): boolean {
+    return (this.incomingPage?.data?.users.length ?? 0) > 0;
+  }
+
+  setIncomingPage(page: RequestsReply | undefined): void {
+    this.incomingPage = page;
+    this.notify();
+  }
+
+  setOutgoingPage(page: MyRequestsReply | undefined): void {
+    this.outgoingPage = page;
+    this.notify();
+  }
+
+  /** Empties the three lists but keeps their paging state; listeners are not told. */
+  clearLists(): void {
+    const { conversationsPage: conversations, incomingPage: incoming, outgoingPage: outgoing } = this;
+    if (conversations?.data)
+      this.conversationsPage = { ...conversations, data: { ...conversations.data, conversations: [] } };
+    if (incoming?.data) this.incomingPage = { ...incoming, data: { ...incoming.data, users: [] } };
+    if (outgoing?.data) this.outgoingPage = { ...outgoing, data: { ...outgoing.data, signals: [] } };
+  }
+}
+
+let instance: RequestsState | undefined;
+
+/** The Requests state, created on first use. */
+export function requestsState(): RequestsState {
+  instance ??= new RequestsState();
+  return instance;
+}
+
+/** Tests start each case with a fresh Requests state. */
+export function resetRequestsState(): void {
+  instance = undefined;
+}
