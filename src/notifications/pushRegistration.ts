@@ -1,0 +1,49 @@
+import { sessionStore } from "../account/sessionStore";
+import { devLog } from "../app/devLog";
+import { apiUrl, endpoints } from "../backend/endpoints";
+import { standardHeaders } from "../backend/headers";
+import { postForm } from "../backend/http";
+import { pushService } from "../platform/push";
+
+/**
+ * Asks for permission and the device's push token; with `send`, the token goes to the
+ * server and is then stored. Resolves before the token arrives and never rejects.
+ */
+export async function registerForPush(send: boolean): Promise<void> {
+  const push = pushService();
+  try {
+    await push.requestPermission();
+    await push.requestNotificationPermission();
+    if ((await push.notificationPermission()) === "granted") {
+      devLog("yeterli izin var");
+    } else {
+      devLog(" yeterli izin yok");
+      push.requestNotificationPermission().catch(() => undefined);
+      await push.requestPermission();
+    }
+  } catch (error) {
+    devLog(`Bir sorun oluştu ${String(error)}`);
+  }
+  devLog("token al");
+  push
+    .getToken()
+    .then(async (token) => {
+      devLog("token => ");
+      if (!send) return;
+      await updateNotificationToken(token);
+      sessionStore.set("myNotificationToken", token);
+    })
+    .catch((error: unknown) => devLog(`Bir sorun oluştu ${String(error)}`));
+}
+
+/** Tells the server this device's push token. Transport failures reject. */
+export async function updateNotificationToken(token: string): Promise<void> {
+  const reply = await postForm(
+    apiUrl(endpoints.notificationUpdate),
+    { firebase_token: token },
+    standardHeaders(),
+  );
+  // The token is a credential: should the server ever echo it, it stays out of the log.
+  devLog(`notificationUpdateUrl Gelen Response => ${reply.body.split(token).join("<hidden>")}`);
+  if (reply.status !== 200) devLog(`Bir sorun oluştu ${reply.status}`);
+}
