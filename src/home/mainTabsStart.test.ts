@@ -1,4 +1,4 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse, http, type JsonBodyType } from "msw";
 import { appState } from "../account/appState";
 import { sessionStore } from "../account/sessionStore";
 import { latLng } from "../map/coordinates";
@@ -18,7 +18,7 @@ const emptyPage = (key: string) => ({ status: true, messages: {}, need_login: fa
 function backend(failing?: string): string[] {
   const seen: string[] = [];
   const record =
-    (body: unknown) =>
+    (body: JsonBodyType) =>
     ({ request }: { request: Request }) => {
       const url = new URL(request.url);
       seen.push(`${request.method} ${url.pathname}${url.search}`);
