@@ -3,12 +3,9 @@ import { Notifier } from "../app/notifier";
 import { wait } from "../app/wait";
 import type { GalleryImage } from "../backend/records/gallery";
 import type { NotificationItem } from "../backend/records/notification";
+import { placeholderUser } from "../backend/records/placeholderUser";
 import type { LoginReply } from "../backend/records/replies";
-import { placeholderUser, type UserSummary } from "../backend/records/userSummary";
-import { getNotifications } from "../notifications/notificationsApi";
-import { galleryPhotoGet } from "../profile/galleryApi";
-import { login } from "./authApi";
-import { fetchOwnProfile } from "./profileApi";
+import type { UserSummary } from "../backend/records/userSummary";
 import { readStoredProfile } from "./profileWriters";
 import { sessionStore } from "./sessionStore";
 
@@ -74,6 +71,7 @@ export class AppState extends Notifier {
 
   /** Signs in with the phone (calling code first); signed in follows the reply's status. */
   async signIn(password: string, phone: string): Promise<LoginReply> {
+    const { login } = await import("./authApi");
     const reply = await login(password, phone);
     if (reply.status) {
       this.setSignedIn(true);
@@ -86,6 +84,12 @@ export class AppState extends Notifier {
   }
 
   private async loadProfileGalleryAndNotifications() {
+    // Loaded on demand: a guest's first screen needs none of the record readers.
+    const [{ fetchOwnProfile }, { galleryPhotoGet }, { getNotifications }] = await Promise.all([
+      import("./profileApi"),
+      import("../profile/galleryApi"),
+      import("../notifications/notificationsApi"),
+    ]);
     await fetchOwnProfile();
     const profile = readStoredProfile();
     const galleryReply = await galleryPhotoGet();

@@ -31,10 +31,4 @@ export const userSummarySchema: z.ZodType<UserSummary> = z.object({
 
 export const readUserSummary = reader("User summary", userSummarySchema);
 
-/**
- * Stands in for a missing user: "null" inside signals and conversation members,
- * "" in notification data and for guests.
- */
-export function placeholderUser(username: "null" | ""): UserSummary {
-  return { id: 0, username };
-}
+export { placeholderUser } from "./placeholderUser";
