@@ -1,5 +1,73 @@
-import { PlaceholderScreen } from "../ui/PlaceholderScreen";
+import { appNavigator } from "../app/navigator";
+import { palette } from "../app/palette";
+import { showErrorSnack } from "../backend/snackBars";
+import { useTranslate } from "../i18n/LanguageProvider";
+import { blurOutsideFields } from "../ui/blurOutsideFields";
+import { closeScreenAndConversation } from "../ui/closeScreen";
+import { PhoneField } from "../ui/PhoneField";
+import { PrimaryButton } from "../ui/PrimaryButton";
+import type { PhoneCountry } from "../ui/phoneCountries";
+import { fullPhoneNumber } from "../ui/phoneNumber";
+import { ScreenTopBar } from "../ui/ScreenTopBar";
+import { SharedValue, useSharedValue } from "../ui/sharedValue";
+import { requestRecovery } from "./passwordApi";
+import "./recoveryScreens.css";
+import { RecoveryCodeScreen } from "./RecoveryCodeScreen";
+
+/** Kept for the whole process, so leaving and coming back keeps the typed number. */
+export const recoveryPhone = {
+  text: new SharedValue(""),
+  error: new SharedValue(false),
+  country: new SharedValue<PhoneCountry | undefined>(undefined),
+};
 
 export function ForgotPhoneScreen() {
-  return <PlaceholderScreen title="Forgot password" />;
+  const { t, tr } = useTranslate();
+  const text = useSharedValue(recoveryPhone.text);
+  const error = useSharedValue(recoveryPhone.error);
+  const country = useSharedValue(recoveryPhone.country);
+
+  const send = async () => {
+    if (text === "") {
+      recoveryPhone.error.set(true);
+      return;
+    }
+    recoveryPhone.error.set(false);
+    const phone = fullPhoneNumber(country, text);
+    const reply = await requestRecovery(phone);
+    if (reply.status === true) {
+      await appNavigator.push(<RecoveryCodeScreen phone={phone} dataToken={reply.data.data} />);
+      recoveryPhone.text.set("");
+      return;
+    }
+    // An empty text (no network, unreadable reply) still says something went wrong.
+    showErrorSnack(reply.messages.phone[0] || tr("simpleError"));
+  };
+
+  return (
+    <main className="recovery-screen" onPointerDown={blurOutsideFields}>
+      <ScreenTopBar
+        title={t("forgot_password") ?? ""}
+        backLabel="Back"
+        height={100}
+        onBack={closeScreenAndConversation}
+      />
+      <div className="recovery-content">
+        <p className="recovery-phone-text">{t("enter_phone")}</p>
+        <PhoneField
+          value={text}
+          initialCountry={country?.code}
+          error={error}
+          errorText={t("invalid_phone")}
+          textColor={error ? palette.errorRed : palette.heading}
+          onChange={(number) => {
+            recoveryPhone.text.set(number);
+            if (number.length === 10) recoveryPhone.error.set(false);
+          }}
+          onCountryChange={(picked) => recoveryPhone.country.set(picked)}
+        />
+        <PrimaryButton label={t("send_button") ?? ""} onPress={() => void send()} />
+      </div>
+    </main>
+  );
 }

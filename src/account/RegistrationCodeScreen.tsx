@@ -1,5 +1,93 @@
-import { PlaceholderScreen } from "../ui/PlaceholderScreen";
+import { useRef } from "react";
+import { devLog } from "../app/devLog";
+import { appNavigator } from "../app/navigator";
+import type { RegistrationReply } from "../backend/records/replies";
+import { showErrorSnack } from "../backend/snackBars";
+import { useTranslate } from "../i18n/LanguageProvider";
+import { requestsState } from "../requests/requestsState";
+import { OneTimeCodeField } from "../ui/OneTimeCodeField";
+import { PrimaryButton } from "../ui/PrimaryButton";
+import { ScreenTopBar } from "../ui/ScreenTopBar";
+import { SharedValue, useSharedValue } from "../ui/sharedValue";
+import { appState } from "./appState";
+import { confirmRegistration } from "./authApi";
+import "./codeScreens.css";
 
-export function RegistrationCodeScreen() {
-  return <PlaceholderScreen title="Verify code" />;
+/** Shared by every registration code screen for the whole process. */
+export const registrationCodeLoading = new SharedValue(false);
+
+/** The account exists and its session is stored once the code is accepted; reloads follow. */
+async function finishRegistration(autoSubmitted: boolean): Promise<void> {
+  try {
+    await appState().profileReload();
+    if (autoSubmitted) {
+      await requestsState().loadOutgoingRequests(true);
+      await requestsState().loadIncomingRequests(true);
+    }
+  } catch (error) {
+    devLog(`hata oluştu ${String(error)}`);
+    showErrorSnack();
+  }
+  appState().setSignedIn(true);
+  registrationCodeLoading.set(false);
+  appNavigator.pop(true);
+}
+
+export function RegistrationCodeScreen({ reply }: { reply?: RegistrationReply }) {
+  const { t } = useTranslate();
+  const loading = useSharedValue(registrationCodeLoading);
+  const code = useRef("");
+
+  const submit = async (autoSubmitted: boolean) => {
+    if (registrationCodeLoading.value) return;
+    if (code.current.length !== 6) {
+      registrationCodeLoading.set(false);
+      devLog("kod hatalı");
+      return;
+    }
+    const dataToken = reply?.data.data;
+    if (!dataToken) {
+      // Nothing identifies the registration: a code cannot be confirmed without it.
+      showErrorSnack();
+      return;
+    }
+    registrationCodeLoading.set(true);
+    const confirmed = await confirmRegistration(code.current, dataToken);
+    if (confirmed?.status !== true) {
+      registrationCodeLoading.set(false);
+      devLog("otp aşamasında hata oldu");
+      return;
+    }
+    await finishRegistration(autoSubmitted);
+  };
+
+  return (
+    <main className="code-screen">
+      <ScreenTopBar
+        title={t("verify_otp") ?? ""}
+        titleWeight={700}
+        backLabel="Back"
+        onBack={() => appNavigator.pop(false)}
+      />
+      <p className="code-screen-text registration-code-text">{t("otp_text")}</p>
+      <div className="registration-code-field">
+        <OneTimeCodeField
+          label={t("verify_otp") ?? ""}
+          look="underlined"
+          autoFocus
+          onCompleted={(completed) => {
+            code.current = completed;
+            void submit(true);
+          }}
+        />
+      </div>
+      <div className="registration-code-button">
+        <PrimaryButton
+          label={t("submit_button") ?? ""}
+          loading={loading}
+          onPress={() => void submit(false)}
+        />
+      </div>
+    </main>
+  );
 }

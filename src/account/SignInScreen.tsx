@@ -1,5 +1,123 @@
-import { PlaceholderScreen } from "../ui/PlaceholderScreen";
+import { useState } from "react";
+import { devLog } from "../app/devLog";
+import { appNavigator } from "../app/navigator";
+import { useScreenSize } from "../app/scale";
+import { wait } from "../app/wait";
+import { showErrorSnack } from "../backend/snackBars";
+import { useTranslate } from "../i18n/LanguageProvider";
+import { mapState } from "../map/mapState";
+import { registerForPush } from "../notifications/pushRegistration";
+import { locationService } from "../platform/location";
+import { requestsState } from "../requests/requestsState";
+import { AppLogo } from "../ui/AppLogo";
+import { CloseButton } from "../ui/CloseButton";
+import { LabelledTextField } from "../ui/LabelledTextField";
+import { PhoneField } from "../ui/PhoneField";
+import { PrimaryButton } from "../ui/PrimaryButton";
+import type { PhoneCountry } from "../ui/phoneCountries";
+import { TextLink } from "../ui/TextLink";
+import { appState } from "./appState";
+import "./accountForm.css";
+import { blurOutsideFields } from "../ui/blurOutsideFields";
+import { fullPhoneNumber } from "../ui/phoneNumber";
+import { ForgotPhoneScreen } from "./ForgotPhoneScreen";
 
-export function SignInScreen() {
-  return <PlaceholderScreen title="Sign in" />;
+export interface AccountScreenProps {
+  showCloseButton?: boolean;
+  /** After a successful sign-in or registration the screen below is closed as well. */
+  closeAfterSignIn?: boolean;
+}
+
+/** Everything a fresh session needs before the sign-in screen closes. */
+async function loadSignedInSession(): Promise<void> {
+  await appState().sessionLoad();
+  await requestsState().loadConversations();
+  await wait(600);
+  if ((await locationService().permissionStatus()) === "granted") await mapState().refreshAtPosition(true);
+  await requestsState().loadOutgoingRequests(true);
+  await requestsState().loadIncomingRequests(true);
+}
+
+export function SignInScreen({ showCloseButton = false, closeAfterSignIn = false }: AccountScreenProps) {
+  const { t, tr } = useTranslate();
+  useScreenSize();
+  const [phone, setPhone] = useState("");
+  const [password, setPassword] = useState("");
+  const [country, setCountry] = useState<PhoneCountry | undefined>();
+  const [loading, setLoading] = useState(false);
+  const [phoneError, setPhoneError] = useState(false);
+  const [passwordError, setPasswordError] = useState(false);
+
+  const submit = async () => {
+    if (loading) return;
+    const number = fullPhoneNumber(country, phone);
+    setLoading(true);
+    try {
+      const reply = await appState().signIn(password, number);
+      if (!reply.status) {
+        devLog("hata oluştu 1");
+        // A failure without any text (no network, unreadable reply) still says something went wrong.
+        showErrorSnack(reply.messages.data[0] || tr("simpleError"));
+        setLoading(false);
+        return;
+      }
+      await loadSignedInSession();
+      appNavigator.popMany(closeAfterSignIn ? 2 : 1, true);
+      setLoading(false);
+      void registerForPush(true);
+    } catch {
+      devLog("hata oluştu 3");
+      showErrorSnack(tr("simpleError"));
+      setLoading(false);
+    }
+  };
+
+  const logIn = () => {
+    const wrongPhone = phone.length !== 10;
+    const shortPassword = password.length < 6;
+    setPhoneError(wrongPhone);
+    setPasswordError(shortPassword);
+    if (!wrongPhone && !shortPassword) void submit();
+  };
+
+  return (
+    <main className="account-screen" onPointerDown={blurOutsideFields}>
+      {showCloseButton && <CloseButton label="Close" onPress={() => appNavigator.pop()} />}
+      <div style={{ height: "calc(var(--screen-h) * 0.1)" }} />
+      <AppLogo />
+      <h1 className="account-heading" style={{ marginTop: "calc(var(--screen-h) * 0.025)" }}>
+        {t("login_header")}
+      </h1>
+      <div className="account-form" style={{ marginTop: "calc(var(--screen-h) * 0.07)" }}>
+        <PhoneField
+          value={phone}
+          hint={t("enter_phone")}
+          error={phoneError}
+          errorText={t("invalid_phone")}
+          onChange={(number) => {
+            setPhone(number);
+            if (number.length === 10) setPhoneError(false);
+          }}
+          onCountryChange={setCountry}
+        />
+        <LabelledTextField
+          value={password}
+          label={t("password")}
+          hint={t("password")}
+          obscure
+          maxLines={1}
+          error={passwordError}
+          errorText={t("longer_error")}
+          onChange={(text) => {
+            setPassword(text);
+            if (text.length >= 6) setPasswordError(false);
+          }}
+        />
+        <PrimaryButton label={t("log_in") ?? ""} loading={loading} onPress={logIn} />
+        <TextLink onPress={() => void appNavigator.push(<ForgotPhoneScreen />)}>
+          {t("forgot_password")}
+        </TextLink>
+      </div>
+    </main>
+  );
 }

@@ -1,8 +1,8 @@
 import { HttpResponse, http } from "msw";
 import { envelope, userJson } from "../backend/records/wireFixtures";
-import { sessionStore } from "./sessionStore";
-import { captureDevLog, setUpApp, TEST_API, startMswServer } from "../testing/appTestKit";
+import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
 import { confirmRegistration, login, register } from "./authApi";
+import { sessionStore } from "./sessionStore";
 
 const server = startMswServer();
 let log: ReturnType<typeof captureDevLog>;
@@ -14,8 +14,14 @@ beforeEach(async () => {
 afterEach(() => log.stop());
 
 type Reply = () => Response;
-const json = (body: unknown, status = 200): Reply => () => HttpResponse.json(body as object, { status });
-const text = (body: string, status = 200): Reply => () => new HttpResponse(body, { status });
+const json =
+  (body: unknown, status = 200): Reply =>
+  () =>
+    HttpResponse.json(body as object, { status });
+const text =
+  (body: string, status = 200): Reply =>
+  () =>
+    new HttpResponse(body, { status });
 const offline: Reply = () => HttpResponse.error();
 
 function answer(path: string, reply: Reply, sent?: (form: URLSearchParams) => void) {
@@ -27,8 +33,16 @@ function answer(path: string, reply: Reply, sent?: (form: URLSearchParams) => vo
   );
 }
 
-const signedInBody = envelope({ user: userJson({ info: "bio", phone: "905551112233" }), token: "tok-secret" });
-const refusedBody = { status: false, messages: { main: "The phone number or password is incorrect." }, need_login: false, data: {} };
+const signedInBody = envelope({
+  user: userJson({ info: "bio", phone: "905551112233" }),
+  token: "tok-secret",
+});
+const refusedBody = {
+  status: false,
+  messages: { main: "The phone number or password is incorrect." },
+  need_login: false,
+  data: {},
+};
 
 describe("login", () => {
   it("sends phone and password, keeps the session and hides token and password from the log", async () => {
@@ -50,7 +64,11 @@ describe("login", () => {
   });
 
   it.each<[string, Reply, string[]]>([
-    ["a rejection with messages.main", json(refusedBody, 400), ["The phone number or password is incorrect."]],
+    [
+      "a rejection with messages.main",
+      json(refusedBody, 400),
+      ["The phone number or password is incorrect."],
+    ],
     ["status false in a 200 reply", json(refusedBody), ["The phone number or password is incorrect."]],
     ["a rejection without messages.main", json({ status: false, messages: {} }, 400), [""]],
     ["an HTML page", text("<html>Bad gateway</html>", 502), [""]],
@@ -66,7 +84,12 @@ describe("login", () => {
   });
 
   it("returns a failure body that reads as a Login reply as it is", async () => {
-    const body = { status: false, messages: { main: "Blocked", data: ["Your account is blocked"] }, need_login: false, data: { user: userJson(), token: "" } };
+    const body = {
+      status: false,
+      messages: { main: "Blocked", data: ["Your account is blocked"] },
+      need_login: false,
+      data: { user: userJson(), token: "" },
+    };
     answer("/user/login", json(body));
     expect((await login("secret12", "905551112233")).messages.data).toEqual(["Your account is blocked"]);
   });
@@ -99,8 +122,15 @@ describe("register", () => {
   it.each<[string, Reply, unknown, string[]]>([
     [
       "a rejection of phone and username",
-      json({ status: false, messages: { main: "Check", phone: ["Taken phone", "x"], username: ["Taken name"] } }, 400),
-      { status: false, messages: { main: "Check", phone: ["Taken phone"], username: ["Taken name"] }, data: { data: "" } },
+      json(
+        { status: false, messages: { main: "Check", phone: ["Taken phone", "x"], username: ["Taken name"] } },
+        400,
+      ),
+      {
+        status: false,
+        messages: { main: "Check", phone: ["Taken phone"], username: ["Taken name"] },
+        data: { data: "" },
+      },
       ["mainError Check", "phoneError Taken phone", "usernameError Taken name"],
     ],
     [
@@ -109,7 +139,12 @@ describe("register", () => {
       { status: false, messages: { phone: [], username: ["Bad"] } },
       ["usernameError Bad"],
     ],
-    ["an HTML page", text("<html></html>", 500), { status: false, messages: { phone: [], username: [] } }, []],
+    [
+      "an HTML page",
+      text("<html></html>", 500),
+      { status: false, messages: { phone: [], username: [] } },
+      [],
+    ],
     ["no network", offline, { status: false, messages: { phone: [], username: [] }, data: { data: "" } }, []],
   ])("%s", async (_, reply, expected, lines) => {
     answer("/user/register", reply);

@@ -1,6 +1,6 @@
 import { HttpResponse, http } from "msw";
 import { envelope, userJson } from "../backend/records/wireFixtures";
-import { captureDevLog, setUpApp, TEST_API, startMswServer } from "../testing/appTestKit";
+import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
 import { changePassword, confirmRecovery, requestRecovery } from "./passwordApi";
 
 const server = startMswServer();
@@ -13,8 +13,14 @@ beforeEach(async () => {
 afterEach(() => log.stop());
 
 type Reply = () => Response;
-const json = (body: unknown, status = 200): Reply => () => HttpResponse.json(body as object, { status });
-const text = (body: string, status = 200): Reply => () => new HttpResponse(body, { status });
+const json =
+  (body: unknown, status = 200): Reply =>
+  () =>
+    HttpResponse.json(body as object, { status });
+const text =
+  (body: string, status = 200): Reply =>
+  () =>
+    new HttpResponse(body, { status });
 const offline: Reply = () => HttpResponse.error();
 
 function answer(path: string, reply: Reply, sent?: (form: URLSearchParams, headers: Headers) => void) {
@@ -32,7 +38,10 @@ describe("requestRecovery", () => {
     answer("/user/forgot-password", json(envelope({ phone: "905551112233", data: "rec-token" })), (sent) => {
       form = sent;
     });
-    expect(await requestRecovery("905551112233")).toMatchObject({ status: true, data: { data: "rec-token" } });
+    expect(await requestRecovery("905551112233")).toMatchObject({
+      status: true,
+      data: { data: "rec-token" },
+    });
     expect(Object.fromEntries(form ?? [])).toEqual({ phone: "905551112233" });
     expect(log.lines[0]).toMatch(/^Gelen Response => /);
   });
@@ -66,11 +75,19 @@ describe("requestRecovery", () => {
 describe("confirmRecovery", () => {
   it("sends data, code and password and keeps the token out of the log", async () => {
     let form: URLSearchParams | undefined;
-    answer("/user/forgot-password-confirm", json(envelope({ user: userJson(), token: "new-session" })), (sent) => {
-      form = sent;
-    });
+    answer(
+      "/user/forgot-password-confirm",
+      json(envelope({ user: userJson(), token: "new-session" })),
+      (sent) => {
+        form = sent;
+      },
+    );
     expect((await confirmRecovery("123456", "rec-token", "newpass1"))?.status).toBe(true);
-    expect(Object.fromEntries(form ?? [])).toEqual({ data: "rec-token", code: "123456", password: "newpass1" });
+    expect(Object.fromEntries(form ?? [])).toEqual({
+      data: "rec-token",
+      code: "123456",
+      password: "newpass1",
+    });
     expect(log.lines.join("\n")).not.toMatch(/new-session|newpass1/);
   });
 
@@ -90,10 +107,14 @@ describe("changePassword", () => {
   it("sends the current and the new password with the standard headers", async () => {
     let form: URLSearchParams | undefined;
     let auth: string | null = null;
-    answer("/user/update-password", json(envelope({}, { messages: { main: "Updated" } })), (sent, headers) => {
-      form = sent;
-      auth = headers.get("authorization");
-    });
+    answer(
+      "/user/update-password",
+      json(envelope({}, { messages: { main: "Updated" } })),
+      (sent, headers) => {
+        form = sent;
+        auth = headers.get("authorization");
+      },
+    );
     expect(await changePassword("newpass1", "oldpass1")).toEqual({ status: true, message: "Updated" });
     expect(Object.fromEntries(form ?? [])).toEqual({ password: "oldpass1", new_password: "newpass1" });
     expect(auth).toBe("Bearer session-token");
@@ -101,9 +122,21 @@ describe("changePassword", () => {
   });
 
   it.each<[string, Reply, { status: boolean; message: string }]>([
-    ["a refusal", json({ status: false, messages: { main: "Wrong current" } }, 400), { status: false, message: "Wrong current" }],
-    ["status true in a non-200 reply", json({ status: true, messages: { main: "Ok" } }, 202), { status: true, message: "Ok" }],
-    ["status true without messages.main", json({ status: true, messages: {} }), { status: false, message: "" }],
+    [
+      "a refusal",
+      json({ status: false, messages: { main: "Wrong current" } }, 400),
+      { status: false, message: "Wrong current" },
+    ],
+    [
+      "status true in a non-200 reply",
+      json({ status: true, messages: { main: "Ok" } }, 202),
+      { status: true, message: "Ok" },
+    ],
+    [
+      "status true without messages.main",
+      json({ status: true, messages: {} }),
+      { status: false, message: "" },
+    ],
     ["an HTML page", text("<html>", 500), { status: false, message: "" }],
     ["no network", offline, { status: false, message: "" }],
   ])("%s", async (_, reply, expected) => {

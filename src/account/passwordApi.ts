@@ -45,7 +45,11 @@ export async function confirmRecovery(
   password: string,
 ): Promise<PasswordResetReply | undefined> {
   try {
-    const reply = await postForm(apiUrl(endpoints.forgotPasswordConfirm), { data: dataToken, code, password });
+    const reply = await postForm(apiUrl(endpoints.forgotPasswordConfirm), {
+      data: dataToken,
+      code,
+      password,
+    });
     if (reply.status !== 200) {
       devLog(`Bir sorun oluştu ${reply.status}`);
       return undefined;
@@ -64,7 +68,10 @@ export interface PasswordChangeResult {
 }
 
 /** POST /user/update-password; a reply without messages.main counts as a failure. */
-export async function changePassword(newPassword: string, currentPassword: string): Promise<PasswordChangeResult> {
+export async function changePassword(
+  newPassword: string,
+  currentPassword: string,
+): Promise<PasswordChangeResult> {
   let message = "";
   try {
     const reply = await postForm(

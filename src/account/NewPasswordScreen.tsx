@@ -1,0 +1,130 @@
+import { useState } from "react";
+import { devLog } from "../app/devLog";
+import { appNavigator } from "../app/navigator";
+import { palette } from "../app/palette";
+import { useTranslate } from "../i18n/LanguageProvider";
+import { blurOutsideFields } from "../ui/blurOutsideFields";
+import { closeScreenAndConversation } from "../ui/closeScreen";
+import { LabelledTextField } from "../ui/LabelledTextField";
+import { PrimaryButton } from "../ui/PrimaryButton";
+import { ScreenTopBar } from "../ui/ScreenTopBar";
+import { showSnackBar } from "../ui/snackBars";
+import { changePassword, confirmRecovery } from "./passwordApi";
+import "./recoveryScreens.css";
+
+export interface NewPasswordScreenProps {
+  code?: string;
+  dataToken?: string;
+  /** Opened from the settings: the current password is asked for as well. */
+  changeMode: boolean;
+}
+
+const MIN_PASSWORD = 6;
+
+export function NewPasswordScreen({ code, dataToken, changeMode }: NewPasswordScreenProps) {
+  const { t, tr } = useTranslate();
+  const [current, setCurrent] = useState("");
+  const [next, setNext] = useState("");
+  const [confirmation, setConfirmation] = useState("");
+  const [currentError, setCurrentError] = useState(false);
+  const [nextError, setNextError] = useState(false);
+  const [confirmationError, setConfirmationError] = useState(false);
+  const [loading, setLoading] = useState(false);
+
+  const changed = (screensToClose: number) => {
+    devLog("şifre değiştirme başarılı");
+    showSnackBar(tr("success_change"), palette.successGreen);
+    appNavigator.popMany(screensToClose);
+  };
+
+  const save = async () => {
+    if (loading) return;
+    const wrongCurrent = current.length < MIN_PASSWORD;
+    const wrongNext = next.length < MIN_PASSWORD;
+    const wrongConfirmation = confirmation.length < MIN_PASSWORD || confirmation !== next;
+    setCurrentError(wrongCurrent);
+    setNextError(wrongNext);
+    setConfirmationError(wrongConfirmation);
+    if (wrongNext || wrongConfirmation || (changeMode && wrongCurrent)) return;
+    setLoading(true);
+    if (changeMode) {
+      const result = await changePassword(next, current);
+      setLoading(false);
+      if (!result.status) {
+        showSnackBar(tr("not_change"), palette.errorRed);
+        return;
+      }
+      changed(2);
+      return;
+    }
+    const reply = await confirmRecovery(code ?? "", dataToken ?? "", next);
+    setLoading(false);
+    if (reply?.status !== true) return;
+    changed(3);
+  };
+
+  const redWhen = (error: boolean) => (error ? palette.errorRed : palette.heading);
+
+  return (
+    <main className="recovery-screen" onPointerDown={blurOutsideFields}>
+      <ScreenTopBar
+        title={t("change_password") ?? ""}
+        backLabel="Back"
+        height={100}
+        onBack={closeScreenAndConversation}
+      />
+      <div className="new-password-form">
+        {changeMode ? (
+          <div style={{ marginTop: "calc(var(--screen-h) * 0.05)" }}>
+            <LabelledTextField
+              value={current}
+              label={t("old_password")}
+              hint={t("old_password")}
+              obscure
+              maxLines={1}
+              error={currentError}
+              errorText={t("longer_error")}
+              textColor={redWhen(currentError)}
+              onChange={(text) => {
+                setCurrent(text);
+                if (text.length >= MIN_PASSWORD) setCurrentError(false);
+              }}
+            />
+          </div>
+        ) : (
+          <div style={{ height: 25 }} />
+        )}
+        <LabelledTextField
+          value={next}
+          label={t("password")}
+          hint={t("password")}
+          obscure
+          maxLines={1}
+          error={nextError}
+          errorText={t("longer_error")}
+          textColor={redWhen(nextError)}
+          onChange={(text) => {
+            setNext(text);
+            if (text.length >= MIN_PASSWORD) setNextError(false);
+          }}
+        />
+        <LabelledTextField
+          value={confirmation}
+          label={t("confirm_password")}
+          hint={t("confirm_password")}
+          obscure
+          maxLines={1}
+          error={confirmationError}
+          errorText={t("not_match")}
+          textColor={palette.heading}
+          onChange={(text) => {
+            setConfirmation(text);
+            if (text.length >= MIN_PASSWORD) setConfirmationError(false);
+          }}
+        />
+        <div style={{ height: 50 }} />
+        <PrimaryButton label={t("save_button") ?? ""} loading={loading} onPress={() => void save()} />
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,69 @@
+import { useRef } from "react";
+import { appNavigator } from "../app/navigator";
+import { showErrorSnack } from "../backend/snackBars";
+import { useTranslate } from "../i18n/LanguageProvider";
+import { closeScreenAndConversation } from "../ui/closeScreen";
+import { OneTimeCodeField } from "../ui/OneTimeCodeField";
+import { PrimaryButton } from "../ui/PrimaryButton";
+import { ScreenTopBar } from "../ui/ScreenTopBar";
+import { SharedValue, useSharedValue } from "../ui/sharedValue";
+import "./codeScreens.css";
+import { NewPasswordScreen } from "./NewPasswordScreen";
+
+/** Shared by every recovery code screen for the whole process; only a code of the wrong length clears it. */
+export const recoveryCodeLoading = new SharedValue(false);
+
+export interface RecoveryCodeScreenProps {
+  /** Calling code and number, as sent. */
+  phone: string;
+  /** The recovery reply's data token. */
+  dataToken?: string;
+}
+
+export function RecoveryCodeScreen({ phone, dataToken }: RecoveryCodeScreenProps) {
+  const { t } = useTranslate();
+  const loading = useSharedValue(recoveryCodeLoading);
+  const code = useRef<string | undefined>(undefined);
+
+  const submit = () => {
+    recoveryCodeLoading.set(true);
+    if (code.current?.length !== 6) {
+      recoveryCodeLoading.set(false);
+      return;
+    }
+    if (!dataToken) {
+      // Nothing identifies the recovery: the new password could never be confirmed.
+      recoveryCodeLoading.set(false);
+      showErrorSnack();
+      return;
+    }
+    void appNavigator.push(
+      <NewPasswordScreen code={code.current} dataToken={dataToken} changeMode={false} />,
+    );
+  };
+
+  return (
+    <main className="code-screen">
+      <ScreenTopBar
+        title={t("forgot_password") ?? ""}
+        backLabel="Back"
+        height={100}
+        onBack={closeScreenAndConversation}
+      />
+      <p className="code-screen-text recovery-code-text">{`${t("otp_text") ?? ""}\n+${phone}`}</p>
+      <div className="recovery-code-field">
+        <OneTimeCodeField
+          label={t("forgot_password") ?? ""}
+          look="boxed"
+          autoFocus
+          onCompleted={(completed) => {
+            code.current = completed;
+          }}
+        />
+      </div>
+      <div className="recovery-code-button">
+        <PrimaryButton label={t("submit_button") ?? ""} loading={loading} onPress={submit} />
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,57 @@
+import { appNavigator } from "../app/navigator";
+import { du, heightFraction, screenSize } from "../app/scale";
+import { translate } from "../i18n/languagePack";
+import "./legalDocumentSheet.css";
+
+export type LegalDocumentKey = "url_terms" | "url_privacy" | "url_gdpr";
+
+const titleKeys: Record<LegalDocumentKey, string> = {
+  url_terms: "terms",
+  url_privacy: "privacy_policy",
+  url_gdpr: "gdpr",
+};
+
+/** The pack holds addresses relative to the app's own document. */
+function documentAddress(key: LegalDocumentKey): string | undefined {
+  const address = translate(key);
+  if (!address) return undefined;
+  try {
+    return new URL(address, document.baseURI).href;
+  } catch {
+    return undefined;
+  }
+}
+
+function LegalDocumentSheetView({ documentKey }: { documentKey: LegalDocumentKey }) {
+  const title = translate(titleKeys[documentKey]) ?? documentKey;
+  const address = documentAddress(documentKey);
+  const height = du(screenSize().height > 700 ? 520 : 600);
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: tapping the barrier is a pointer shortcut; back closes it too
+    <div
+      className="legal-sheet-barrier"
+      role="presentation"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) appNavigator.pop();
+      }}
+    >
+      <div className="legal-sheet" role="dialog" aria-modal="true" aria-label={title} style={{ height }}>
+        <div className="legal-sheet-handle" />
+        {address && (
+          <iframe
+            className="legal-sheet-page"
+            title={title}
+            src={address}
+            style={{ height: heightFraction(0.7) }}
+            allow="autoplay 'none'; fullscreen; encrypted-media; picture-in-picture"
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Shows a legal document of the language pack in a sheet from the bottom. */
+export function showLegalDocument(key: LegalDocumentKey): Promise<unknown> {
+  return appNavigator.push(<LegalDocumentSheetView documentKey={key} />, { overlay: true });
+}

@@ -1,0 +1,29 @@
+import "./screenTopBar.css";
+
+export interface ScreenTopBarProps {
+  title: string;
+  onBack: () => void;
+  backLabel: string;
+  /** Total height in px, status-bar space included; the standard bar when absent. */
+  height?: number;
+  titleWeight?: 600 | 700;
+}
+
+/** A transparent app bar with a back arrow and the screen's title. */
+export function ScreenTopBar({ title, onBack, backLabel, height, titleWeight = 600 }: ScreenTopBarProps) {
+  return (
+    <header className="screen-top-bar" style={height ? { height } : undefined}>
+      <button
+        type="button"
+        className="screen-top-bar-back material-icons"
+        aria-label={backLabel}
+        onClick={onBack}
+      >
+        arrow_back
+      </button>
+      <h1 className="screen-top-bar-title" style={{ fontWeight: titleWeight }}>
+        {title}
+      </h1>
+    </header>
+  );
+}
