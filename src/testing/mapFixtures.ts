@@ -1,5 +1,7 @@
 import { wait } from "../app/wait";
+import type { GeocodedAddress, Geocoder } from "../platform/geocoder";
 import type { ImageDecoder, MarkerBitmap } from "../platform/imageDecoder";
+import type { DevicePosition, LocationPermissionState, LocationService } from "../platform/location";
 
 /** A Signal as the map query sends it. */
 export function wireSignal(overrides: Record<string, unknown> = {}) {
@@ -34,4 +36,40 @@ export class FakeImageDecoder implements ImageDecoder {
     if (this.failing.has(address)) throw new Error("cannot decode");
     return { width, height: width, close() {} } as MarkerBitmap;
   }
+}
+
+/** A location service whose answers the test sets; a request moves the status to `afterRequest`. */
+export class FakeLocation implements LocationService {
+  permissionRequests = 0;
+  settingsOpened = 0;
+
+  constructor(
+    public status: LocationPermissionState,
+    public afterRequest: LocationPermissionState = status,
+    public position: DevicePosition | undefined = undefined,
+  ) {}
+
+  async permissionStatus() {
+    return this.status;
+  }
+
+  async requestPermission() {
+    this.permissionRequests += 1;
+    this.status = this.afterRequest;
+    return this.status;
+  }
+
+  async currentPosition() {
+    if (!this.position) throw new Error("location unavailable");
+    return this.position;
+  }
+
+  async openAppSettings() {
+    this.settingsOpened += 1;
+  }
+}
+
+/** Answers every reverse geocoding with the given addresses. */
+export function fixedGeocoder(addresses: GeocodedAddress[]): Geocoder {
+  return { reverse: async () => addresses };
 }
