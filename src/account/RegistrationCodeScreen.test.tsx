@@ -1,0 +1,83 @@
+import { screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import type { RegistrationReply } from "../backend/records/replies";
+import { envelope, userJson } from "../backend/records/wireFixtures";
+import { drainSnackBars, english, renderScreen, useEnglishPack } from "../testing/accountTestKit";
+import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
+import { appState } from "./appState";
+import { RegistrationCodeScreen, registrationCodeLoading } from "./RegistrationCodeScreen";
+
+vi.mock("../requests/requestsState", () => ({
+  requestsState: () => ({
+    loadOutgoingRequests: async () => undefined,
+    loadIncomingRequests: async () => undefined,
+  }),
+}));
+
+const server = startMswServer();
+const reply = (token?: string): RegistrationReply => ({
+  status: true,
+  messages: { phone: [], username: [] },
+  data: { data: token },
+});
+const submitButton = () => screen.getByRole("button", { name: english.submit_button });
+
+beforeEach(async () => {
+  await setUpApp();
+  useEnglishPack();
+  registrationCodeLoading.set(false);
+});
+
+describe("RegistrationCodeScreen", () => {
+  it("says something went wrong and sends nothing when the reply has no data token", async () => {
+    renderScreen(<RegistrationCodeScreen reply={reply()} />);
+    await userEvent.setup().type(screen.getByLabelText(english.verify_otp), "123456");
+    expect(drainSnackBars()).toEqual([{ text: english.simpleError, background: "#D32F2F" }]);
+    expect(registrationCodeLoading.value).toBe(false);
+  });
+
+  it("logs a missing code on the button and sends nothing", async () => {
+    const log = captureDevLog();
+    renderScreen(<RegistrationCodeScreen reply={reply("reg-token")} />);
+    await userEvent.setup().click(submitButton());
+    expect(log.lines).toContain("kod hatalı");
+    log.stop();
+  });
+
+  it.each<[string, () => Response]>([
+    ["an HTML page", () => new HttpResponse("<html>", { status: 200 })],
+    ["a server error", () => HttpResponse.json({}, { status: 500 })],
+    ["no network", () => HttpResponse.error()],
+  ])("%s ends loading without a message and allows another try", async (_, answer) => {
+    let sent = 0;
+    server.use(
+      http.post(`${TEST_API}/user/register-confirm`, () => {
+        sent += 1;
+        return answer();
+      }),
+    );
+    renderScreen(<RegistrationCodeScreen reply={reply("reg-token")} />);
+    await userEvent.setup().type(screen.getByLabelText(english.verify_otp), "123456");
+    await waitFor(() => expect(registrationCodeLoading.value).toBe(false));
+    await waitFor(() => expect(submitButton()).toHaveTextContent(english.submit_button));
+    await userEvent.setup().click(submitButton());
+    await waitFor(() => expect(sent).toBe(2));
+    expect(drainSnackBars()).toEqual([]);
+  });
+
+  it("still signs in when the reload after an accepted code fails", async () => {
+    server.use(
+      http.post(`${TEST_API}/user/register-confirm`, () =>
+        HttpResponse.json(envelope({ user: userJson(), token: "t" })),
+      ),
+      http.get(`${TEST_API}/user/profile`, () => HttpResponse.error()),
+    );
+    const { closed } = renderScreen(<RegistrationCodeScreen reply={reply("reg-token")} />);
+    await userEvent.setup().type(screen.getByLabelText(english.verify_otp), "123456");
+    await expect(closed).resolves.toBe(true);
+    expect(appState().signedIn).toBe(true);
+    expect(registrationCodeLoading.value).toBe(false);
+    expect(drainSnackBars()).toEqual([{ text: english.simpleError, background: "#D32F2F" }]);
+  });
+});

@@ -1,0 +1,190 @@
+import { act, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { appNavigator } from "../app/navigator";
+import { envelope, userJson } from "../backend/records/wireFixtures";
+import { drainSnackBars, english, renderScreen, useEnglishPack } from "../testing/accountTestKit";
+import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
+import { ForgotPhoneScreen, recoveryPhone } from "./ForgotPhoneScreen";
+import { NewPasswordScreen } from "./NewPasswordScreen";
+import { recoveryCodeLoading } from "./RecoveryCodeScreen";
+
+const server = startMswServer();
+const u = () => userEvent.setup();
+
+function answer(path: string, reply: () => Response) {
+  const sent: URLSearchParams[] = [];
+  server.use(
+    http.post(`${TEST_API}${path}`, async ({ request }) => {
+      sent.push(new URLSearchParams(await request.text()));
+      return reply();
+    }),
+  );
+  return sent;
+}
+
+beforeEach(async () => {
+  await setUpApp({ myToken: "session" });
+  useEnglishPack();
+  recoveryPhone.text.set("");
+  recoveryPhone.error.set(false);
+  recoveryPhone.country.set(undefined);
+  recoveryCodeLoading.set(false);
+});
+
+describe("password recovery", () => {
+  it("goes from phone to code to new password and closes all three screens", async () => {
+    const requested = answer("/user/forgot-password", () =>
+      HttpResponse.json(envelope({ phone: "905551112233", data: "rec-token" })),
+    );
+    const confirmed = answer("/user/forgot-password-confirm", () =>
+      HttpResponse.json(envelope({ user: userJson(), token: "t" }, { messages: { main: "Changed" } })),
+    );
+    const log = captureDevLog();
+    const { closed } = renderScreen(<ForgotPhoneScreen />, <div>sign in</div>);
+    await u().type(screen.getByLabelText(english.phone_number), "5551112233");
+    await u().click(screen.getByRole("button", { name: english.send_button }));
+    expect(await screen.findByText(/\+905551112233/)).toBeInTheDocument();
+    expect(Object.fromEntries(requested[0])).toEqual({ phone: "905551112233" });
+
+    await u().type(screen.getByLabelText(english.forgot_password), "123456");
+    expect(screen.queryByLabelText(english.confirm_password)).not.toBeInTheDocument();
+    await u().click(screen.getByRole("button", { name: english.submit_button }));
+    await u().type(await screen.findByLabelText(english.password), "newpass1");
+    await u().type(screen.getByLabelText(english.confirm_password), "newpass1");
+    await u().click(screen.getByRole("button", { name: english.save_button }));
+
+    await expect(closed).resolves.toBeUndefined();
+    expect(Object.fromEntries(confirmed[0])).toEqual({
+      data: "rec-token",
+      code: "123456",
+      password: "newpass1",
+    });
+    expect(screen.getByText("sign in")).toBeInTheDocument();
+    expect(drainSnackBars()).toEqual([{ text: english.success_change, background: "#4CAF50" }]);
+    expect(log.lines).toContain("şifre değiştirme başarılı");
+    expect(recoveryPhone.text.value).toBe("");
+    log.stop();
+  });
+
+  it("refuses an empty phone, sends a 7-digit one and keeps it when leaving", async () => {
+    const sent = answer("/user/forgot-password", () =>
+      HttpResponse.json(
+        { status: false, messages: { phone: ["No account"], username: [] } },
+        { status: 400 },
+      ),
+    );
+    renderScreen(<ForgotPhoneScreen />);
+    await u().click(screen.getByRole("button", { name: english.send_button }));
+    expect(screen.getByRole("button", { name: english.invalid_phone })).toBeInTheDocument();
+    expect(sent).toHaveLength(0);
+
+    await u().type(screen.getByLabelText(english.phone_number), "5551112");
+    expect(screen.getByText("Invalid Mobile Number")).toBeInTheDocument();
+    await u().click(screen.getByRole("button", { name: english.send_button }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await waitFor(() => expect(drainSnackBars()).toEqual([{ text: "No account", background: "#D32F2F" }]));
+    expect(screen.queryByRole("button", { name: english.invalid_phone })).not.toBeInTheDocument();
+
+    await u().click(screen.getByRole("button", { name: "Back" }));
+    expect(screen.queryByLabelText(english.phone_number)).not.toBeInTheDocument();
+    act(() => {
+      void appNavigator.push(<ForgotPhoneScreen />);
+    });
+    expect(screen.getByLabelText(english.phone_number)).toHaveValue("5551112");
+  });
+
+  it.each<[string, () => Response]>([
+    ["an HTML page", () => new HttpResponse("<html>", { status: 502 })],
+    ["a server error", () => HttpResponse.json({}, { status: 500 })],
+    ["no network", () => HttpResponse.error()],
+  ])("a recovery request answered with %s says simpleError", async (_, reply) => {
+    answer("/user/forgot-password", reply);
+    renderScreen(<ForgotPhoneScreen />);
+    await u().type(screen.getByLabelText(english.phone_number), "5551112233");
+    await u().click(screen.getByRole("button", { name: english.send_button }));
+    await waitFor(() =>
+      expect(drainSnackBars()).toEqual([{ text: english.simpleError, background: "#D32F2F" }]),
+    );
+  });
+
+  it.each<[string, () => Response]>([
+    [
+      "a refusal",
+      () => HttpResponse.json({ status: false, messages: { main: "Wrong code" } }, { status: 400 }),
+    ],
+    ["a truncated body", () => new HttpResponse('{"status":true,"da')],
+    ["no network", () => HttpResponse.error()],
+  ])("a new password answered with %s leaves the screen open without a message", async (_, reply) => {
+    const sent = answer("/user/forgot-password-confirm", reply);
+    const { closed } = renderScreen(
+      <NewPasswordScreen code="123456" dataToken="rec-token" changeMode={false} />,
+    );
+    let isClosed = false;
+    void closed.then(() => {
+      isClosed = true;
+    });
+    await u().type(screen.getByLabelText(english.password), "newpass1");
+    await u().type(screen.getByLabelText(english.confirm_password), "newpass1");
+    await u().click(screen.getByRole("button", { name: english.save_button }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: english.save_button })).toHaveTextContent(
+        english.save_button,
+      ),
+    );
+    expect(drainSnackBars()).toEqual([]);
+    expect(isClosed).toBe(false);
+  });
+
+  it("refuses a confirmation that differs in one character", async () => {
+    renderScreen(<NewPasswordScreen code="123456" dataToken="rec-token" changeMode={false} />);
+    await u().type(screen.getByLabelText(english.password), "newpas");
+    await u().type(screen.getByLabelText(english.confirm_password), "newpaz");
+    await u().click(screen.getByRole("button", { name: english.save_button }));
+    expect(screen.getByRole("button", { name: english.not_match })).toBeInTheDocument();
+  });
+});
+
+describe("password change", () => {
+  async function change(current: string) {
+    await u().type(screen.getByLabelText(english.old_password), current);
+    await u().type(screen.getByLabelText(english.password), "newpass1");
+    await u().type(screen.getByLabelText(english.confirm_password), "newpass1");
+    await u().click(screen.getByRole("button", { name: english.save_button }));
+  }
+
+  it("sends nothing with a 5-character current password", async () => {
+    renderScreen(<NewPasswordScreen changeMode />);
+    await change("12345");
+    expect(screen.getByRole("button", { name: english.longer_error })).toBeInTheDocument();
+  });
+
+  it("changes the password and closes this screen and the settings below", async () => {
+    const sent = answer("/user/update-password", () =>
+      HttpResponse.json(envelope({}, { messages: { main: "Updated" } })),
+    );
+    const { closed, belowClosed } = renderScreen(<NewPasswordScreen changeMode />, <div>settings</div>);
+    await change("secret12");
+    await expect(closed).resolves.toBeUndefined();
+    await expect(belowClosed).resolves.toBeUndefined();
+    expect(Object.fromEntries(sent[0])).toEqual({ password: "secret12", new_password: "newpass1" });
+    expect(screen.getByText("base page")).toBeInTheDocument();
+    expect(drainSnackBars()).toEqual([{ text: english.success_change, background: "#4CAF50" }]);
+  });
+
+  it.each<[string, () => Response]>([
+    ["status true without messages.main", () => HttpResponse.json({ status: true, messages: {} })],
+    ["a refusal", () => HttpResponse.json({ status: false, messages: { main: "Wrong" } }, { status: 400 })],
+    ["an HTML page", () => new HttpResponse("<html>", { status: 500 })],
+    ["no network", () => HttpResponse.error()],
+  ])("%s shows not_change and stays", async (_, reply) => {
+    answer("/user/update-password", reply);
+    renderScreen(<NewPasswordScreen changeMode />, <div>settings</div>);
+    await change("secret12");
+    await waitFor(() =>
+      expect(drainSnackBars()).toEqual([{ text: english.not_change, background: "#F44336" }]),
+    );
+    expect(screen.getByRole("button", { name: english.save_button })).toHaveTextContent(english.save_button);
+  });
+});
