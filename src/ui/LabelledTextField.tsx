@@ -57,7 +57,8 @@ export function LabelledTextField({
     id,
     className: "labelled-field-input",
     value,
-    placeholder: hint,
+    // A blank placeholder still lets CSS tell an empty field from a filled one.
+    placeholder: hint || " ",
     onChange: handleChange,
     inputMode: inputModes[keyboard],
     autoCapitalize: keyboard === "name" ? "words" : "off",
@@ -68,15 +69,16 @@ export function LabelledTextField({
   };
   return (
     <div className="labelled-field">
-      {label && (
-        <label className="labelled-field-label" htmlFor={id}>
-          {label}
-        </label>
-      )}
       {maxLines > 1 && !obscure ? (
         <textarea {...common} rows={maxLines} />
       ) : (
         <input {...common} type={obscure ? "password" : keyboard === "email" ? "email" : "text"} />
+      )}
+      {/* After the input so that CSS can float it while the field is focused or filled. */}
+      {label && (
+        <label className="labelled-field-label" htmlFor={id}>
+          {label}
+        </label>
       )}
       {error && <FieldErrorIcon text={errorText} />}
     </div>

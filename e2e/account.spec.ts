@@ -1,0 +1,132 @@
+import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { expect, openApp, test } from "./fixtures";
+
+const en = JSON.parse(readFileSync("public/assets/languages/en.json", "utf8")) as Record<string, string>;
+
+/** A field of the top screen (the screens below stay in the page, hidden). */
+function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+async function openMessagesTab(page: Page) {
+  await page.getByRole("navigation", { name: "tabs" }).getByRole("button", { name: "messages" }).click();
+}
+
+async function signIn(page: Page, phone: string, password: string) {
+  await field(page, en.phone_number).fill(phone);
+  await field(page, en.password).fill(password);
+  await page.getByRole("button", { name: en.log_in }).click();
+}
+
+test("a new user registers with the code and lands signed in", async ({ page, backend }) => {
+  await openApp(page, backend, { appSetup: true });
+  await openMessagesTab(page);
+  await expect(page.getByRole("heading", { name: en.register_header })).toBeVisible();
+  await page.screenshot({ path: "/tmp/shots/registration.png", fullPage: false });
+
+  await field(page, en.phone_number).fill("5557778899");
+  await field(page, en.user_name).fill("new.user");
+  await field(page, en.name).fill("Derya");
+  await field(page, en.last_name).fill("Aksoy");
+  await field(page, en.password).fill("secret12");
+  await field(page, en.confirm_password).fill("secret12");
+  await page.getByRole("button", { name: en.sign_button }).click();
+
+  await expect(page.getByRole("heading", { name: en.verify_otp })).toBeVisible();
+  await page.screenshot({ path: "/tmp/shots/registration-code.png" });
+  const code = await backend.code("905557778899");
+  await field(page, en.verify_otp).fill(code);
+
+  await expect(page.getByRole("heading", { name: en.verify_otp })).toBeHidden();
+  await expect(page.getByRole("heading", { name: en.register_header })).toBeHidden();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.myProfileUsername")))
+    .toBe('"new.user"');
+});
+
+test("a wrong password shows the server's message", async ({ page, backend }) => {
+  await openApp(page, backend, { appSetup: true });
+  await openMessagesTab(page);
+  await page.getByRole("button", { name: `${en.account_button} ${en.log_in}` }).click();
+  await expect(page.getByRole("heading", { name: en.login_header })).toBeVisible();
+  await page.screenshot({ path: "/tmp/shots/sign-in.png" });
+
+  await signIn(page, "5551112233", "wrong-password");
+  await expect(page.getByRole("status")).toHaveText("The phone number or password is incorrect.");
+  await expect(page.getByRole("heading", { name: en.login_header })).toBeVisible();
+  await page.screenshot({ path: "/tmp/shots/sign-in-refused.png" });
+});
+
+test("a forgotten password is reset by code and the new one signs in", async ({ page, backend }) => {
+  await openApp(page, backend, { appSetup: true });
+  await openMessagesTab(page);
+  await page.getByRole("button", { name: `${en.account_button} ${en.log_in}` }).click();
+  await page.getByRole("button", { name: en.forgot_password }).click();
+  await expect(page.getByText(en.enter_phone)).toBeVisible();
+  await page.screenshot({ path: "/tmp/shots/forgot-phone.png" });
+
+  await field(page, en.phone_number).fill("5551112244");
+  await page.getByRole("button", { name: en.send_button }).click();
+  await expect(page.getByText("+905551112244")).toBeVisible();
+  await page.screenshot({ path: "/tmp/shots/recovery-code.png" });
+  await field(page, en.forgot_password).fill(await backend.code("905551112244"));
+  await page.getByRole("button", { name: en.submit_button }).click();
+
+  await expect(field(page, en.confirm_password)).toBeVisible();
+  await page.screenshot({ path: "/tmp/shots/new-password.png" });
+  await field(page, en.password).fill("brandnew1");
+  await field(page, en.confirm_password).fill("brandnew1");
+  await page.getByRole("button", { name: en.save_button }).click();
+
+  await expect(page.getByRole("status")).toHaveText(en.success_change);
+  await expect(page.getByRole("heading", { name: en.login_header })).toBeVisible();
+  await signIn(page, "5551112244", "brandnew1");
+  await expect(page.getByRole("heading", { name: en.login_header })).toBeHidden();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.myProfileUsername")))
+    .toBe('"mehmet"');
+});
+
+test("onboarding as a guest opens the main tabs", async ({ page, backend }) => {
+  await page.context().grantPermissions(["geolocation"]);
+  await page.context().setGeolocation({ latitude: 41.0082, longitude: 28.9784 });
+  await openApp(page, backend);
+  await expect(page.getByText(en.on_board)).toBeVisible();
+  await page.screenshot({ path: "/tmp/shots/onboarding.png" });
+  await page.getByRole("button", { name: en.next_button }).click();
+  await expect(page.getByRole("navigation", { name: "tabs" })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.appSetup"))).toBe("true");
+});
+
+test("the consent links open the legal documents in a sheet", async ({ page, backend }) => {
+  await openApp(page, backend, { appSetup: true });
+  await openMessagesTab(page);
+  await page.getByRole("button", { name: en.terms }).click();
+  const sheet = page.getByRole("dialog", { name: en.terms });
+  await expect(sheet.locator("iframe")).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "/tmp/shots/legal-sheet.png" });
+  await page.mouse.click(180, 30);
+  await expect(sheet).toBeHidden();
+});
+
+test("form errors show red icons with their texts, and the country picker searches", async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend, { appSetup: true });
+  await openMessagesTab(page);
+  await field(page, en.user_name).fill("ab");
+  await page.getByRole("button", { name: en.sign_button }).click();
+  await expect(page.getByRole("status")).toHaveText(en.check_form);
+  await page.getByRole("button", { name: en.regex_validate }).click();
+  await expect(page.getByRole("tooltip")).toHaveText(en.regex_validate);
+  await page.screenshot({ path: "/tmp/shots/registration-errors.png" });
+
+  await page.getByRole("button", { name: /\+90/ }).click();
+  await page.getByPlaceholder("Search country").fill("germ");
+  await page.screenshot({ path: "/tmp/shots/country-picker.png" });
+  await page.getByRole("button", { name: /Germany/ }).click();
+  await expect(page.getByRole("button", { name: /\+49/ })).toBeVisible();
+});
