@@ -4,21 +4,24 @@ import { sessionStore } from "../account/sessionStore";
 import { messageBadgeChannel } from "../app/eventChannels";
 import { useNotifier } from "../app/notifier";
 import { setDarkStatusBarIcons } from "../app/statusBarIcons";
+import { useTranslate } from "../i18n/LanguageProvider";
 import { MapScreen } from "../map/MapScreen";
 import { ProfileTab } from "../profile/ProfileTab";
 import { MessagesTab } from "../requests/MessagesTab";
 import { onMainTabsTap, startMainTabs } from "./mainTabsStart";
 import "./mainTabs.css";
 
+// The bundled icon font names its glyphs; these are the map, chat and person glyphs.
 const tabs = [
-  { key: "key_map", icon: 0xf107, label: "map" },
-  { key: "key_messages", icon: 0xe850, label: "messages" },
-  { key: "key_profile", icon: 0xe497, label: "my_profile" },
+  { key: "key_map", icon: "map", label: "map" },
+  { key: "key_messages", icon: "chat_bubble_outline", label: "messages" },
+  { key: "key_profile", icon: "person_outline", label: "my_profile" },
 ] as const;
 
 /** The home screen: one page area above a three-tab bottom bar. */
 export function MainTabs() {
   const state = useNotifier(appState());
+  const { t } = useTranslate();
   const [, setBadgeVersion] = useState(0);
 
   useEffect(() => {
@@ -42,7 +45,7 @@ export function MainTabs() {
             key={tab.key}
             type="button"
             className="main-tabs-item"
-            aria-label={tab.label}
+            aria-label={t(tab.label) ?? tab.label}
             aria-current={index === selected ? "page" : undefined}
             onClick={() => {
               onMainTabsTap(index);
@@ -51,7 +54,7 @@ export function MainTabs() {
           >
             <span className={index === selected ? "main-tabs-icon selected" : "main-tabs-icon"}>
               <span className="material-icons" aria-hidden="true">
-                {String.fromCodePoint(tab.icon)}
+                {tab.icon}
               </span>
               {index === 1 && unread > 0 && <span className="main-tabs-badge">{unread}</span>}
             </span>

@@ -115,6 +115,8 @@ const requiredKeys = [
   "check_delete",
   "check_delete_sub",
   "logout_dialog_sub",
+  // accessible name of the map tab
+  "map",
 ];
 
 const languages = ["en", "tr"] as const;
