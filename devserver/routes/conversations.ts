@@ -25,7 +25,13 @@ export async function conversationRoutes(app: FastifyInstance, { ctx }: RouteOpt
     viewer,
     origin: originOf(request),
   });
-  const cursorOf = (request: FastifyRequest) => formOf(request.query).next_token;
+
+  /** The page at the request's cursor of the rows `sql` selects for a user; `sql` ends in LIMIT ? OFFSET ?. */
+  const userPage = <Row>(request: FastifyRequest, userId: number, sql: string) =>
+    pageOf(
+      formOf(request.query).next_token,
+      (limit, offset) => db.prepare(sql).all(userId, limit, offset) as Row[],
+    );
 
   /** The conversation two users already have about a signal, if any. */
   const sharedConversation = (signalId: number, a: number, b: number) =>
@@ -59,15 +65,11 @@ export async function conversationRoutes(app: FastifyInstance, { ctx }: RouteOpt
   app.get("/", async (request) => {
     const user = requireUser(db, request);
     const view = viewOf(request, user);
-    const page = pageOf(
-      cursorOf(request),
-      (limit, offset) =>
-        db
-          .prepare(
-            `SELECT c.* FROM conversations c JOIN conversation_members m ON m.conversation_id = c.id
-           WHERE m.user_id = ? ORDER BY c.lastactivity_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-          )
-          .all(user.id, limit, offset) as ConversationRow[],
+    const page = userPage<ConversationRow>(
+      request,
+      user.id,
+      `SELECT c.* FROM conversations c JOIN conversation_members m ON m.conversation_id = c.id
+       WHERE m.user_id = ? ORDER BY c.lastactivity_at DESC, c.id DESC LIMIT ? OFFSET ?`,
     );
     return success({
       conversations: page.items.map((row) => conversationRecord(view, row, true)),
@@ -78,16 +80,12 @@ export async function conversationRoutes(app: FastifyInstance, { ctx }: RouteOpt
   app.get("/requests", async (request) => {
     const user = requireUser(db, request);
     const view = viewOf(request, user);
-    const page = pageOf(
-      cursorOf(request),
-      (limit, offset) =>
-        db
-          .prepare(
-            `SELECT r.* FROM interact_requests r JOIN signals s ON s.id = r.signal_id
-           WHERE s.user_id = ? AND r.status = 'pending'
-           ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-          )
-          .all(user.id, limit, offset) as RequestRow[],
+    const page = userPage<RequestRow>(
+      request,
+      user.id,
+      `SELECT r.* FROM interact_requests r JOIN signals s ON s.id = r.signal_id
+       WHERE s.user_id = ? AND r.status = 'pending'
+       ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
     );
     return success({
       users: page.items
@@ -100,16 +98,12 @@ export async function conversationRoutes(app: FastifyInstance, { ctx }: RouteOpt
   app.get("/my-requests", async (request) => {
     const user = requireUser(db, request);
     const view = viewOf(request, user);
-    const page = pageOf(
-      cursorOf(request),
-      (limit, offset) =>
-        db
-          .prepare(
-            `SELECT s.id FROM interact_requests r JOIN signals s ON s.id = r.signal_id
-           WHERE r.user_id = ? AND r.status = 'pending' AND s.user_id IS NOT NULL
-           ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-          )
-          .all(user.id, limit, offset) as { id: number }[],
+    const page = userPage<{ id: number }>(
+      request,
+      user.id,
+      `SELECT s.id FROM interact_requests r JOIN signals s ON s.id = r.signal_id
+       WHERE r.user_id = ? AND r.status = 'pending' AND s.user_id IS NOT NULL
+       ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
     );
     return success({
       signals: page.items
