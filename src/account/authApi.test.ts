@@ -1,6 +1,6 @@
-import { HttpResponse, http } from "msw";
 import { envelope, userJson } from "../backend/records/wireFixtures";
-import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
+import { captureDevLog, setUpApp, startMswServer } from "../testing/appTestKit";
+import { json, offline, postAnswerer, type Reply, text } from "../testing/postReplies";
 import { confirmRegistration, login, register } from "./authApi";
 import { sessionStore } from "./sessionStore";
 
@@ -13,25 +13,7 @@ beforeEach(async () => {
 });
 afterEach(() => log.stop());
 
-type Reply = () => Response;
-const json =
-  (body: unknown, status = 200): Reply =>
-  () =>
-    HttpResponse.json(body as object, { status });
-const text =
-  (body: string, status = 200): Reply =>
-  () =>
-    new HttpResponse(body, { status });
-const offline: Reply = () => HttpResponse.error();
-
-function answer(path: string, reply: Reply, sent?: (form: URLSearchParams) => void) {
-  server.use(
-    http.post(`${TEST_API}${path}`, async ({ request }) => {
-      sent?.(new URLSearchParams(await request.text()));
-      return reply();
-    }),
-  );
-}
+const answer = postAnswerer(server);
 
 const signedInBody = envelope({
   user: userJson({ info: "bio", phone: "905551112233" }),

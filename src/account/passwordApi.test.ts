@@ -1,6 +1,6 @@
-import { HttpResponse, http } from "msw";
 import { envelope, userJson } from "../backend/records/wireFixtures";
-import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
+import { captureDevLog, setUpApp, startMswServer } from "../testing/appTestKit";
+import { json, offline, postAnswerer, type Reply, text } from "../testing/postReplies";
 import { changePassword, confirmRecovery, requestRecovery } from "./passwordApi";
 
 const server = startMswServer();
@@ -12,25 +12,7 @@ beforeEach(async () => {
 });
 afterEach(() => log.stop());
 
-type Reply = () => Response;
-const json =
-  (body: unknown, status = 200): Reply =>
-  () =>
-    HttpResponse.json(body as object, { status });
-const text =
-  (body: string, status = 200): Reply =>
-  () =>
-    new HttpResponse(body, { status });
-const offline: Reply = () => HttpResponse.error();
-
-function answer(path: string, reply: Reply, sent?: (form: URLSearchParams, headers: Headers) => void) {
-  server.use(
-    http.post(`${TEST_API}${path}`, async ({ request }) => {
-      sent?.(new URLSearchParams(await request.text()), request.headers);
-      return reply();
-    }),
-  );
-}
+const answer = postAnswerer(server);
 
 describe("requestRecovery", () => {
   it("sends the phone and returns the reply with its data token", async () => {
