@@ -17,7 +17,7 @@ export const text =
 
 export const offline: Reply = () => HttpResponse.error();
 
-/** An `answer(path, reply, sent?)` that makes the server answer POSTs to the path, handing `sent` the form and headers. */
+/** `answer(path, reply, sent?)`: POSTs to the path get `reply`; `sent` sees their form and headers. */
 export function postAnswerer(server: SetupServer) {
   return (path: string, reply: Reply, sent?: (form: URLSearchParams, headers: Headers) => void) => {
     server.use(
