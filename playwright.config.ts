@@ -18,7 +18,12 @@ export default defineConfig({
     timezoneId: "Europe/Istanbul",
     launchOptions: {
       executablePath: chromiumPath,
-      args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
+      args: [
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+      ],
     },
     trace: "off",
     screenshot: "only-on-failure",

@@ -19,9 +19,9 @@ test("a stored session lands on the main tabs and loads the session with the sta
   await openApp(page, backend, { myToken: token });
 
   await expect(page.getByRole("navigation", { name: "tabs" })).toBeVisible();
-  await expect.poll(async () => (await backend.requests()).map((r) => r.path)).toEqual(
-    expect.arrayContaining(["/api/user/profile", "/api/gallery", "/api/user/notifications"]),
-  );
+  await expect
+    .poll(async () => (await backend.requests()).map((r) => r.path))
+    .toEqual(expect.arrayContaining(["/api/user/profile", "/api/gallery", "/api/user/notifications"]));
   const sessionLoad = (await backend.requests()).filter((r) =>
     ["/api/user/profile", "/api/gallery", "/api/user/notifications"].includes(r.path),
   );
