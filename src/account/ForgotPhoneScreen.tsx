@@ -3,16 +3,15 @@ import { palette } from "../app/palette";
 import { showErrorSnack } from "../backend/snackBars";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { blurOutsideFields } from "../ui/blurOutsideFields";
-import { closeScreenAndConversation } from "../ui/closeScreen";
 import { PhoneField } from "../ui/PhoneField";
 import { PrimaryButton } from "../ui/PrimaryButton";
 import type { PhoneCountry } from "../ui/phoneCountries";
 import { fullPhoneNumber } from "../ui/phoneNumber";
-import { ScreenTopBar } from "../ui/ScreenTopBar";
 import { SharedValue, useSharedValue } from "../ui/sharedValue";
 import { requestRecovery } from "./passwordApi";
 import "./recoveryScreens.css";
 import { RecoveryCodeScreen } from "./RecoveryCodeScreen";
+import { RecoveryTopBar } from "./RecoveryTopBar";
 
 /** Kept for the whole process, so leaving and coming back keeps the typed number. */
 export const recoveryPhone = {
@@ -46,12 +45,7 @@ export function ForgotPhoneScreen() {
 
   return (
     <main className="recovery-screen" onPointerDown={blurOutsideFields}>
-      <ScreenTopBar
-        title={t("forgot_password") ?? ""}
-        backLabel="Back"
-        height={100}
-        onBack={closeScreenAndConversation}
-      />
+      <RecoveryTopBar title={t("forgot_password") ?? ""} />
       <div className="recovery-content">
         <p className="recovery-phone-text">{t("enter_phone")}</p>
         <PhoneField

@@ -4,13 +4,12 @@ import { appNavigator } from "../app/navigator";
 import { palette } from "../app/palette";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { blurOutsideFields } from "../ui/blurOutsideFields";
-import { closeScreenAndConversation } from "../ui/closeScreen";
-import { LabelledTextField } from "../ui/LabelledTextField";
+import { PasswordField } from "../ui/PasswordField";
 import { PrimaryButton } from "../ui/PrimaryButton";
-import { ScreenTopBar } from "../ui/ScreenTopBar";
 import { showSnackBar } from "../ui/snackBars";
 import { changePassword, confirmRecovery } from "./passwordApi";
 import "./recoveryScreens.css";
+import { RecoveryTopBar } from "./RecoveryTopBar";
 
 export interface NewPasswordScreenProps {
   code?: string;
@@ -67,21 +66,13 @@ export function NewPasswordScreen({ code, dataToken, changeMode }: NewPasswordSc
 
   return (
     <main className="recovery-screen" onPointerDown={blurOutsideFields}>
-      <ScreenTopBar
-        title={t("change_password") ?? ""}
-        backLabel="Back"
-        height={100}
-        onBack={closeScreenAndConversation}
-      />
+      <RecoveryTopBar title={t("change_password") ?? ""} />
       <div className="new-password-form">
         {changeMode ? (
           <div style={{ marginTop: "calc(var(--screen-h) * 0.05)" }}>
-            <LabelledTextField
+            <PasswordField
               value={current}
               label={t("old_password")}
-              hint={t("old_password")}
-              obscure
-              maxLines={1}
               error={currentError}
               errorText={t("longer_error")}
               textColor={redWhen(currentError)}
@@ -94,12 +85,9 @@ export function NewPasswordScreen({ code, dataToken, changeMode }: NewPasswordSc
         ) : (
           <div style={{ height: 25 }} />
         )}
-        <LabelledTextField
+        <PasswordField
           value={next}
           label={t("password")}
-          hint={t("password")}
-          obscure
-          maxLines={1}
           error={nextError}
           errorText={t("longer_error")}
           textColor={redWhen(nextError)}
@@ -108,12 +96,9 @@ export function NewPasswordScreen({ code, dataToken, changeMode }: NewPasswordSc
             if (text.length >= MIN_PASSWORD) setNextError(false);
           }}
         />
-        <LabelledTextField
+        <PasswordField
           value={confirmation}
           label={t("confirm_password")}
-          hint={t("confirm_password")}
-          obscure
-          maxLines={1}
           error={confirmationError}
           errorText={t("not_match")}
           textColor={palette.heading}

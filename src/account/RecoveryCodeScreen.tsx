@@ -2,13 +2,12 @@ import { useRef } from "react";
 import { appNavigator } from "../app/navigator";
 import { showErrorSnack } from "../backend/snackBars";
 import { useTranslate } from "../i18n/LanguageProvider";
-import { closeScreenAndConversation } from "../ui/closeScreen";
 import { OneTimeCodeField } from "../ui/OneTimeCodeField";
 import { PrimaryButton } from "../ui/PrimaryButton";
-import { ScreenTopBar } from "../ui/ScreenTopBar";
 import { SharedValue, useSharedValue } from "../ui/sharedValue";
 import "./codeScreens.css";
 import { NewPasswordScreen } from "./NewPasswordScreen";
+import { RecoveryTopBar } from "./RecoveryTopBar";
 
 /** Shared by every recovery code screen for the whole process; only a code of the wrong length clears it. */
 export const recoveryCodeLoading = new SharedValue(false);
@@ -44,12 +43,7 @@ export function RecoveryCodeScreen({ phone, dataToken }: RecoveryCodeScreenProps
 
   return (
     <main className="code-screen">
-      <ScreenTopBar
-        title={t("forgot_password") ?? ""}
-        backLabel="Back"
-        height={100}
-        onBack={closeScreenAndConversation}
-      />
+      <RecoveryTopBar title={t("forgot_password") ?? ""} />
       <p className="code-screen-text recovery-code-text">{`${t("otp_text") ?? ""}\n+${phone}`}</p>
       <div className="recovery-code-field">
         <OneTimeCodeField

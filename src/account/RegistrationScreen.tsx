@@ -12,6 +12,7 @@ import { blurOutsideFields } from "../ui/blurOutsideFields";
 import { CloseButton } from "../ui/CloseButton";
 import { LabelledTextField } from "../ui/LabelledTextField";
 import { type LegalDocumentKey, showLegalDocument } from "../ui/LegalDocumentSheet";
+import { PasswordField } from "../ui/PasswordField";
 import { PhoneField, type PhoneFieldHandle } from "../ui/PhoneField";
 import { PrimaryButton } from "../ui/PrimaryButton";
 import type { PhoneCountry } from "../ui/phoneCountries";
@@ -226,12 +227,9 @@ export function RegistrationScreen({
             }}
           />
         </div>
-        <LabelledTextField
+        <PasswordField
           value={password}
           label={t("password")}
-          hint={t("password")}
-          obscure
-          maxLines={1}
           error={errors.password}
           errorText={t("longer_error")}
           textColor={colour("password")}
@@ -240,12 +238,9 @@ export function RegistrationScreen({
             clearError("password", text.length >= 6);
           }}
         />
-        <LabelledTextField
+        <PasswordField
           value={confirmation}
           label={t("confirm_password")}
-          hint={t("confirm_password")}
-          obscure
-          maxLines={1}
           error={errors.confirmation}
           errorText={t("not_match")}
           textColor={colour("confirmation")}

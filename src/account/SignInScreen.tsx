@@ -11,7 +11,7 @@ import { locationService } from "../platform/location";
 import { requestsState } from "../requests/requestsState";
 import { AppLogo } from "../ui/AppLogo";
 import { CloseButton } from "../ui/CloseButton";
-import { LabelledTextField } from "../ui/LabelledTextField";
+import { PasswordField } from "../ui/PasswordField";
 import { PhoneField } from "../ui/PhoneField";
 import { PrimaryButton } from "../ui/PrimaryButton";
 import type { PhoneCountry } from "../ui/phoneCountries";
@@ -100,12 +100,9 @@ export function SignInScreen({ showCloseButton = false, closeAfterSignIn = false
           }}
           onCountryChange={setCountry}
         />
-        <LabelledTextField
+        <PasswordField
           value={password}
           label={t("password")}
-          hint={t("password")}
-          obscure
-          maxLines={1}
           error={passwordError}
           errorText={t("longer_error")}
           onChange={(text) => {
