@@ -1,5 +1,6 @@
 import { type ChangeEvent, type Ref, useId } from "react";
 import { FieldErrorIcon } from "./FieldErrorIcon";
+import "./fieldOutline.css";
 import "./labelledTextField.css";
 import { filterUsername } from "./usernameFilter";
 
@@ -55,7 +56,7 @@ export function LabelledTextField({
   };
   const common = {
     id,
-    className: "labelled-field-input",
+    className: "field-outline-input labelled-field-input",
     value,
     // A blank placeholder still lets CSS tell an empty field from a filled one.
     placeholder: hint || " ",
@@ -68,7 +69,7 @@ export function LabelledTextField({
     ref: inputRef,
   };
   return (
-    <div className="labelled-field">
+    <div className="field-outline labelled-field">
       {maxLines > 1 && !obscure ? (
         <textarea {...common} rows={maxLines} />
       ) : (
@@ -76,7 +77,7 @@ export function LabelledTextField({
       )}
       {/* After the input so that CSS can float it while the field is focused or filled. */}
       {label && (
-        <label className="labelled-field-label" htmlFor={id}>
+        <label className="field-outline-label labelled-field-label" htmlFor={id}>
           {label}
         </label>
       )}

@@ -10,6 +10,7 @@ import {
   type PhoneCountry,
   phoneCountry,
 } from "./phoneCountries";
+import "./fieldOutline.css";
 import "./phoneField.css";
 
 /** The field's own validity check, run by the form before it is sent. */
@@ -77,8 +78,8 @@ export function PhoneField({
 
   return (
     <div className="phone-field">
-      <div className="phone-field-box">
-        <label className="phone-field-label" htmlFor={id}>
+      <div className="field-outline">
+        <label className="field-outline-label" htmlFor={id}>
           {t("phone_number")}
         </label>
         <button
@@ -95,7 +96,7 @@ export function PhoneField({
         <input
           id={id}
           ref={inputRef}
-          className="phone-field-input"
+          className="field-outline-input phone-field-input"
           type="tel"
           inputMode="tel"
           autoComplete="off"
