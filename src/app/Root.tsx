@@ -1,5 +1,5 @@
-import { lazy, useEffect } from "react";
-import { appState } from "../account/appState";
+import { type ComponentType, lazy, useEffect } from "react";
+import { type AppState, appState } from "../account/appState";
 import { LanguageProvider } from "../i18n/LanguageProvider";
 import { backButton } from "../platform/backButton";
 import { SnackBarHost } from "../ui/SnackBarHost";
@@ -8,19 +8,42 @@ import { useNotifier } from "./notifier";
 import { installRoutes } from "./routes";
 import { applyCssVariables, useScreenSize } from "./scale";
 
-const MainTabs = lazy(async () => ({ default: (await import("../home/MainTabs")).MainTabs }));
-const OnboardingScreen = lazy(async () => ({
-  default: (await import("../account/OnboardingScreen")).OnboardingScreen,
-}));
+type FirstScreenKind = "main" | "onboarding";
+
+const loadFirstScreen: Record<FirstScreenKind, () => Promise<ComponentType>> = {
+  main: async () => (await import("../home/MainTabs")).MainTabs,
+  onboarding: async () => (await import("../account/OnboardingScreen")).OnboardingScreen,
+};
+
+const lazyFirstScreen: Record<FirstScreenKind, ComponentType> = {
+  main: lazy(async () => ({ default: await loadFirstScreen.main() })),
+  onboarding: lazy(async () => ({ default: await loadFirstScreen.onboarding() })),
+};
+
+const preloaded: Partial<Record<FirstScreenKind, ComponentType>> = {};
+
+function firstScreenKind(state: AppState): FirstScreenKind {
+  return state.signedIn || state.onboardingCompleted ? "main" : "onboarding";
+}
+
+/**
+ * Loads the first screen's code before the root is shown, so that it appears without
+ * suspending (a suspended first screen is revealed late).
+ */
+export async function preloadFirstScreen(): Promise<void> {
+  const kind = firstScreenKind(appState());
+  preloaded[kind] = await loadFirstScreen[kind]();
+}
 
 /** The first screen: main tabs once signed in or past onboarding, else onboarding. */
 export function FirstScreen() {
-  const state = useNotifier(appState());
+  const kind = firstScreenKind(useNotifier(appState()));
   useEffect(() => {
     // Read by the start-up benchmark.
     performance.mark("first-screen");
   }, []);
-  return state.signedIn || state.onboardingCompleted ? <MainTabs /> : <OnboardingScreen />;
+  const Screen = preloaded[kind] ?? lazyFirstScreen[kind];
+  return <Screen />;
 }
 
 let installed = false;
