@@ -15,37 +15,31 @@ import {
 
 // Status other than 200: nothing. Transport failures and undecodable bodies reach the caller.
 
+/** GETs a list; `name` leads the log lines. */
+async function getList<T>(name: string, url: string, read: (json: unknown) => T): Promise<T | undefined> {
+  const reply = await getRequest(url, standardHeaders());
+  devLog(`${name} Gelen Response => ${reply.body}`);
+  if (reply.status !== 200) {
+    devLog(`Bir sorun oluştu ${reply.status}`);
+    return undefined;
+  }
+  return read(parseJson(reply.body));
+}
+
 export async function getConversations(cursor: string): Promise<ConversationsReply | undefined> {
   const url = withCursor(apiUrl(endpoints.conversations), cursor);
   devLog(`getConversations istek => ${url}`);
-  const reply = await getRequest(url, standardHeaders());
-  devLog(`getConversations Gelen Response => ${reply.body}`);
-  if (reply.status !== 200) {
-    devLog(`Bir sorun oluştu ${reply.status}`);
-    return undefined;
-  }
-  return readConversationsReply(parseJson(reply.body));
+  return getList("getConversations", url, readConversationsReply);
 }
 
 export async function getRequests(cursor?: string): Promise<RequestsReply | undefined> {
-  const reply = await getRequest(withCursor(apiUrl(endpoints.incomingRequests), cursor), standardHeaders());
-  devLog(`getRequests Gelen Response => ${reply.body}`);
-  if (reply.status !== 200) {
-    devLog(`Bir sorun oluştu ${reply.status}`);
-    return undefined;
-  }
-  return readRequestsReply(parseJson(reply.body));
+  return getList("getRequests", withCursor(apiUrl(endpoints.incomingRequests), cursor), readRequestsReply);
 }
 
 export async function getMyRequests(cursor?: string): Promise<MyRequestsReply | undefined> {
-  const reply = await getRequest(withCursor(apiUrl(endpoints.outgoingRequests), cursor), standardHeaders());
-  devLog(`getMyRequests Gelen Response => ${reply.body}`);
-  if (reply.status !== 200) {
-    devLog(`Bir sorun oluştu ${reply.status}`);
-    return undefined;
-  }
-  const decoded = readMyRequestsReply(parseJson(reply.body));
-  devLog(`getMyRequests gelen sinyal sayısı ${decoded.data?.signals.length ?? 0}`);
+  const url = withCursor(apiUrl(endpoints.outgoingRequests), cursor);
+  const decoded = await getList("getMyRequests", url, readMyRequestsReply);
+  if (decoded) devLog(`getMyRequests gelen sinyal sayısı ${decoded.data?.signals.length ?? 0}`);
   return decoded;
 }
 

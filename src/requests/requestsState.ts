@@ -37,6 +37,43 @@ function activityKey(conversation: Conversation): string {
 const latestActivityFirst = (a: Conversation, b: Conversation) =>
   descendingText(activityKey(a), activityKey(b));
 
+/** A request list's page: the items under their own key, and the paging state. */
+type RequestListPage<K extends string, Item> = Record<K, Item[]> & {
+  next_token?: string | undefined;
+  empty: boolean;
+};
+
+interface RequestList<K extends string, Item, Reply extends { data?: RequestListPage<K, Item> | undefined }> {
+  /** Back to the first page, even after the last one. */
+  reset: boolean;
+  stored: () => Reply | undefined;
+  /** Stores the page and tells the listeners. */
+  store: (page: Reply | undefined) => void;
+  fetch: (cursor: string | undefined) => Promise<Reply | undefined>;
+  key: K;
+  id: (item: Item) => unknown;
+  order: (a: Item, b: Item) => number;
+}
+
+/** Loads the next (or, with reset, the first) page of a request list and merges it into the stored one. */
+async function loadRequestList<
+  K extends string,
+  Item,
+  Reply extends { data?: RequestListPage<K, Item> | undefined },
+>({ reset, stored, store, fetch, key, id, order }: RequestList<K, Item, Reply>): Promise<void> {
+  const before = stored();
+  if (!reset && before?.data?.empty === true) return;
+  const reply = await fetch(reset ? "" : before?.data?.next_token);
+  // The page may have been stored or cleared meanwhile: merge into what is there now.
+  const current = stored();
+  if (!current) return store(reply);
+  // Nothing to merge: the listeners are told all the same.
+  if (!reply?.data) return store(current);
+  const items = mergeById(current.data?.[key] ?? [], reply.data[key], id).sort(order);
+  const data = { [key]: items, next_token: reply.data.next_token, empty: reply.data.empty };
+  store({ ...current, data: data as RequestListPage<K, Item> });
+}
+
 /** The conversations and the incoming and outgoing interact requests of the signed-in user. */
 export class RequestsState extends Notifier {
   conversationsPage: ConversationsReply | undefined;
@@ -47,45 +84,28 @@ export class RequestsState extends Notifier {
   readonly incomingRefresh = new RefreshController();
   readonly outgoingRefresh = new RefreshController();
 
-  async loadIncomingRequests(reset = false): Promise<void> {
-    const stored = this.incomingPage;
-    if (!reset && stored?.data?.empty === true) return;
-    const reply = await getRequests(reset ? "" : stored?.data?.next_token);
-    // The page may have been stored or cleared meanwhile: merge into what is there now.
-    const current = this.incomingPage;
-    if (!current) {
-      this.setIncomingPage(reply);
-      return;
-    }
-    if (reply?.data) {
-      const users = mergeById(current.data?.users ?? [], reply.data.users, (request) => request.id);
-      users.sort(newestRequestFirst);
-      this.incomingPage = {
-        ...current,
-        data: { users, next_token: reply.data.next_token, empty: reply.data.empty },
-      };
-    }
-    this.notify();
+  loadIncomingRequests(reset = false): Promise<void> {
+    return loadRequestList({
+      reset,
+      stored: () => this.incomingPage,
+      store: (page) => this.setIncomingPage(page),
+      fetch: getRequests,
+      key: "users",
+      id: (request) => request.id,
+      order: newestRequestFirst,
+    });
   }
 
-  async loadOutgoingRequests(reset = false): Promise<void> {
-    const stored = this.outgoingPage;
-    if (!reset && stored?.data?.empty === true) return;
-    const reply = await getMyRequests(reset ? "" : stored?.data?.next_token);
-    const current = this.outgoingPage;
-    if (!current) {
-      this.setOutgoingPage(reply);
-      return;
-    }
-    if (reply?.data) {
-      const signals = mergeById(current.data?.signals ?? [], reply.data.signals, (signal) => signal.id);
-      signals.sort(newestSignalFirst);
-      this.outgoingPage = {
-        ...current,
-        data: { signals, next_token: reply.data.next_token, empty: reply.data.empty },
-      };
-    }
-    this.notify();
+  loadOutgoingRequests(reset = false): Promise<void> {
+    return loadRequestList({
+      reset,
+      stored: () => this.outgoingPage,
+      store: (page) => this.setOutgoingPage(page),
+      fetch: getMyRequests,
+      key: "signals",
+      id: (signal) => signal.id,
+      order: newestSignalFirst,
+    });
   }
 
   async loadConversations(nextPage = false): Promise<void> {
