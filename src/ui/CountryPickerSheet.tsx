@@ -1,6 +1,7 @@
 import { useMemo, useState } from "react";
 import { appNavigator } from "../app/navigator";
 import "./countryPickerSheet.css";
+import { ModalOverlay } from "./ModalOverlay";
 import { type PhoneCountry, phoneCountries, searchCountries } from "./phoneCountries";
 
 function CountryPickerView({ language, title }: { language: string; title: string }) {
@@ -8,35 +9,26 @@ function CountryPickerView({ language, title }: { language: string; title: strin
   const all = useMemo(() => phoneCountries(language), [language]);
   const shown = searchCountries(all, search, language);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: tapping the barrier is a pointer shortcut; back closes it too
-    <div
-      className="country-picker-barrier"
-      role="presentation"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) appNavigator.pop();
-      }}
-    >
-      <div className="country-picker" role="dialog" aria-modal="true" aria-label={title}>
-        <input
-          className="country-picker-search"
-          type="search"
-          placeholder="Search country"
-          aria-label="Search country"
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-        />
-        <ul className="country-picker-list">
-          {shown.map((country) => (
-            <li key={country.code}>
-              <button type="button" className="country-picker-row" onClick={() => appNavigator.pop(country)}>
-                <span className="country-picker-name">{country.name}</span>
-                <span className="country-picker-code">+{country.callingCode}</span>
-              </button>
-            </li>
-          ))}
-        </ul>
-      </div>
-    </div>
+    <ModalOverlay barrierClassName="country-picker-barrier" className="country-picker" label={title}>
+      <input
+        className="country-picker-search"
+        type="search"
+        placeholder="Search country"
+        aria-label="Search country"
+        value={search}
+        onChange={(event) => setSearch(event.target.value)}
+      />
+      <ul className="country-picker-list">
+        {shown.map((country) => (
+          <li key={country.code}>
+            <button type="button" className="country-picker-row" onClick={() => appNavigator.pop(country)}>
+              <span className="country-picker-name">{country.name}</span>
+              <span className="country-picker-code">+{country.callingCode}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </ModalOverlay>
   );
 }
 

@@ -2,6 +2,7 @@ import { appNavigator } from "../app/navigator";
 import { du, heightFraction, screenSize } from "../app/scale";
 import { translate } from "../i18n/languagePack";
 import "./legalDocumentSheet.css";
+import { ModalOverlay } from "./ModalOverlay";
 
 export type LegalDocumentKey = "url_terms" | "url_privacy" | "url_gdpr";
 
@@ -27,27 +28,23 @@ function LegalDocumentSheetView({ documentKey }: { documentKey: LegalDocumentKey
   const address = documentAddress(documentKey);
   const height = du(screenSize().height > 700 ? 520 : 600);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: tapping the barrier is a pointer shortcut; back closes it too
-    <div
-      className="legal-sheet-barrier"
-      role="presentation"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) appNavigator.pop();
-      }}
+    <ModalOverlay
+      barrierClassName="legal-sheet-barrier"
+      className="legal-sheet"
+      label={title}
+      style={{ height }}
     >
-      <div className="legal-sheet" role="dialog" aria-modal="true" aria-label={title} style={{ height }}>
-        <div className="legal-sheet-handle" />
-        {address && (
-          <iframe
-            className="legal-sheet-page"
-            title={title}
-            src={address}
-            style={{ height: heightFraction(0.7) }}
-            allow="autoplay 'none'; fullscreen; encrypted-media; picture-in-picture"
-          />
-        )}
-      </div>
-    </div>
+      <div className="legal-sheet-handle" />
+      {address && (
+        <iframe
+          className="legal-sheet-page"
+          title={title}
+          src={address}
+          style={{ height: heightFraction(0.7) }}
+          allow="autoplay 'none'; fullscreen; encrypted-media; picture-in-picture"
+        />
+      )}
+    </ModalOverlay>
   );
 }
 
