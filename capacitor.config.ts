@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   webDir: "dist",
   android: {
     allowMixedContent: false,
+    // The WebView drops a User-Agent set on fetch; the API expects this one on every request.
+    overrideUserAgent: "quelmora/v1",
   },
   plugins: {
     CapacitorHttp: { enabled: false },
