@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { AppNavigator, NavigatorHost } from "./navigator";
 
 function setUp() {
@@ -71,5 +71,88 @@ describe("navigator", () => {
     });
     expect(closed).toBe(true);
     expect(navigator.back()).toBe(false);
+  });
+});
+
+describe("navigator with browser history", () => {
+  let detach: (() => void) | undefined;
+  afterEach(() => detach?.());
+
+  /** Lets queued history traversals (and the popstate they fire) run. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  function attached() {
+    const navigator = setUp();
+    detach = navigator.attachHistory();
+    return navigator;
+  }
+
+  const historyDepth = () => (window.history.state as { depth: number }).depth;
+
+  it("stays in step when a screen is pushed right after another closed", async () => {
+    const navigator = attached();
+    act(() => {
+      navigator.push(<p>second</p>);
+      navigator.push(<p>dialog</p>, { overlay: true });
+    });
+    await act(async () => {
+      navigator.pop("ok");
+      navigator.push(<p>third</p>);
+      await settle();
+    });
+    expect(navigator.depth).toBe(3);
+    expect(historyDepth()).toBe(2);
+
+    // The browser's back closes one screen at a time, down to the first.
+    for (const expected of [2, 1]) {
+      await act(async () => {
+        window.history.back();
+        await settle();
+      });
+      expect(navigator.depth).toBe(expected);
+    }
+    expect(screen.getByText("first")).toBeVisible();
+    expect(historyDepth()).toBe(0);
+  });
+
+  it("follows closing several screens and a reset", async () => {
+    const navigator = attached();
+    act(() => {
+      navigator.push(<p>a</p>);
+      navigator.push(<p>b</p>);
+      navigator.push(<p>c</p>);
+    });
+    await act(async () => {
+      navigator.popMany(2);
+      navigator.pop();
+      navigator.push(<p>d</p>);
+      await settle();
+    });
+    expect(historyDepth()).toBe(1);
+    await act(async () => {
+      navigator.resetTo("/main");
+      await settle();
+    });
+    expect(historyDepth()).toBe(0);
+    expect(screen.getByText("route /main")).toBeVisible();
+  });
+
+  it("undoes the browser's forward button instead of closing a screen", async () => {
+    const navigator = attached();
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = navigator.push(<p>second</p>);
+    });
+    await act(async () => {
+      window.history.back();
+      await settle();
+    });
+    await expect(pushed).resolves.toBeUndefined();
+    await act(async () => {
+      window.history.forward();
+      await settle();
+    });
+    expect(navigator.depth).toBe(1);
+    expect(historyDepth()).toBe(0);
   });
 });

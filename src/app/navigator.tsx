@@ -34,24 +34,33 @@ export class AppNavigator extends Notifier {
   entries: NavEntry[] = [];
   private nextKey = 1;
   private routeResolver: (name: RouteName) => ReactNode = () => null;
-  private ignoredPopstates = 0;
   private historyAttached = false;
+  /** History entries above the first screen's, once a pending rewind has landed. */
+  private historyDepth = 0;
+  /** A history.go() of our own is on its way; history moves again only after its popstate. */
+  private rewinding = false;
 
   setRouteResolver(resolver: (name: RouteName) => ReactNode): void {
     this.routeResolver = resolver;
   }
 
-  /** Keeps the browser's back button in step with the stack. */
-  attachHistory(): void {
-    if (this.historyAttached) return;
+  /**
+   * Keeps browser history in step with the stack: one history entry per screen above the first,
+   * each marked with its depth. Returns the detach function (tests).
+   */
+  attachHistory(): () => void {
+    if (this.historyAttached) return () => undefined;
     this.historyAttached = true;
-    window.addEventListener("popstate", () => {
-      if (this.ignoredPopstates > 0) {
-        this.ignoredPopstates -= 1;
-        return;
-      }
-      this.closeTop(undefined);
-    });
+    window.history.replaceState({ depth: 0 }, "");
+    this.historyDepth = 0;
+    const listener = (event: PopStateEvent) => this.onPopstate(event);
+    window.addEventListener("popstate", listener);
+    this.syncHistory();
+    return () => {
+      window.removeEventListener("popstate", listener);
+      this.historyAttached = false;
+      this.rewinding = false;
+    };
   }
 
   get depth(): number {
@@ -69,8 +78,7 @@ export class AppNavigator extends Notifier {
           resolve: resolve as (result: unknown) => void,
         },
       ];
-      if (this.historyAttached && this.entries.length > 1)
-        window.history.pushState({ depth: this.depth }, "");
+      this.syncHistory();
       this.notify();
     });
   }
@@ -93,7 +101,7 @@ export class AppNavigator extends Notifier {
     const closable = Math.min(count, this.entries.length - 1);
     if (closable <= 0) return;
     for (let i = 0; i < closable; i += 1) this.closeTop(result);
-    this.rewindHistory(closable);
+    this.syncHistory();
   }
 
   /** Removes every screen and opens the route. */
@@ -103,8 +111,8 @@ export class AppNavigator extends Notifier {
 
   replaceAll(element: ReactNode): void {
     const old = this.entries;
-    this.rewindHistory(old.length - 1);
     this.entries = [{ key: this.nextKey++, element, overlay: false, resolve: () => undefined }];
+    this.syncHistory();
     for (const entry of old.reverse()) entry.resolve(undefined);
     this.notify();
   }
@@ -124,10 +132,35 @@ export class AppNavigator extends Notifier {
     this.notify();
   }
 
-  private rewindHistory(steps: number): void {
-    if (!this.historyAttached || steps <= 0) return;
-    this.ignoredPopstates += 1;
-    window.history.go(-steps);
+  /** The browser's back (or forward) button moved history: close screens to match it. */
+  private onPopstate(event: PopStateEvent): void {
+    const state: unknown = event.state;
+    const depth =
+      typeof state === "object" && state !== null && "depth" in state && typeof state.depth === "number"
+        ? state.depth
+        : 0;
+    this.historyDepth = depth;
+    if (this.rewinding) this.rewinding = false;
+    else for (let excess = this.entries.length - 1 - depth; excess > 0; excess -= 1) this.closeTop(undefined);
+    // Screens pushed while history was moving, or a forward step, are settled here.
+    this.syncHistory();
+  }
+
+  /**
+   * history.go() is asynchronous and a pushState made before it lands would be undone by it, so
+   * history moves one step at a time: the next change waits for the previous rewind's popstate.
+   */
+  private syncHistory(): void {
+    if (!this.historyAttached || this.rewinding) return;
+    const target = Math.max(this.entries.length - 1, 0);
+    while (this.historyDepth < target) {
+      this.historyDepth += 1;
+      window.history.pushState({ depth: this.historyDepth }, "");
+    }
+    if (this.historyDepth > target) {
+      this.rewinding = true;
+      window.history.go(target - this.historyDepth);
+    }
   }
 }
 
