@@ -77,6 +77,22 @@ describe("incoming requests", () => {
     expect(state.hasIncomingRequests()).toBe(true);
   });
 
+  it("tells the listeners twice for the first page (setter and load) and once per merged page", async () => {
+    serve("/conversations/requests", [
+      () => HttpResponse.json(page("users", [request(1, "2026-01-01")], "p2")),
+      () => HttpResponse.json(page("users", [request(2, "2026-01-02")], "p3")),
+      () => HttpResponse.json({}, { status: 500 }),
+    ]);
+    const notified = vi.fn();
+    state.subscribe(notified);
+    await state.loadIncomingRequests();
+    expect(notified).toHaveBeenCalledTimes(2);
+    await state.loadIncomingRequests();
+    expect(notified).toHaveBeenCalledTimes(3);
+    await state.loadIncomingRequests();
+    expect(notified).toHaveBeenCalledTimes(4);
+  });
+
   it("stops at the end of the list until a reset loads the first page again", async () => {
     const queries = serve("/conversations/requests", [
       () => HttpResponse.json(page("users", [request(1, "2026-01-01")], "a b")),

@@ -49,6 +49,7 @@ interface RequestList<K extends string, Item, Reply extends { data?: RequestList
   stored: () => Reply | undefined;
   /** Stores the page and tells the listeners. */
   store: (page: Reply | undefined) => void;
+  notify: () => void;
   fetch: (cursor: string | undefined) => Promise<Reply | undefined>;
   key: K;
   id: (item: Item) => unknown;
@@ -60,13 +61,17 @@ async function loadRequestList<
   K extends string,
   Item,
   Reply extends { data?: RequestListPage<K, Item> | undefined },
->({ reset, stored, store, fetch, key, id, order }: RequestList<K, Item, Reply>): Promise<void> {
+>({ reset, stored, store, notify, fetch, key, id, order }: RequestList<K, Item, Reply>): Promise<void> {
   const before = stored();
   if (!reset && before?.data?.empty === true) return;
   const reply = await fetch(reset ? "" : before?.data?.next_token);
   // The page may have been stored or cleared meanwhile: merge into what is there now.
   const current = stored();
-  if (!current) return store(reply);
+  if (!current) {
+    // The setter tells the listeners of the new page, and the load tells them it has ended.
+    store(reply);
+    return notify();
+  }
   // Nothing to merge: the listeners are told all the same.
   if (!reply?.data) return store(current);
   const items = mergeById(current.data?.[key] ?? [], reply.data[key], id).sort(order);
@@ -89,6 +94,7 @@ export class RequestsState extends Notifier {
       reset,
       stored: () => this.incomingPage,
       store: (page) => this.setIncomingPage(page),
+      notify: () => this.notify(),
       fetch: getRequests,
       key: "users",
       id: (request) => request.id,
@@ -101,6 +107,7 @@ export class RequestsState extends Notifier {
       reset,
       stored: () => this.outgoingPage,
       store: (page) => this.setOutgoingPage(page),
+      notify: () => this.notify(),
       fetch: getMyRequests,
       key: "signals",
       id: (signal) => signal.id,
