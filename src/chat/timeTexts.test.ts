@@ -1,6 +1,8 @@
+import { parseIsoDateTime } from "../backend/records/readingRules";
 import { readLanguagePack, resetLanguagePacks, setCurrentPack } from "../i18n/languagePack";
 import type { SupportedLocale } from "../i18n/locales";
 import {
+  dateTimeToLocal,
   dayDifference,
   dayTimeText,
   formatStandardDateTime,
@@ -46,6 +48,17 @@ describe("serverTimeToLocal", () => {
     it("turns 10:15:30 into 13:15 local time", () => {
       expect(serverTimeToLocal("2024-01-05 10:15:30")).toBe("2024-01-05 13:15:00.000");
       expect(serverTimeToLocal("2024-12-31 22:30")).toBe("2025-01-01 01:30:00.000");
+    });
+
+    it.each([
+      // A read instant keeps its time; a wall clock without a zone is taken as UTC.
+      ["2024-01-05T10:15:30.000Z", "2024-01-05 13:15:00.000"],
+      ["2024-01-05T13:15:30+03:00", "2024-01-05 13:15:00.000"],
+      ["2024-01-05T10:15:30", "2024-01-05 13:15:00.000"],
+    ])("passes the created_at %j through the rule as %j", (iso, local) => {
+      const read = parseIsoDateTime(iso);
+      if (read === null) throw new Error("unreadable fixture");
+      expect(formatStandardDateTime(dateTimeToLocal(read))).toBe(local);
     });
   });
 

@@ -1,3 +1,4 @@
+import { readWithZone } from "../backend/records/readingRules";
 import { localeTag, requiredTranslate } from "../i18n/languagePack";
 
 /** A time text that cannot be read; the caller shows its fallback for that one tile or bubble. */
@@ -36,13 +37,29 @@ function readFields(text: string, match: RegExpExecArray | null, expected: strin
   return [year, month, day, hour, minute, second, Number(match[7] ?? 0)];
 }
 
-/** A local date-time in the standard text form "yyyy-MM-dd HH:mm:ss.SSS". */
-export function formatStandardDateTime(date: Date): string {
+/** A date-time in the standard text form "yyyy-MM-dd HH:mm:ss.SSS": its local wall clock, or its UTC one. */
+export function formatStandardDateTime(date: Date, utc = false): string {
   if (Number.isNaN(date.getTime())) throw new RangeError("Cannot write an invalid date");
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
+  const [year, month, day, hours, minutes, seconds, millis] = utc
+    ? [
+        date.getUTCFullYear(),
+        date.getUTCMonth(),
+        date.getUTCDate(),
+        date.getUTCHours(),
+        date.getUTCMinutes(),
+        date.getUTCSeconds(),
+        date.getUTCMilliseconds(),
+      ]
+    : [
+        date.getFullYear(),
+        date.getMonth(),
+        date.getDate(),
+        date.getHours(),
+        date.getMinutes(),
+        date.getSeconds(),
+        date.getMilliseconds(),
+      ];
+  return `${pad(year, 4)}-${pad(month + 1)}-${pad(day)} ${pad(hours)}:${pad(minutes)}:${pad(seconds)}.${pad(millis, 3)}`;
 }
 
 /** Reads the standard text form back as a local date-time; microseconds are dropped. */
@@ -73,6 +90,16 @@ export function serverTimeToLocal(text: string): string {
 /** `serverTimeToLocal` read back as a date-time. */
 export function serverTimeToDate(text: string): Date {
   return parseStandardDateTime(serverTimeToLocal(text));
+}
+
+/**
+ * The server-time rule for a value already read as a date-time (a signal's or a notification's
+ * created_at): written in the standard form, passed through the rule and read back. A value read
+ * with a zone is written with its UTC wall clock and so keeps its instant; one read without a
+ * zone has its wall clock taken as UTC, like every server time text. Seconds are dropped.
+ */
+export function dateTimeToLocal(date: Date): Date {
+  return serverTimeToDate(formatStandardDateTime(date, readWithZone(date)));
 }
 
 /** Calendar days from today's local date to the date's local date: 0 today, -1 yesterday, 1 tomorrow. */

@@ -51,6 +51,15 @@ export function listOf<T extends z.ZodType>(schema: T) {
 const isoDateTime =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
+// Dates read from text that named a zone. The time texts need to know: such a date is written
+// with its UTC wall clock, one without a zone with the device's.
+const zonedDates = new WeakSet<Date>();
+
+/** True for a date `parseIsoDateTime` read from text with a zone ("Z" or an offset). */
+export function readWithZone(date: Date): boolean {
+  return zonedDates.has(date);
+}
+
 /** ISO-8601 text as a Date; null when the text is not a real ISO-8601 instant. */
 export function parseIsoDateTime(value: string): Date | null {
   const match = isoDateTime.exec(value);
@@ -77,6 +86,7 @@ export function parseIsoDateTime(value: string): Date | null {
     if (offsetHours > 23 || offsetMinutes > 59) return null;
     utc.setTime(utc.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
   }
+  zonedDates.add(utc);
   return utc;
 }
 
