@@ -111,6 +111,8 @@ const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // A challenge ends after a few wrong codes, so its six digits cannot be tried one by one.
+  "ALTER TABLE challenges ADD COLUMN failed_attempts INTEGER NOT NULL DEFAULT 0;",
 ];
 
 // Children before parents, so that clearing never trips a foreign key.

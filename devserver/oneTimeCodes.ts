@@ -3,6 +3,8 @@ import { newSecret, sha256 } from "./auth";
 import type { Db } from "./db";
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+/** Wrong codes a challenge takes before it is dropped; the user then asks for a new code. */
+export const MAX_FAILED_ATTEMPTS = 5;
 
 export type ChallengePurpose = "register" | "recovery";
 
@@ -52,7 +54,8 @@ interface ChallengeRow {
 
 /**
  * Checks a code against a confirmation token. On success the challenge is used up and its phone and
- * payload are returned; a wrong, expired or unknown one gives undefined.
+ * payload are returned; a wrong, expired or unknown one gives undefined, and the last allowed wrong
+ * code ends the challenge.
  */
 export function consumeChallenge(
   db: Db,
@@ -69,7 +72,16 @@ export function consumeChallenge(
   if (!row || row.expires_at <= Date.now()) return undefined;
   const given = Buffer.from(codeHash(token, code), "hex");
   const expected = Buffer.from(row.code_hash, "hex");
-  if (!timingSafeEqual(given, expected)) return undefined;
+  if (!timingSafeEqual(given, expected)) {
+    db.prepare("UPDATE challenges SET failed_attempts = failed_attempts + 1 WHERE token_hash = ?").run(
+      tokenHash,
+    );
+    db.prepare("DELETE FROM challenges WHERE token_hash = ? AND failed_attempts >= ?").run(
+      tokenHash,
+      MAX_FAILED_ATTEMPTS,
+    );
+    return undefined;
+  }
   db.prepare("DELETE FROM challenges WHERE token_hash = ?").run(tokenHash);
   return { phone: row.phone, payload: JSON.parse(row.payload) };
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { CODE_LIFETIME_MS } from "../oneTimeCodes";
+import { CODE_LIFETIME_MS, MAX_FAILED_ATTEMPTS } from "../oneTimeCodes";
 import { SEED_PASSWORD } from "../seed";
 import { AYSE, get, login, MEHMET, postForm, startApp } from "../testing";
 
@@ -77,6 +77,20 @@ describe("registration", () => {
       need_login: false,
       data: {},
     });
+  });
+
+  it.each([
+    ["four", MAX_FAILED_ATTEMPTS - 1, 200],
+    ["five", MAX_FAILED_ATTEMPTS, 400],
+  ])("after %s wrong codes the right one answers %s", async (_count, wrongTries, statusCode) => {
+    const app = await startApp();
+    const data = (await postForm(app, "/api/user/register", NEW_USER)).json().data.data;
+    const code = await codeFor(app, NEW_USER.phone);
+    const wrong = code === "000000" ? "000001" : "000000";
+    for (let i = 0; i < wrongTries; i++)
+      await postForm(app, "/api/user/register-confirm", { data, code: wrong });
+    const response = await postForm(app, "/api/user/register-confirm", { data, code });
+    expect(response.statusCode).toBe(statusCode);
   });
 
   it.each([
