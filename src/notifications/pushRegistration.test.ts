@@ -2,7 +2,7 @@ import { HttpResponse, http } from "msw";
 import { sessionStore } from "../account/sessionStore";
 import { MemoryPush, pushService } from "../platform/push";
 import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
-import { registerForPush } from "./pushRegistration";
+import { registerForPush, updateNotificationToken } from "./pushRegistration";
 
 const TOKEN = "device-token-secret";
 const server = startMswServer();
@@ -69,5 +69,18 @@ describe("registerForPush", () => {
     expect(push.permissionRequests).toBe(2);
     expect(push.notificationPermissionRequests).toBe(2);
     expect(sessionStore.getString("myNotificationToken")).toBeNull();
+  });
+});
+
+describe("updateNotificationToken", () => {
+  it.each([
+    ["hides the token should the server echo it", TOKEN, `{"token":"<hidden>"}`],
+    ["logs the body as it came for an empty token", "", `{"token":"${TOKEN}"}`],
+  ])("%s", async (_case, token, logged) => {
+    updateReplies(() => HttpResponse.text(`{"token":"${TOKEN}"}`));
+    const log = captureDevLog();
+    await updateNotificationToken(token);
+    log.stop();
+    expect(log.lines).toContain(`notificationUpdateUrl Gelen Response => ${logged}`);
   });
 });

@@ -44,6 +44,7 @@ export async function updateNotificationToken(token: string): Promise<void> {
     standardHeaders(),
   );
   // The token is a credential: should the server ever echo it, it stays out of the log.
-  devLog(`notificationUpdateUrl Gelen Response => ${reply.body.split(token).join("<hidden>")}`);
+  const body = token === "" ? reply.body : reply.body.split(token).join("<hidden>");
+  devLog(`notificationUpdateUrl Gelen Response => ${body}`);
   if (reply.status !== 200) devLog(`Bir sorun oluştu ${reply.status}`);
 }
