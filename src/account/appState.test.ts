@@ -171,3 +171,49 @@ describe("session load", () => {
     expect(log.some((line) => line.startsWith("session load failed"))).toBe(true);
   });
 });
+
+describe("profile reload", () => {
+  beforeEach(async () => {
+    await setUpApp();
+  });
+
+  async function reload(state: AppState) {
+    const log = captureDevLog();
+    let notifications = 0;
+    state.subscribe(() => {
+      notifications += 1;
+    });
+    const outcome = await state.profileReload().then(
+      () => "done",
+      () => "failed",
+    );
+    log.stop();
+    return { outcome, notifications, log: log.lines };
+  }
+
+  it("fills profile, gallery and notifications at once, without the wait and the load's log lines", async () => {
+    script({});
+    const state = appState();
+    const { outcome, notifications, log } = await reload(state);
+    expect(outcome).toBe("done");
+    expect(state.profile).toMatchObject({ id: 7, username: "ayse", info: "Merhaba" });
+    expect(state.gallery?.map((image) => image.id)).toEqual([2, 3, 1]);
+    expect(state.notifications.map((item) => item.id)).toEqual([5]);
+    expect(notifications).toBe(1);
+    expect(log).not.toContain("lokalden çekiliyor");
+    expect(log).not.toContain("lokalden çekildi.");
+  });
+
+  it("assigns nothing and does not notify when no notifications page comes back", async () => {
+    script({ notifications: "network" });
+    const state = appState();
+    const guest = state.profile;
+    const { outcome, notifications } = await reload(state);
+    expect(outcome).toBe("failed");
+    expect(state.profile).toBe(guest);
+    expect(state.gallery).toEqual([]);
+    expect(notifications).toBe(0);
+    // The own-profile fetch still refreshed the stored keys.
+    expect(sessionStore.getString("myProfileUsername")).toBe("ayse");
+  });
+});
