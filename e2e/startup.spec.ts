@@ -41,3 +41,38 @@ test("a stored session lands on the main tabs and loads the session with the sta
     .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.myProfileUsername")))
     .toBe('"ayse"');
 });
+
+test("the browser's back button closes the pushed screen, every time", async ({ page, backend }) => {
+  await openApp(page, backend, { appSetup: true });
+  // A guest's messages tab shows the registration form; its link pushes the sign-in screen.
+  await page.getByRole("navigation", { name: "tabs" }).getByRole("button", { name: "messages" }).click();
+  const registration = page.getByRole("heading", { name: en.register_header });
+  const signIn = page.getByRole("heading", { name: en.login_header });
+  for (let round = 0; round < 2; round += 1) {
+    await expect(registration).toBeVisible();
+    await page.getByText(en.log_in, { exact: true }).filter({ visible: true }).click();
+    await expect(signIn).toBeVisible();
+    await page.goBack();
+    await expect(signIn).toHaveCount(0);
+  }
+  await expect(registration).toBeVisible();
+  await expect(page).toHaveURL(backend.url);
+});
+
+test.describe("on a Turkish device", () => {
+  test.use({ locale: "tr-TR" });
+
+  test("the onboarding screen is in Turkish and the device language is kept for the server", async ({
+    page,
+    backend,
+  }) => {
+    const tr = JSON.parse(readFileSync("public/assets/languages/tr.json", "utf8")) as Record<string, string>;
+    await openApp(page, backend);
+    await expect(page.getByRole("button", { name: tr.next_button })).toBeVisible();
+    await expect(page.getByText(tr.on_board)).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.appLang")))
+      .toBe('"tr"');
+    await page.screenshot({ path: "test-results/onboarding-tr.png" });
+  });
+});
