@@ -1,4 +1,3 @@
-import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { defineService } from "./registry";
 
@@ -19,8 +18,8 @@ const nativeSystemUi: SystemUi = {
     await StatusBar.setStyle({ style: Style.Light });
   },
   async lockPortrait() {
-    // The manifest's sensorPortrait already allows both portrait directions.
-    await ScreenOrientation.lock({ orientation: "portrait" });
+    // The manifest's sensorPortrait allows portrait up and down and nothing else. The plugin's
+    // lock("portrait") would narrow that to portrait up only, so it is not called.
   },
 };
 
