@@ -102,7 +102,7 @@ test("onboarding as a guest opens the main tabs", async ({ page, backend }) => {
 test("the consent links open the legal documents in a sheet", async ({ page, backend }) => {
   await openApp(page, backend, { appSetup: true });
   await openMessagesTab(page);
-  // The rendered text: a space dropped at the end of a link would only show here.
+  // biome-ignore lint/performance/useDomNodeTextContent: the rendered text, where a space dropped at the end of a link shows
   const consent = await page.getByText(/^I agree to/).evaluate((element) => element.innerText);
   expect(consent).toBe(`I agree to ${en.terms}, ${en.privacy_policy} and ${en.gdpr} by sign up.`);
   await page.getByRole("button", { name: en.terms }).click();
