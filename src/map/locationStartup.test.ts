@@ -34,7 +34,7 @@ describe("startLocation", () => {
     ["undecided", "undecided", 1, [true]],
     ["undecided", "granted", 1, [false]],
     ["granted", "granted", 1, [false]],
-    ["permanentlyDenied", "permanentlyDenied", 1, [false]],
+    ["permanentlyDenied", "permanentlyDenied", 1, [true]],
     ["limited", "limited", 0, []],
     ["restricted", "restricted", 0, []],
   ])("with %s (then %s) asks %i time(s) and sets the denied flag %j", async (before, after, asks, flags) => {

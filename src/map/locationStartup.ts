@@ -20,7 +20,12 @@ const askedStates: ReadonlySet<LocationPermissionState> = new Set([
   "granted",
   "undecided",
 ]);
-const refusedStates: ReadonlySet<LocationPermissionState> = new Set(["denied", "undecided"]);
+// A final no counts as refused too: the permission-needed view is that user's only way to the settings.
+const refusedStates: ReadonlySet<LocationPermissionState> = new Set([
+  "denied",
+  "permanentlyDenied",
+  "undecided",
+]);
 
 async function permissionStep(screen: LocationScreen): Promise<void> {
   const location = locationService();
