@@ -8,10 +8,12 @@ import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/ap
 import { appState } from "./appState";
 import { RegistrationCodeScreen, registrationCodeLoading } from "./RegistrationCodeScreen";
 
+const reloads = vi.hoisted(() => [] as string[]);
+
 vi.mock("../requests/requestsState", () => ({
   requestsState: () => ({
-    loadOutgoingRequests: async () => undefined,
-    loadIncomingRequests: async () => undefined,
+    loadOutgoingRequests: async (reset = false) => void reloads.push(`outgoing ${reset}`),
+    loadIncomingRequests: async (reset = false) => void reloads.push(`incoming ${reset}`),
   }),
 }));
 
@@ -27,7 +29,19 @@ beforeEach(async () => {
   await setUpApp();
   useEnglishPack();
   registrationCodeLoading.set(false);
+  reloads.length = 0;
 });
+
+/** The session fetches of the profile reload. */
+function profileReloadReplies() {
+  server.use(
+    http.get(`${TEST_API}/user/profile`, () => HttpResponse.json(envelope({ user: userJson() }))),
+    http.get(`${TEST_API}/gallery`, () => HttpResponse.json(envelope({ images: [] }))),
+    http.get(`${TEST_API}/user/notifications`, () =>
+      HttpResponse.json(envelope({ notifications: [], next_token: "" })),
+    ),
+  );
+}
 
 describe("RegistrationCodeScreen", () => {
   it("says something went wrong and sends nothing when the reply has no data token", async () => {
@@ -65,6 +79,34 @@ describe("RegistrationCodeScreen", () => {
     await waitFor(() => expect(sent).toBe(2));
     expect(drainSnackBars()).toEqual([]);
   });
+
+  it.each<[string, number, string[]]>([
+    ["the sixth digit", 0, ["outgoing true", "incoming true"]],
+    ["the button after a refused sixth digit", 1, []],
+  ])(
+    "an accepted code from %s reloads the request lists only for the auto-submit",
+    async (_, refusals, expected) => {
+      let answered = 0;
+      server.use(
+        http.post(`${TEST_API}/user/register-confirm`, () => {
+          answered += 1;
+          return answered <= refusals
+            ? HttpResponse.json({ status: false, messages: { main: "Wrong code" } }, { status: 400 })
+            : HttpResponse.json(envelope({ user: userJson(), token: "t" }));
+        }),
+      );
+      profileReloadReplies();
+      const { closed } = renderScreen(<RegistrationCodeScreen reply={reply("reg-token")} />);
+      await userEvent.setup().type(screen.getByLabelText(english.verify_otp), "123456");
+      if (refusals > 0) {
+        await waitFor(() => expect(submitButton()).toHaveTextContent(english.submit_button));
+        await userEvent.setup().click(submitButton());
+      }
+      await expect(closed).resolves.toBe(true);
+      expect(reloads).toEqual(expected);
+      expect(appState().signedIn).toBe(true);
+    },
+  );
 
   it("still signs in when the reload after an accepted code fails", async () => {
     server.use(
