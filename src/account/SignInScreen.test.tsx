@@ -1,6 +1,7 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
+import { subscribeDevLog } from "../app/devLog";
 import { appNavigator } from "../app/navigator";
 import { envelope, notificationJson, userJson } from "../backend/records/wireFixtures";
 import { type LocationPermissionState, type LocationService, locationService } from "../platform/location";
@@ -10,24 +11,31 @@ import { appState } from "./appState";
 import { SignInScreen } from "./SignInScreen";
 import { sessionStore } from "./sessionStore";
 
-const followUp = vi.hoisted(() => ({ calls: [] as string[], failSessionLoad: false }));
+const followUp = vi.hoisted(() => ({
+  calls: [] as string[],
+  at: new Map<string, number>(),
+  record(call: string) {
+    followUp.calls.push(call);
+    followUp.at.set(call, Date.now());
+  },
+}));
 
 vi.mock("../requests/requestsState", () => {
   const state = {
-    loadConversations: async (nextPage = false) => void followUp.calls.push(`conversations ${nextPage}`),
-    loadOutgoingRequests: async (reset = false) => void followUp.calls.push(`outgoing ${reset}`),
-    loadIncomingRequests: async (reset = false) => void followUp.calls.push(`incoming ${reset}`),
+    loadConversations: async (nextPage = false) => followUp.record(`conversations ${nextPage}`),
+    loadOutgoingRequests: async (reset = false) => followUp.record(`outgoing ${reset}`),
+    loadIncomingRequests: async (reset = false) => followUp.record(`incoming ${reset}`),
   };
   return { requestsState: () => state };
 });
 vi.mock("../map/mapState", () => {
   const state = {
-    refreshAtPosition: async (signedIn: boolean) => void followUp.calls.push(`map ${signedIn}`),
+    refreshAtPosition: async (signedIn: boolean) => followUp.record(`map ${signedIn}`),
   };
   return { mapState: () => state };
 });
 vi.mock("../notifications/pushRegistration", () => ({
-  registerForPush: async (send: boolean) => void followUp.calls.push(`push ${send}`),
+  registerForPush: async (send: boolean) => followUp.record(`push ${send}`),
 }));
 
 const server = startMswServer();
@@ -78,6 +86,7 @@ beforeEach(async () => {
   useEnglishPack();
   locationService.override(fakeLocation("granted"));
   followUp.calls = [];
+  followUp.at.clear();
 });
 
 describe("SignInScreen", () => {
@@ -95,6 +104,9 @@ describe("SignInScreen", () => {
   it("signs in, loads the session, runs the follow-up in order and closes both screens with true", async () => {
     const sent = loginReply(() => HttpResponse.json(envelope({ user: userJson(), token: "tok" })));
     sessionLoadReplies();
+    const stopLog = subscribeDevLog((line) => {
+      if (line === "lokalden çekildi.") followUp.record("session loaded");
+    });
     const { closed, belowClosed } = renderScreen(
       <SignInScreen showCloseButton closeAfterSignIn />,
       <div>map</div>,
@@ -102,14 +114,18 @@ describe("SignInScreen", () => {
     await fillIn("5551112233", "secret12");
     await expect(closed).resolves.toBe(true);
     await expect(belowClosed).resolves.toBe(true);
+    stopLog();
     expect(Object.fromEntries(sent[0])).toEqual({ phone: "905551112233", password: "secret12" });
     expect(followUp.calls).toEqual([
+      "session loaded",
       "conversations false",
       "map true",
       "outgoing true",
       "incoming true",
       "push true",
     ]);
+    const pause = (followUp.at.get("map true") ?? 0) - (followUp.at.get("conversations false") ?? 0);
+    expect(pause).toBeGreaterThanOrEqual(590);
     expect(appState().signedIn).toBe(true);
     expect(appState().notifications).toHaveLength(1);
     expect(sessionStore.get("myToken")).toBe("tok");
