@@ -102,10 +102,10 @@ test("onboarding as a guest opens the main tabs", async ({ page, backend }) => {
 test("the consent links open the legal documents in a sheet", async ({ page, backend }) => {
   await openApp(page, backend, { appSetup: true });
   await openMessagesTab(page);
-  // biome-ignore lint/performance/useDomNodeTextContent: the rendered text, where a space dropped at the end of a link shows
-  const consent = await page
-    .getByText(/^I agree to/)
-    .evaluate((element) => (element as HTMLElement).innerText);
+  const consent = await page.getByText(/^I agree to/).evaluate(
+    // biome-ignore lint/performance/useDomNodeTextContent: the rendered text, where a space dropped at the end of a link shows
+    (element) => (element as HTMLElement).innerText,
+  );
   expect(consent).toBe(`I agree to ${en.terms}, ${en.privacy_policy} and ${en.gdpr} by sign up.`);
   await page.getByRole("button", { name: en.terms }).click();
   const sheet = page.getByRole("dialog", { name: en.terms });
