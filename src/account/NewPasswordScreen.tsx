@@ -7,6 +7,7 @@ import { blurOutsideFields } from "../ui/blurOutsideFields";
 import { PasswordField } from "../ui/PasswordField";
 import { PrimaryButton } from "../ui/PrimaryButton";
 import { showSnackBar } from "../ui/snackBars";
+import { useMountedFlag } from "../ui/useMountedFlag";
 import { changePassword, confirmRecovery } from "./passwordApi";
 import "./recoveryScreens.css";
 import { RecoveryTopBar } from "./RecoveryTopBar";
@@ -29,11 +30,12 @@ export function NewPasswordScreen({ code, dataToken, changeMode }: NewPasswordSc
   const [nextError, setNextError] = useState(false);
   const [confirmationError, setConfirmationError] = useState(false);
   const [loading, setLoading] = useState(false);
+  const open = useMountedFlag();
 
   const changed = (screensToClose: number) => {
     devLog("şifre değiştirme başarılı");
     showSnackBar(tr("success_change"), palette.successGreen);
-    appNavigator.popMany(screensToClose);
+    if (open.current) appNavigator.popMany(screensToClose);
   };
 
   const save = async () => {

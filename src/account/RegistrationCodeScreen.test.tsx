@@ -1,6 +1,7 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
+import { appNavigator } from "../app/navigator";
 import type { RegistrationReply } from "../backend/records/replies";
 import { envelope, userJson } from "../backend/records/wireFixtures";
 import { drainSnackBars, english, renderScreen, useEnglishPack } from "../testing/accountTestKit";
@@ -107,6 +108,32 @@ describe("RegistrationCodeScreen", () => {
       expect(appState().signedIn).toBe(true);
     },
   );
+
+  it("closes nothing else when the user has gone back before the code was accepted", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.use(
+      http.post(`${TEST_API}/user/register-confirm`, async () => {
+        await held;
+        return HttpResponse.json(envelope({ user: userJson(), token: "t" }));
+      }),
+    );
+    profileReloadReplies();
+    const { closed } = renderScreen(
+      <RegistrationCodeScreen reply={reply("reg-token")} />,
+      <div>registration</div>,
+    );
+    await userEvent.setup().type(screen.getByLabelText(english.verify_otp), "123456");
+    await userEvent.setup().click(screen.getByRole("button", { name: "Back" }));
+    await expect(closed).resolves.toBe(false);
+    release();
+    await waitFor(() => expect(registrationCodeLoading.value).toBe(false));
+    expect(appState().signedIn).toBe(true);
+    expect(screen.getByText("registration")).toBeInTheDocument();
+    expect(appNavigator.depth).toBe(2);
+  });
 
   it("still signs in when the reload after an accepted code fails", async () => {
     server.use(

@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { type RefObject, useRef } from "react";
 import { devLog } from "../app/devLog";
 import { appNavigator } from "../app/navigator";
 import type { RegistrationReply } from "../backend/records/replies";
@@ -9,6 +9,7 @@ import { OneTimeCodeField } from "../ui/OneTimeCodeField";
 import { PrimaryButton } from "../ui/PrimaryButton";
 import { ScreenTopBar } from "../ui/ScreenTopBar";
 import { SharedValue, useSharedValue } from "../ui/sharedValue";
+import { useMountedFlag } from "../ui/useMountedFlag";
 import { appState } from "./appState";
 import { confirmRegistration } from "./authApi";
 import "./codeScreens.css";
@@ -17,7 +18,7 @@ import "./codeScreens.css";
 export const registrationCodeLoading = new SharedValue(false);
 
 /** The account exists and its session is stored once the code is accepted; reloads follow. */
-async function finishRegistration(autoSubmitted: boolean): Promise<void> {
+async function finishRegistration(autoSubmitted: boolean, open: RefObject<boolean>): Promise<void> {
   try {
     await appState().profileReload();
     if (autoSubmitted) {
@@ -30,13 +31,14 @@ async function finishRegistration(autoSubmitted: boolean): Promise<void> {
   }
   appState().setSignedIn(true);
   registrationCodeLoading.set(false);
-  appNavigator.pop(true);
+  if (open.current) appNavigator.pop(true);
 }
 
 export function RegistrationCodeScreen({ reply }: { reply?: RegistrationReply }) {
   const { t } = useTranslate();
   const loading = useSharedValue(registrationCodeLoading);
   const code = useRef("");
+  const open = useMountedFlag();
 
   const submit = async (autoSubmitted: boolean) => {
     if (registrationCodeLoading.value) return;
@@ -58,7 +60,7 @@ export function RegistrationCodeScreen({ reply }: { reply?: RegistrationReply })
       devLog("otp aşamasında hata oldu");
       return;
     }
-    await finishRegistration(autoSubmitted);
+    await finishRegistration(autoSubmitted, open);
   };
 
   return (

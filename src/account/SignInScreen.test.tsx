@@ -143,6 +143,19 @@ describe("SignInScreen", () => {
     expect(screen.getByText("registration")).toBeInTheDocument();
   });
 
+  it("closes nothing below when the user has closed it before the follow-up ends", async () => {
+    const sent = loginReply(() => HttpResponse.json(envelope({ user: userJson(), token: "tok" })));
+    sessionLoadReplies();
+    const { closed } = renderScreen(<SignInScreen showCloseButton closeAfterSignIn />, <div>map</div>);
+    await fillIn("5551112233", "secret12");
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await user().click(screen.getByRole("button", { name: "Close" }));
+    await expect(closed).resolves.toBeUndefined();
+    await waitFor(() => expect(followUp.calls).toContain("push true"), { timeout: 3000 });
+    expect(screen.getByText("map")).toBeInTheDocument();
+    expect(appNavigator.depth).toBe(2);
+  });
+
   it.each<[string, () => Response, string]>([
     [
       "a rejection",

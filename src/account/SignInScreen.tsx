@@ -16,6 +16,7 @@ import { PhoneField } from "../ui/PhoneField";
 import { PrimaryButton } from "../ui/PrimaryButton";
 import type { PhoneCountry } from "../ui/phoneCountries";
 import { TextLink } from "../ui/TextLink";
+import { useMountedFlag } from "../ui/useMountedFlag";
 import { appState } from "./appState";
 import "./accountForm.css";
 import { blurOutsideFields } from "../ui/blurOutsideFields";
@@ -47,6 +48,7 @@ export function SignInScreen({ showCloseButton = false, closeAfterSignIn = false
   const [loading, setLoading] = useState(false);
   const [phoneError, setPhoneError] = useState(false);
   const [passwordError, setPasswordError] = useState(false);
+  const open = useMountedFlag();
 
   const submit = async () => {
     if (loading) return;
@@ -62,7 +64,7 @@ export function SignInScreen({ showCloseButton = false, closeAfterSignIn = false
         return;
       }
       await loadSignedInSession();
-      appNavigator.popMany(closeAfterSignIn ? 2 : 1, true);
+      if (open.current) appNavigator.popMany(closeAfterSignIn ? 2 : 1, true);
       setLoading(false);
       void registerForPush(true);
     } catch {

@@ -173,6 +173,29 @@ describe("password change", () => {
     expect(drainSnackBars()).toEqual([{ text: english.success_change, background: "#4CAF50" }]);
   });
 
+  it("closes nothing below when the user has gone back before the reply", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.use(
+      http.post(`${TEST_API}/user/update-password`, async () => {
+        await held;
+        return HttpResponse.json(envelope({}, { messages: { main: "Updated" } }));
+      }),
+    );
+    const { closed } = renderScreen(<NewPasswordScreen changeMode />, <div>settings</div>);
+    await change("secret12");
+    await u().click(screen.getByRole("button", { name: "Back" }));
+    await expect(closed).resolves.toBeUndefined();
+    release();
+    await waitFor(() =>
+      expect(drainSnackBars()).toEqual([{ text: english.success_change, background: "#4CAF50" }]),
+    );
+    expect(screen.getByText("settings")).toBeInTheDocument();
+    expect(appNavigator.depth).toBe(2);
+  });
+
   it.each<[string, () => Response]>([
     ["status true without messages.main", () => HttpResponse.json({ status: true, messages: {} })],
     ["a refusal", () => HttpResponse.json({ status: false, messages: { main: "Wrong" } }, { status: 400 })],
