@@ -217,3 +217,48 @@ describe("profile reload", () => {
     expect(sessionStore.getString("myProfileUsername")).toBe("ayse");
   });
 });
+
+describe("sign in", () => {
+  beforeEach(async () => {
+    await setUpApp();
+  });
+
+  it.each([
+    [
+      "accepted",
+      () =>
+        HttpResponse.json({ status: true, messages: {}, need_login: false, data: { user, token: "tok" } }),
+      [
+        [true, ""],
+        [true, "ayse"],
+      ],
+    ],
+    [
+      "refused",
+      () =>
+        HttpResponse.json(
+          { status: false, messages: { main: "Wrong password" }, need_login: false },
+          { status: 400 },
+        ),
+      [
+        [false, ""],
+        [false, ""],
+      ],
+    ],
+  ])("%s: signed in follows the status, then the profile, with two notifications", async (_, reply, seen) => {
+    let sent: URLSearchParams | undefined;
+    server.use(
+      http.post(`${TEST_API}/user/login`, async ({ request }) => {
+        sent = new URLSearchParams(await request.text());
+        return reply();
+      }),
+    );
+    const state = appState();
+    const notified: Array<[boolean, string | undefined]> = [];
+    state.subscribe(() => notified.push([state.signedIn, state.profile?.username]));
+    const answer = await state.signIn("secret12", "905551112233");
+    expect(Object.fromEntries(sent ?? [])).toEqual({ phone: "905551112233", password: "secret12" });
+    expect(notified).toEqual(seen);
+    expect(answer.status).toBe(seen[1][0]);
+  });
+});
