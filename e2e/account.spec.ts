@@ -2,15 +2,26 @@ import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, openApp, test } from "./fixtures";
 
-const en = JSON.parse(readFileSync("public/assets/languages/en.json", "utf8")) as Record<string, string>;
+const pack = (code: string) =>
+  JSON.parse(readFileSync(`public/assets/languages/${code}.json`, "utf8")) as Record<string, string>;
+const en = pack("en");
+const tr = pack("tr");
 
 /** A field of the top screen (the screens below stay in the page, hidden). */
 function field(page: Page, label: string) {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
-async function openMessagesTab(page: Page) {
-  await page.getByRole("navigation", { name: "tabs" }).getByRole("button", { name: "messages" }).click();
+async function openMessagesTab(page: Page, texts = en) {
+  await page.getByRole("navigation", { name: "tabs" }).getByRole("button", { name: texts.messages }).click();
+}
+
+/** The text as drawn: a space dropped at the end of a link shows only here. */
+function renderedText(page: Page, start: RegExp): Promise<string> {
+  return page.getByText(start).evaluate(
+    // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is the point
+    (element) => (element as HTMLElement).innerText,
+  );
 }
 
 async function signIn(page: Page, phone: string, password: string) {
@@ -102,10 +113,7 @@ test("onboarding as a guest opens the main tabs", async ({ page, backend }) => {
 test("the consent links open the legal documents in a sheet", async ({ page, backend }) => {
   await openApp(page, backend, { appSetup: true });
   await openMessagesTab(page);
-  const consent = await page.getByText(/^I agree to/).evaluate(
-    // biome-ignore lint/performance/useDomNodeTextContent: the rendered text, where a space dropped at the end of a link shows
-    (element) => (element as HTMLElement).innerText,
-  );
+  const consent = await renderedText(page, /^I agree to/);
   expect(consent).toBe(`I agree to ${en.terms}, ${en.privacy_policy} and ${en.gdpr} by sign up.`);
   await page.getByRole("button", { name: en.terms }).click();
   const sheet = page.getByRole("dialog", { name: en.terms });
@@ -134,4 +142,19 @@ test("form errors show red icons with their texts, and the country picker search
   await page.screenshot({ path: "/tmp/shots/country-picker.png" });
   await page.getByRole("button", { name: /Germany/ }).click();
   await expect(page.getByRole("button", { name: /\+49/ })).toBeVisible();
+});
+
+test.describe("in Turkish", () => {
+  test.use({ locale: "tr-TR" });
+
+  test("the registration screen shows the Turkish consent text", async ({ page, backend }) => {
+    await openApp(page, backend, { appSetup: true });
+    await openMessagesTab(page, tr);
+    await expect(page.getByRole("heading", { name: tr.register_header })).toBeVisible();
+    expect(await renderedText(page, /^Kayıt olarak/)).toBe(
+      "Kayıt olarak Kullanım Koşulları’nı, Gizlilik Sözleşmesi’ni ve Açık Rıza Metni’ni kabul ediyorum.",
+    );
+    await page.getByRole("button", { name: "Açık Rıza Metni" }).click();
+    await expect(page.getByRole("dialog", { name: tr.gdpr }).locator("iframe")).toBeVisible();
+  });
 });
