@@ -55,21 +55,24 @@ beforeEach(async () => {
 const next = () => userEvent.setup().click(screen.getByRole("button", { name: english.next_button }));
 
 describe("OnboardingScreen", () => {
-  it("stores appSetup before the permission is answered, then shows the dialog on denied and opens /main when dismissed", async () => {
-    const answer = pendingPermission("denied");
-    renderScreen(<OnboardingScreen />);
-    await next();
-    expect(sessionStore.get("appSetup")).toBe(true);
-    expect(screen.getByRole("progressbar")).toBeInTheDocument();
-    await answer();
-    const dialog = await screen.findByRole("dialog", { name: english.location_permission });
-    expect(dialog).toHaveTextContent(english.location_permission);
-    expect(screen.queryByText("route /main")).not.toBeInTheDocument();
-    act(() => dialog.parentElement?.click());
-    await screen.findByText("route /main");
-    expect(appNavigator.depth).toBe(1);
-    expect(onboardingLoading.value).toBe(true);
-  });
+  it.each<LocationPermissionState>(["denied", "undecided"])(
+    "stores appSetup before the permission is answered, then shows the dialog on %s and opens /main when dismissed",
+    async (state) => {
+      const answer = pendingPermission(state);
+      renderScreen(<OnboardingScreen />);
+      await next();
+      expect(sessionStore.get("appSetup")).toBe(true);
+      expect(screen.getByRole("progressbar")).toBeInTheDocument();
+      await answer();
+      const dialog = await screen.findByRole("dialog", { name: english.location_permission });
+      expect(dialog).toHaveTextContent(english.location_permission);
+      expect(screen.queryByText("route /main")).not.toBeInTheDocument();
+      act(() => dialog.parentElement?.click());
+      await screen.findByText("route /main");
+      expect(appNavigator.depth).toBe(1);
+      expect(onboardingLoading.value).toBe(true);
+    },
+  );
 
   it.each<LocationPermissionState | Error>([
     "granted",

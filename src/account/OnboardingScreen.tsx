@@ -21,16 +21,20 @@ async function askTrackingConsent(): Promise<void> {
   await trackingConsent().request();
 }
 
-/** The permission state after the system dialog; an unanswerable platform counts as undecided. */
-async function askLocationPermission(): Promise<LocationPermissionState> {
+/** The permission state after the system dialog; undefined when the platform could not answer. */
+async function askLocationPermission(): Promise<LocationPermissionState | undefined> {
   try {
     await locationService().requestPermission();
     return await locationService().permissionStatus();
   } catch (error) {
     devLog(`konum izni alınamadı ${String(error)}`);
-    return "undecided";
+    return undefined;
   }
 }
+
+// Still undecided right after the system dialog means a refusal that may be asked again
+// (Android's prompt-with-rationale, a dismissed browser prompt): that is the denied answer.
+const deniedAnswers: ReadonlySet<LocationPermissionState | undefined> = new Set(["denied", "undecided"]);
 
 export function OnboardingScreen() {
   const { t } = useTranslate();
@@ -46,7 +50,7 @@ export function OnboardingScreen() {
     busy.current = true;
     sessionStore.set("appSetup", true);
     onboardingLoading.set(true);
-    if ((await askLocationPermission()) === "denied") {
+    if (deniedAnswers.has(await askLocationPermission())) {
       await showDialog({
         dismissible: true,
         label: t("location_permission") ?? "",
