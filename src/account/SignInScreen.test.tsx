@@ -28,12 +28,11 @@ vi.mock("../requests/requestsState", () => {
   };
   return { requestsState: () => state };
 });
-vi.mock("../map/mapState", () => {
-  const state = {
-    refreshAtPosition: async (signedIn: boolean) => followUp.record(`map ${signedIn}`),
-  };
-  return { mapState: () => state };
-});
+const map = vi.hoisted(() => ({
+  position: undefined as { lat: number; lng: number } | undefined,
+  refreshAtPosition: (_signedIn: boolean): Promise<void> => Promise.resolve(),
+}));
+vi.mock("../map/mapState", () => ({ mapState: () => map }));
 vi.mock("../notifications/pushRegistration", () => ({
   registerForPush: async (send: boolean) => followUp.record(`push ${send}`),
 }));
@@ -87,6 +86,8 @@ beforeEach(async () => {
   locationService.override(fakeLocation("granted"));
   followUp.calls = [];
   followUp.at.clear();
+  map.position = { lat: 41, lng: 29 };
+  map.refreshAtPosition = async (signedIn) => followUp.record(`map ${signedIn}`);
 });
 
 describe("SignInScreen", () => {
@@ -130,6 +131,28 @@ describe("SignInScreen", () => {
     expect(appState().notifications).toHaveLength(1);
     expect(sessionStore.get("myToken")).toBe("tok");
     expect(appNavigator.depth).toBe(1);
+  });
+
+  it("does not wait for a map refresh that has no position to start from", async () => {
+    map.position = undefined;
+    map.refreshAtPosition = (signedIn) => {
+      followUp.record(`map ${signedIn}`);
+      return new Promise(() => undefined);
+    };
+    loginReply(() => HttpResponse.json(envelope({ user: userJson(), token: "tok" })));
+    sessionLoadReplies();
+    const { closed } = renderScreen(<SignInScreen />, <div>registration</div>);
+    await fillIn("5551112233", "secret12");
+    await expect(closed).resolves.toBe(true);
+    expect(followUp.calls).toEqual([
+      "conversations false",
+      "map true",
+      "outgoing true",
+      "incoming true",
+      "push true",
+    ]);
+    map.position = { lat: 41, lng: 29 };
+    map.refreshAtPosition = refresh;
   });
 
   it("skips the map refresh without the location permission and closes only itself", async () => {

@@ -34,7 +34,13 @@ async function loadSignedInSession(): Promise<void> {
   await appState().sessionLoad();
   await requestsState().loadConversations();
   await wait(600);
-  if ((await locationService().permissionStatus()) === "granted") await mapState().refreshAtPosition(true);
+  if ((await locationService().permissionStatus()) === "granted") {
+    // Without a position yet (device location off) the refresh waits for one without limit:
+    // let it run on its own rather than keep the sign-in spinning.
+    const refresh = mapState().refreshAtPosition(true);
+    if (mapState().position) await refresh;
+    else refresh.catch((error: unknown) => devLog(`hata oluştu ${String(error)}`));
+  }
   await requestsState().loadOutgoingRequests(true);
   await requestsState().loadIncomingRequests(true);
 }
