@@ -151,8 +151,6 @@ describe("SignInScreen", () => {
       "incoming true",
       "push true",
     ]);
-    map.position = { lat: 41, lng: 29 };
-    map.refreshAtPosition = refresh;
   });
 
   it("skips the map refresh without the location permission and closes only itself", async () => {
