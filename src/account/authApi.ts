@@ -10,11 +10,12 @@ import {
   readRegistrationFailureReply,
   readRegistrationReply,
 } from "../backend/records/replies";
+import { envelopeOutcome, succeededByStatus } from "../backend/replyConventions";
 import { writeProfile } from "./profileWriters";
 import { sessionStore } from "./sessionStore";
 
 /** The envelope's "status" as sent, before the reply is read as a record. */
-export function replyStatus(json: unknown): unknown {
+function replyStatus(json: unknown): unknown {
   return typeof json === "object" && json !== null && "status" in json ? json.status : undefined;
 }
 
@@ -66,9 +67,9 @@ export async function register(
     const reply = await postForm(apiUrl(endpoints.register), { ...logged, password });
     devLog(`register Gelen Response => ${reply.body}`);
     const json = parseJson(reply.body);
-    const status = replyStatus(json);
-    if (reply.status === 200 || status === true) return readRegistrationReply(json);
-    if (reply.status !== 400 && status !== false) return undefined;
+    const outcome = envelopeOutcome(reply.status, json);
+    if (outcome === "success") return readRegistrationReply(json);
+    if (outcome === "nothing") return undefined;
     const messages = readRegistrationFailureReply(json).messages;
     const main = messages?.main;
     if (main !== undefined && main !== null) devLog(`mainError ${String(main)}`);
@@ -93,10 +94,7 @@ export async function register(
 export async function confirmRegistration(code: string, dataToken: string): Promise<LoginReply | undefined> {
   try {
     const reply = await postForm(apiUrl(endpoints.registerConfirm), { data: dataToken, code });
-    if (reply.status !== 200) {
-      devLog(`Bir sorun oluştu ${reply.status}`);
-      return undefined;
-    }
+    if (!succeededByStatus(reply)) return undefined;
     devLog(`registerConfirm Gelen Response => ${bodyForLog(reply.body)}`);
     const loginReply = readLoginReply(parseJson(reply.body));
     keepSession(loginReply);

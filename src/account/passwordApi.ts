@@ -11,7 +11,7 @@ import {
   readRegistrationFailureReply,
   readRegistrationReply,
 } from "../backend/records/replies";
-import { replyStatus } from "./authApi";
+import { envelopeOutcome, succeededByStatus } from "../backend/replyConventions";
 
 const passwordChangeMessage = z.object({ messages: z.object({ main: z.string() }) });
 
@@ -23,7 +23,7 @@ export async function requestRecovery(phone: string): Promise<RegistrationReply>
     const reply = await postForm(apiUrl(endpoints.forgotPassword), { phone });
     devLog(`Gelen Response => ${reply.body}`);
     const json = parseJson(reply.body);
-    if (reply.status === 200 || replyStatus(json) === true) return readRegistrationReply(json);
+    if (envelopeOutcome(reply.status, json) === "success") return readRegistrationReply(json);
     devLog(`Bir sorun oluştu ${reply.status}`);
     const messages = readRegistrationFailureReply(json).messages;
     const firstPhone = messages?.phone?.[0];
@@ -50,10 +50,7 @@ export async function confirmRecovery(
       code,
       password,
     });
-    if (reply.status !== 200) {
-      devLog(`Bir sorun oluştu ${reply.status}`);
-      return undefined;
-    }
+    if (!succeededByStatus(reply)) return undefined;
     devLog(`Gelen Response => ${bodyForLog(reply.body)}`);
     return readPasswordResetReply(parseJson(reply.body));
   } catch (error) {
@@ -82,7 +79,7 @@ export async function changePassword(
     devLog(`Gelen Response => ${reply.body}`);
     const json = parseJson(reply.body);
     message = passwordChangeMessage.parse(json).messages.main;
-    if (reply.status !== 200 && replyStatus(json) !== true) {
+    if (envelopeOutcome(reply.status, json) !== "success") {
       devLog(`Bir sorun oluştu ${reply.status}`);
       return { status: false, message };
     }

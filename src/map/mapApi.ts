@@ -4,6 +4,7 @@ import { endpoints } from "../backend/endpoints";
 import { standardHeaders } from "../backend/headers";
 import { getRequest, parseJson } from "../backend/http";
 import { type MapSignalsReply, readMapSignalsReply } from "../backend/records/replies";
+import { succeededByStatus } from "../backend/replyConventions";
 import { formatCoordinate, type LatLng } from "./coordinates";
 
 /**
@@ -23,10 +24,7 @@ export async function getMapSignals(
   const url = `${appConfig().apiBase}${endpoints.map}?lat=${lat}&lng=${lng}&distance=${distance}`;
   const reply = await getRequest(url, withHeaders ? standardHeaders() : {});
   devLog(`getMapSignals Gelen Response => ${reply.body}`);
-  if (reply.status !== 200) {
-    devLog(`Bir sorun oluştu ${reply.status}`);
-    return undefined;
-  }
+  if (!succeededByStatus(reply)) return undefined;
   const decoded = readMapSignalsReply(parseJson(reply.body));
   devLog("getSignal başarılı");
   return decoded;

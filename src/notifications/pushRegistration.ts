@@ -3,6 +3,7 @@ import { devLog } from "../app/devLog";
 import { apiUrl, endpoints } from "../backend/endpoints";
 import { standardHeaders } from "../backend/headers";
 import { postForm } from "../backend/http";
+import { succeededByStatus } from "../backend/replyConventions";
 import { pushService } from "../platform/push";
 
 /**
@@ -46,5 +47,5 @@ export async function updateNotificationToken(token: string): Promise<void> {
   // The token is a credential: should the server ever echo it, it stays out of the log.
   const body = token === "" ? reply.body : reply.body.split(token).join("<hidden>");
   devLog(`notificationUpdateUrl Gelen Response => ${body}`);
-  if (reply.status !== 200) devLog(`Bir sorun oluştu ${reply.status}`);
+  succeededByStatus(reply); // only logs: nothing else depends on the code
 }

@@ -12,6 +12,7 @@ import {
   readMyRequestsReply,
   readRequestsReply,
 } from "../backend/records/replies";
+import { succeededByStatus } from "../backend/replyConventions";
 
 // Status other than 200: nothing. Transport failures and undecodable bodies reach the caller.
 
@@ -19,10 +20,7 @@ import {
 async function getList<T>(name: string, url: string, read: (json: unknown) => T): Promise<T | undefined> {
   const reply = await getRequest(url, standardHeaders());
   devLog(`${name} Gelen Response => ${reply.body}`);
-  if (reply.status !== 200) {
-    devLog(`Bir sorun oluştu ${reply.status}`);
-    return undefined;
-  }
+  if (!succeededByStatus(reply)) return undefined;
   return read(parseJson(reply.body));
 }
 
@@ -51,7 +49,7 @@ async function answerRequest(
 ): Promise<ActionReply> {
   const reply = await postForm(apiUrl(path), { id: signalId, user_id: userId }, standardHeaders());
   devLog(`${name} Gelen Response => ${reply.body}`);
-  if (reply.status !== 200) devLog(`Bir sorun oluştu ${reply.status}`);
+  succeededByStatus(reply); // logs a code other than 200; the reply is read all the same
   return readActionReply(parseJson(reply.body));
 }
 
