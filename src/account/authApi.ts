@@ -10,14 +10,9 @@ import {
   readRegistrationFailureReply,
   readRegistrationReply,
 } from "../backend/records/replies";
-import { envelopeOutcome, succeededByStatus } from "../backend/replyConventions";
+import { envelopeOutcome, replyStatus, succeededByStatus } from "../backend/replyConventions";
 import { writeProfile } from "./profileWriters";
 import { sessionStore } from "./sessionStore";
-
-/** The envelope's "status" as sent, before the reply is read as a record. */
-function replyStatus(json: unknown): unknown {
-  return typeof json === "object" && json !== null && "status" in json ? json.status : undefined;
-}
 
 /** Keeps the session of a Login reply: the token and the profile keys (without bio and phone). */
 function keepSession(reply: LoginReply): void {

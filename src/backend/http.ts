@@ -79,6 +79,7 @@ export function bodyForLog(body: string): string {
   return body;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
+/** A JSON object: not null and not a list. */
+export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }

@@ -1,5 +1,5 @@
 import { devLog } from "../app/devLog";
-import type { HttpReply } from "./http";
+import { type HttpReply, isObject } from "./http";
 
 // The two ways an operation decides whether its reply is a success.
 
@@ -13,6 +13,11 @@ export function succeededByStatus(reply: HttpReply, prefix = ""): boolean {
   return false;
 }
 
+/** The envelope's "status" as sent, before the reply is read as a record. */
+export function replyStatus(json: unknown): unknown {
+  return isObject(json) ? json.status : undefined;
+}
+
 /** What the account operations make of a reply: a success record, a failure record, or nothing. */
 export type EnvelopeOutcome = "success" | "failure" | "nothing";
 
@@ -21,7 +26,7 @@ export type EnvelopeOutcome = "success" | "failure" | "nothing";
  * otherwise 400 or "status" false is a failure; any other reply gives nothing.
  */
 export function envelopeOutcome(httpStatus: number, json: unknown): EnvelopeOutcome {
-  const status = typeof json === "object" && json !== null && "status" in json ? json.status : undefined;
+  const status = replyStatus(json);
   if (httpStatus === 200 || status === true) return "success";
   if (httpStatus === 400 || status === false) return "failure";
   return "nothing";

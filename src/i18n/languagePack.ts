@@ -1,4 +1,5 @@
 import { devLog } from "../app/devLog";
+import { isObject } from "../backend/http";
 import { type PackLanguage, packLanguageOf, type SupportedLocale, supportedLocales } from "./locales";
 
 /** A loaded pack: the locale it was loaded for and its key-to-text map. */
@@ -31,7 +32,7 @@ function valueText(value: unknown): string {
  */
 export function readLanguagePack(locale: SupportedLocale, json: unknown): LanguagePack {
   const texts = new Map<string, string>();
-  if (typeof json !== "object" || json === null || Array.isArray(json)) {
+  if (!isObject(json)) {
     devLog(`language pack ${languagePackPath(locale)} is not a JSON object`);
     return { locale, texts };
   }

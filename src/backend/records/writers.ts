@@ -1,3 +1,4 @@
+import { isObject } from "../http";
 import type { GalleryImage } from "./gallery";
 import type {
   ActionReply,
@@ -47,8 +48,8 @@ function wireMapSignal({ conversation, ...signal }: Signal) {
 
 /** The session token never reaches the log. */
 function withoutToken(data: unknown): unknown {
-  if (typeof data !== "object" || data === null || Array.isArray(data)) return data;
-  const { token: _, ...rest } = data as Record<string, unknown>;
+  if (!isObject(data)) return data;
+  const { token: _, ...rest } = data;
   return rest;
 }
 
