@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { appNavigator } from "../app/navigator";
+import { wait } from "../app/wait";
 import { type LocationPermissionState, locationService } from "../platform/location";
 import { type TrackingConsentStatus, trackingConsent } from "../platform/trackingConsent";
 import { english, renderScreen, useEnglishPack } from "../testing/accountTestKit";
@@ -96,7 +97,7 @@ describe("OnboardingScreen", () => {
     const unsupported = fakeConsent("notSupported");
     act(() => appNavigator.replaceAll(<OnboardingScreen />));
     await waitFor(() => expect(unsupported).toEqual(["status", "status"]));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await wait(300);
     expect(unsupported).toEqual(["status", "status"]);
   });
 });

@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppNavigator, NavigatorHost } from "./navigator";
+import { wait } from "./wait";
 
 function setUp() {
   const navigator = new AppNavigator();
@@ -79,7 +80,7 @@ describe("navigator with browser history", () => {
   afterEach(() => detach?.());
 
   /** Lets queued history traversals (and the popstate they fire) run. */
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  const settle = () => wait(20);
 
   function attached() {
     const navigator = setUp();
