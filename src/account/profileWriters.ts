@@ -1,10 +1,6 @@
 import type { UserSummary } from "../backend/records/userSummary";
-import type { StoreValue } from "../platform/keyValueStore";
+import { asStoreValue } from "../platform/keyValueStore";
 import { sessionStore } from "./sessionStore";
-
-function storable(value: unknown): StoreValue {
-  return typeof value === "string" || typeof value === "number" || typeof value === "boolean" ? value : null;
-}
 
 /**
  * Copies a user record into the profile keys, in their fixed order. The full writer (own
@@ -15,10 +11,10 @@ export function writeProfile(user: UserSummary, full: boolean): void {
   sessionStore.set("myProfileUsername", user.username);
   sessionStore.set("myProfileFirstname", user.first_name ?? null);
   sessionStore.set("myProfileLastname", user.last_name ?? null);
-  sessionStore.set("myProfileImage", storable(user.image));
+  sessionStore.set("myProfileImage", asStoreValue(user.image));
   if (full) {
     sessionStore.set("myProfileInfo", user.info ?? null);
-    sessionStore.set("myProfilePhone", storable(user.phone));
+    sessionStore.set("myProfilePhone", asStoreValue(user.phone));
   }
   sessionStore.set("myProfileDidSheBlockedToYou", user.did_she_blocked_to_you ?? null);
   sessionStore.set("myProfileDidYouBlockedToHer", user.did_you_blocked_to_her ?? null);

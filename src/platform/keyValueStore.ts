@@ -10,13 +10,15 @@ export interface KeyValueStore {
   write(key: string, value: StoreValue): Promise<void>;
 }
 
+/** A value the store can keep as it is; anything else is kept as null. */
+export function asStoreValue(value: unknown): StoreValue {
+  return typeof value === "string" || typeof value === "number" || typeof value === "boolean" ? value : null;
+}
+
 function parseStored(text: string | null): StoreValue {
   if (text === null) return null;
   try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === "string" || typeof value === "number" || typeof value === "boolean"
-      ? value
-      : null;
+    return asStoreValue(JSON.parse(text));
   } catch {
     return null;
   }
