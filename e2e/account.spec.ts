@@ -54,6 +54,29 @@ test("a new user registers with the code and lands signed in", async ({ page, ba
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.myProfileUsername")))
     .toBe('"new.user"');
+  // The session, both request lists and the push registration follow the confirmed code.
+  await expect
+    .poll(async () => (await backend.requests()).map((request) => request.path.split("?")[0]))
+    .toEqual(
+      expect.arrayContaining([
+        "/api/user/profile",
+        "/api/gallery",
+        "/api/user/notifications",
+        "/api/conversations/my-requests",
+        "/api/conversations/requests",
+        "/api/user/notification-update",
+      ]),
+    );
+  const serverPushToken = async () => {
+    const user = (await (await fetch(`${backend.url}__dev/users/new.user`)).json()) as {
+      notification_token: string | null;
+    };
+    return user.notification_token;
+  };
+  await expect.poll(serverPushToken).toBeTruthy();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.myNotificationToken")))
+    .toBe(JSON.stringify(await serverPushToken()));
 });
 
 test("a wrong password shows the server's message", async ({ page, backend }) => {
