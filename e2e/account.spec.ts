@@ -1,16 +1,9 @@
-import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
+import { field, pack, submitRegistration } from "./accountSteps";
 import { expect, openApp, test } from "./fixtures";
 
-const pack = (code: string) =>
-  JSON.parse(readFileSync(`public/assets/languages/${code}.json`, "utf8")) as Record<string, string>;
 const en = pack("en");
 const tr = pack("tr");
-
-/** A field of the top screen (the screens below stay in the page, hidden). */
-function field(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
 
 async function openMessagesTab(page: Page, texts = en) {
   await page.getByRole("navigation", { name: "tabs" }).getByRole("button", { name: texts.messages }).click();
@@ -36,13 +29,7 @@ test("a new user registers with the code and lands signed in", async ({ page, ba
   await expect(page.getByRole("heading", { name: en.register_header })).toBeVisible();
   await page.screenshot({ path: "/tmp/shots/registration.png", fullPage: false });
 
-  await field(page, en.phone_number).fill("5557778899");
-  await field(page, en.user_name).fill("new.user");
-  await field(page, en.name).fill("Derya");
-  await field(page, en.last_name).fill("Aksoy");
-  await field(page, en.password).fill("secret12");
-  await field(page, en.confirm_password).fill("secret12");
-  await page.getByRole("button", { name: en.sign_button }).click();
+  await submitRegistration(page, "5557778899", "new.user");
 
   await expect(page.getByRole("heading", { name: en.verify_otp })).toBeVisible();
   await page.screenshot({ path: "/tmp/shots/registration-code.png" });

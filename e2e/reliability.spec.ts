@@ -1,8 +1,8 @@
-import { readFileSync } from "node:fs";
 import type { Page, Route } from "@playwright/test";
+import { field, pack, submitRegistration } from "./accountSteps";
 import { allowConsoleError, expect, openApp, test } from "./fixtures";
 
-const en = JSON.parse(readFileSync("public/assets/languages/en.json", "utf8")) as Record<string, string>;
+const en = pack("en");
 
 type BrokenReply = (route: Route) => Promise<void>;
 
@@ -18,10 +18,6 @@ const brokenReplies: Array<[string, BrokenReply]> = [
   ],
   ["no answer at all", (route) => route.abort("connectionreset")],
 ];
-
-function field(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
 
 async function openRegistration(page: Page) {
   await page.getByRole("navigation", { name: "tabs" }).getByRole("button", { name: en.messages }).click();
@@ -67,13 +63,7 @@ for (const [name, reply] of brokenReplies) {
       await page.route("**/api/user/register", reply);
       await openApp(page, backend, { appSetup: true });
       await openRegistration(page);
-      await field(page, en.phone_number).fill("5557778899");
-      await field(page, en.user_name).fill("new.user");
-      await field(page, en.name).fill("Derya");
-      await field(page, en.last_name).fill("Aksoy");
-      await field(page, en.password).fill("secret12");
-      await field(page, en.confirm_password).fill("secret12");
-      await page.getByRole("button", { name: en.sign_button }).click();
+      await submitRegistration(page, "5557778899", "new.user");
 
       await expect(page.getByRole("status")).toBeVisible();
       await expect(page.getByRole("button", { name: en.sign_button })).toBeEnabled();

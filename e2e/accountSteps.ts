@@ -1,0 +1,23 @@
+import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+
+export const pack = (code: string) =>
+  JSON.parse(readFileSync(`public/assets/languages/${code}.json`, "utf8")) as Record<string, string>;
+
+const en = pack("en");
+
+/** A field of the top screen (the screens below stay in the page, hidden). */
+export function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+/** Fills the registration form with a valid new account and submits it. */
+export async function submitRegistration(page: Page, phone: string, username: string): Promise<void> {
+  await field(page, en.phone_number).fill(phone);
+  await field(page, en.user_name).fill(username);
+  await field(page, en.name).fill("Derya");
+  await field(page, en.last_name).fill("Aksoy");
+  await field(page, en.password).fill("secret12");
+  await field(page, en.confirm_password).fill("secret12");
+  await page.getByRole("button", { name: en.sign_button }).click();
+}
