@@ -1,12 +1,12 @@
-import { appNavigator } from "../app/navigator";
-import { palette } from "../app/palette";
-import { showErrorSnack } from "../backend/snackBars";
+import { appNavigator } from "../core/navigator";
+import { palette } from "../core/palette";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { blurOutsideFields } from "../ui/blurOutsideFields";
 import { PhoneField } from "../ui/PhoneField";
 import { PrimaryButton } from "../ui/PrimaryButton";
 import type { PhoneCountry } from "../ui/phoneCountries";
 import { fullPhoneNumber } from "../ui/phoneNumber";
+import { showErrorSnack } from "../ui/replySnackBars";
 import { SharedValue, useSharedValue } from "../ui/sharedValue";
 import { requestRecovery } from "./passwordApi";
 import "./recoveryScreens.css";

@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { devLog } from "../app/devLog";
-import { appNavigator } from "../app/navigator";
-import { palette } from "../app/palette";
+import { devLog } from "../core/devLog";
+import { appNavigator } from "../core/navigator";
+import { palette } from "../core/palette";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { blurOutsideFields } from "../ui/blurOutsideFields";
 import { PasswordField } from "../ui/PasswordField";

@@ -1,13 +1,13 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { appNavigator } from "../app/navigator";
-import { wait } from "../app/wait";
+import { appNavigator } from "../core/navigator";
+import { sessionStore } from "../core/sessionStore";
+import { wait } from "../core/wait";
 import { type LocationPermissionState, locationService } from "../platform/location";
 import { type TrackingConsentStatus, trackingConsent } from "../platform/trackingConsent";
 import { english, renderScreen, useEnglishPack } from "../testing/accountTestKit";
 import { setUpApp } from "../testing/appTestKit";
 import { OnboardingScreen, onboardingLoading } from "./OnboardingScreen";
-import { sessionStore } from "./sessionStore";
 
 /** A location service whose system dialog is answered by the test. */
 function pendingPermission(after: LocationPermissionState | Error) {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
-import { devLog } from "../app/devLog";
-import { appNavigator } from "../app/navigator";
-import { wait } from "../app/wait";
+import { devLog } from "../core/devLog";
+import { appNavigator } from "../core/navigator";
+import { wait } from "../core/wait";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { type LocationPermissionState, locationService } from "../platform/location";
 import { trackingConsent } from "../platform/trackingConsent";
@@ -9,7 +9,7 @@ import { showDialog } from "../ui/Dialog";
 import { PrimaryButton } from "../ui/PrimaryButton";
 import { SharedValue, useSharedValue } from "../ui/sharedValue";
 import "./onboardingScreen.css";
-import { sessionStore } from "./sessionStore";
+import { sessionStore } from "../core/sessionStore";
 
 /** Set by the button and never cleared while the process runs. */
 export const onboardingLoading = new SharedValue(false);

@@ -1,9 +1,9 @@
 import { useRef } from "react";
-import { appNavigator } from "../app/navigator";
-import { showErrorSnack } from "../backend/snackBars";
+import { appNavigator } from "../core/navigator";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { OneTimeCodeField } from "../ui/OneTimeCodeField";
 import { PrimaryButton } from "../ui/PrimaryButton";
+import { showErrorSnack } from "../ui/replySnackBars";
 import { SharedValue, useSharedValue } from "../ui/sharedValue";
 import "./codeScreens.css";
 import { NewPasswordScreen } from "./NewPasswordScreen";

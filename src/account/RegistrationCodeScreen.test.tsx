@@ -1,9 +1,9 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { appNavigator } from "../app/navigator";
 import type { RegistrationReply } from "../backend/records/replies";
 import { envelope, userJson } from "../backend/records/wireFixtures";
+import { appNavigator } from "../core/navigator";
 import { drainSnackBars, english, renderScreen, useEnglishPack } from "../testing/accountTestKit";
 import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
 import { appState } from "./appState";

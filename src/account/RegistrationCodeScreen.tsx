@@ -1,12 +1,12 @@
 import { type RefObject, useRef } from "react";
-import { devLog } from "../app/devLog";
-import { appNavigator } from "../app/navigator";
 import type { RegistrationReply } from "../backend/records/replies";
-import { showErrorSnack } from "../backend/snackBars";
+import { devLog } from "../core/devLog";
+import { appNavigator } from "../core/navigator";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { requestsState } from "../requests/requestsState";
 import { OneTimeCodeField } from "../ui/OneTimeCodeField";
 import { PrimaryButton } from "../ui/PrimaryButton";
+import { showErrorSnack } from "../ui/replySnackBars";
 import { ScreenTopBar } from "../ui/ScreenTopBar";
 import { SharedValue, useSharedValue } from "../ui/sharedValue";
 import { useMountedFlag } from "../ui/useMountedFlag";

@@ -1,15 +1,15 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { subscribeDevLog } from "../app/devLog";
-import { appNavigator } from "../app/navigator";
 import { envelope, notificationJson, userJson } from "../backend/records/wireFixtures";
+import { subscribeDevLog } from "../core/devLog";
+import { appNavigator } from "../core/navigator";
+import { sessionStore } from "../core/sessionStore";
 import { type LocationPermissionState, type LocationService, locationService } from "../platform/location";
 import { drainSnackBars, english, renderScreen, useEnglishPack } from "../testing/accountTestKit";
 import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
 import { appState } from "./appState";
 import { SignInScreen } from "./SignInScreen";
-import { sessionStore } from "./sessionStore";
 
 const followUp = vi.hoisted(() => ({
   calls: [] as string[],

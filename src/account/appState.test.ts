@@ -1,8 +1,8 @@
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { sessionStore } from "../core/sessionStore";
 import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
 import { type AppState, appState } from "./appState";
-import { sessionStore } from "./sessionStore";
 
 const user = {
   id: 7,

@@ -1,13 +1,13 @@
-import { devLog } from "../app/devLog";
-import { Notifier } from "../app/notifier";
-import { wait } from "../app/wait";
 import type { GalleryImage } from "../backend/records/gallery";
 import type { NotificationItem } from "../backend/records/notification";
-import { placeholderUser } from "../backend/records/placeholderUser";
 import type { LoginReply } from "../backend/records/replies";
 import type { UserSummary } from "../backend/records/userSummary";
+import { placeholderUser } from "../backend/records/userSummary";
+import { devLog } from "../core/devLog";
+import { Notifier } from "../core/notifier";
+import { sessionStore } from "../core/sessionStore";
+import { wait } from "../core/wait";
 import { readStoredProfile } from "./profileWriters";
-import { sessionStore } from "./sessionStore";
 
 function newestFirst(images: GalleryImage[]): GalleryImage[] {
   return [...images].sort((a, b) => b.created_at.getTime() - a.created_at.getTime());

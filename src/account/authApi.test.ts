@@ -1,8 +1,8 @@
 import { envelope, userJson } from "../backend/records/wireFixtures";
+import { sessionStore } from "../core/sessionStore";
 import { captureDevLog, setUpApp, startMswServer } from "../testing/appTestKit";
 import { json, offline, postAnswerer, type Reply, text } from "../testing/postReplies";
 import { confirmRegistration, login, register } from "./authApi";
-import { sessionStore } from "./sessionStore";
 
 const server = startMswServer();
 let log: ReturnType<typeof captureDevLog>;

@@ -1,4 +1,3 @@
-import { devLog } from "../app/devLog";
 import { apiUrl, endpoints } from "../backend/endpoints";
 import { bodyForLog, parseJson, postForm } from "../backend/http";
 import { loginFailure, registrationFailure } from "../backend/records/failures";
@@ -11,8 +10,9 @@ import {
   readRegistrationReply,
 } from "../backend/records/replies";
 import { envelopeOutcome, replyStatus, succeededByStatus } from "../backend/replyConventions";
+import { devLog } from "../core/devLog";
+import { sessionStore } from "../core/sessionStore";
 import { writeProfile } from "./profileWriters";
-import { sessionStore } from "./sessionStore";
 
 /** Keeps the session of a Login reply: the token and the profile keys (without bio and phone). */
 function keepSession(reply: LoginReply): void {

@@ -1,5 +1,4 @@
 import { z } from "zod";
-import { devLog } from "../app/devLog";
 import { apiUrl, endpoints } from "../backend/endpoints";
 import { standardHeaders } from "../backend/headers";
 import { bodyForLog, parseJson, postForm } from "../backend/http";
@@ -12,6 +11,7 @@ import {
   readRegistrationReply,
 } from "../backend/records/replies";
 import { envelopeOutcome, succeededByStatus } from "../backend/replyConventions";
+import { devLog } from "../core/devLog";
 
 const passwordChangeMessage = z.object({ messages: z.object({ main: z.string() }) });
 

@@ -1,9 +1,9 @@
-import { devLog } from "../app/devLog";
 import { apiUrl, endpoints } from "../backend/endpoints";
 import { standardHeaders } from "../backend/headers";
 import { bodyForLog, getRequest, parseJson } from "../backend/http";
 import { type ProfileReply, readProfileReply } from "../backend/records/replies";
 import { succeededByStatus } from "../backend/replyConventions";
+import { devLog } from "../core/devLog";
 import { writeProfile } from "./profileWriters";
 
 /** GET /user/profile; refreshes the profile keys. Nothing on a status other than 200. */

@@ -1,6 +1,6 @@
 import type { UserSummary } from "../backend/records/userSummary";
+import { sessionStore } from "../core/sessionStore";
 import { asStoreValue } from "../platform/keyValueStore";
-import { sessionStore } from "./sessionStore";
 
 /**
  * Copies a user record into the profile keys, in their fixed order. The full writer (own

@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { appNavigator } from "../app/navigator";
 import { envelope, userJson } from "../backend/records/wireFixtures";
+import { appNavigator } from "../core/navigator";
 import { drainSnackBars, english, renderScreen, useEnglishPack } from "../testing/accountTestKit";
 import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
 import { ForgotPhoneScreen, recoveryPhone } from "./ForgotPhoneScreen";

@@ -1,12 +1,12 @@
 import { type ComponentType, lazy, useEffect } from "react";
 import { type AppState, appState } from "../account/appState";
+import { appNavigator, NavigatorHost } from "../core/navigator";
+import { useNotifier } from "../core/notifier";
+import { applyCssVariables, useScreenSize } from "../core/scale";
 import { LanguageProvider } from "../i18n/LanguageProvider";
 import { backButton } from "../platform/backButton";
 import { SnackBarHost } from "../ui/SnackBarHost";
-import { appNavigator, NavigatorHost } from "./navigator";
-import { useNotifier } from "./notifier";
 import { installRoutes } from "./routes";
-import { applyCssVariables, useScreenSize } from "./scale";
 
 type FirstScreenKind = "main" | "onboarding";
 

@@ -1,5 +1,5 @@
 import { type ComponentType, lazy } from "react";
-import { appNavigator, type RouteName } from "./navigator";
+import { appNavigator, type RouteName } from "../core/navigator";
 
 function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
   return lazy(async () => ({ default: pick(await load()) }));

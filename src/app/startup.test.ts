@@ -1,13 +1,13 @@
 import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { sessionStore } from "../account/sessionStore";
+import { appConfig } from "../core/config";
+import { sessionStore } from "../core/sessionStore";
 import { appInfo } from "../platform/appInfo";
 import { crashReporting } from "../platform/crashReporting";
 import { keyValueStore, memoryStore } from "../platform/keyValueStore";
 import { resetServices } from "../platform/registry";
 import { systemUi } from "../platform/systemUi";
 import { startMswServer } from "../testing/appTestKit";
-import { appConfig } from "./config";
 import { reportFrameworkError, startUp } from "./startup";
 
 const server = startMswServer();

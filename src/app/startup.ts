@@ -1,9 +1,9 @@
-import { sessionStore } from "../account/sessionStore";
+import { loadConfig } from "../core/config";
+import { devLog } from "../core/devLog";
+import { sessionStore } from "../core/sessionStore";
 import { appInfo } from "../platform/appInfo";
 import { crashReporting } from "../platform/crashReporting";
 import { systemUi } from "../platform/systemUi";
-import { loadConfig } from "./config";
-import { devLog } from "./devLog";
 
 /** Framework errors go to the console first, then to crash reporting as fatal. */
 export function reportFrameworkError(error: unknown): void {

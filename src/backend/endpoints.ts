@@ -1,4 +1,4 @@
-import { appConfig } from "../app/config";
+import { appConfig } from "../core/config";
 
 const conversations = "/conversations";
 

@@ -1,5 +1,5 @@
-import { sessionStore } from "../account/sessionStore";
-import { devLog } from "../app/devLog";
+import { devLog } from "../core/devLog";
+import { sessionStore } from "../core/sessionStore";
 
 export type HeaderMap = Record<string, string>;
 

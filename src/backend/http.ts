@@ -1,3 +1,4 @@
+import { isObject } from "../core/json";
 import type { HeaderMap } from "./headers";
 
 /** A whole reply: status code and body text. */
@@ -77,9 +78,4 @@ export function bodyForLog(body: string): string {
     // not JSON: logged as it came
   }
   return body;
-}
-
-/** A JSON object: not null and not a list. */
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }

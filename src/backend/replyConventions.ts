@@ -1,5 +1,6 @@
-import { devLog } from "../app/devLog";
-import { type HttpReply, isObject } from "./http";
+import { devLog } from "../core/devLog";
+import { isObject } from "../core/json";
+import type { HttpReply } from "./http";
 
 // The two ways an operation decides whether its reply is a success.
 

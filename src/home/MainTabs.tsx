@@ -1,9 +1,10 @@
 import { useEffect, useState } from "react";
 import { appState } from "../account/appState";
-import { sessionStore } from "../account/sessionStore";
-import { messageBadgeChannel } from "../app/eventChannels";
-import { useNotifier } from "../app/notifier";
-import { setDarkStatusBarIcons } from "../app/statusBarIcons";
+import { RegistrationScreen } from "../account/RegistrationScreen";
+import { messageBadgeChannel } from "../core/eventChannels";
+import { useNotifier } from "../core/notifier";
+import { sessionStore } from "../core/sessionStore";
+import { setDarkStatusBarIcons } from "../core/statusBarIcons";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { MapScreen } from "../map/MapScreen";
 import { ProfileTab } from "../profile/ProfileTab";
@@ -36,8 +37,11 @@ export function MainTabs() {
     <div className="main-tabs">
       <div className="main-tabs-page">
         {selected === 0 && <MapScreen key="key_map" />}
-        {selected === 1 && <MessagesTab key="key_messages" />}
-        {selected === 2 && <ProfileTab key="key_profile" />}
+        {/* Guests meet the registration screen on both account tabs. */}
+        {selected === 1 &&
+          (state.signedIn ? <MessagesTab key="key_messages" /> : <RegistrationScreen key="key_messages" />)}
+        {selected === 2 &&
+          (state.signedIn ? <ProfileTab key="key_profile" /> : <RegistrationScreen key="key_profile" />)}
       </div>
       <nav className="main-tabs-bar" aria-label="tabs">
         {tabs.map((tab, index) => (

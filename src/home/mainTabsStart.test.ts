@@ -1,6 +1,6 @@
 import { HttpResponse, http, type JsonBodyType } from "msw";
 import { appState } from "../account/appState";
-import { sessionStore } from "../account/sessionStore";
+import { sessionStore } from "../core/sessionStore";
 import { latLng } from "../map/coordinates";
 import { mapState, resetMapState } from "../map/mapState";
 import { imageDecoder } from "../platform/imageDecoder";

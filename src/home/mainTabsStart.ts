@@ -1,6 +1,6 @@
 import { appState } from "../account/appState";
-import { sessionStore } from "../account/sessionStore";
-import { devLog } from "../app/devLog";
+import { devLog } from "../core/devLog";
+import { sessionStore } from "../core/sessionStore";
 import { latLng } from "../map/coordinates";
 import { mapState } from "../map/mapState";
 import { registerForPush } from "../notifications/pushRegistration";

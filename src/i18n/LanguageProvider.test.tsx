@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
-import { sessionStore } from "../account/sessionStore";
+import { sessionStore } from "../core/sessionStore";
 import { setUpApp, startMswServer } from "../testing/appTestKit";
 import { LanguageProvider, useTranslate } from "./LanguageProvider";
 import { resetLanguagePacks } from "./languagePack";

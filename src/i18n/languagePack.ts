@@ -1,5 +1,5 @@
-import { devLog } from "../app/devLog";
-import { isObject } from "../backend/http";
+import { devLog } from "../core/devLog";
+import { isObject } from "../core/json";
 import { type PackLanguage, packLanguageOf, type SupportedLocale, supportedLocales } from "./locales";
 
 /** A loaded pack: the locale it was loaded for and its key-to-text map. */

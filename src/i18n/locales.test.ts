@@ -1,4 +1,4 @@
-import { sessionStore } from "../account/sessionStore";
+import { sessionStore } from "../core/sessionStore";
 import { setUpApp } from "../testing/appTestKit";
 import { applyDeviceLocale, resolveLocale } from "./locales";
 

@@ -1,4 +1,4 @@
-import { sessionStore } from "../account/sessionStore";
+import { sessionStore } from "../core/sessionStore";
 
 /** The locales the app offers, in resolution order; the first one is the fallback. */
 export const supportedLocales = ["en_US", "en_GB", "tr_TR"] as const;

@@ -1,7 +1,7 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { appNavigator, NavigatorHost } from "../app/navigator";
 import { readMapSignalsReply } from "../backend/records/replies";
+import { appNavigator, NavigatorHost } from "../core/navigator";
 import { readLanguagePack, setCurrentPack } from "../i18n/languagePack";
 import { geocoder } from "../platform/geocoder";
 import { locationService } from "../platform/location";

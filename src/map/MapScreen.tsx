@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { useNotifier } from "../app/notifier";
-import { setDarkStatusBarIcons } from "../app/statusBarIcons";
+import { useNotifier } from "../core/notifier";
+import { setDarkStatusBarIcons } from "../core/statusBarIcons";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { type LocationScreen, startLocation } from "./locationStartup";
 import { mapState } from "./mapState";

@@ -1,4 +1,4 @@
-import { appNavigator } from "../app/navigator";
+import { appNavigator } from "../core/navigator";
 import { requiredTranslate } from "../i18n/languagePack";
 import { locationService } from "../platform/location";
 import { showDialog } from "../ui/Dialog";

@@ -1,5 +1,5 @@
-import { Notifier } from "../app/notifier";
 import type { Signal } from "../backend/records/signal";
+import { Notifier } from "../core/notifier";
 import type { LatLng } from "./coordinates";
 
 /** What the info window needs of the map view: where a map position is on the screen. */

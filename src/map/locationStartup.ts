@@ -1,4 +1,4 @@
-import { devLog } from "../app/devLog";
+import { devLog } from "../core/devLog";
 import { geocoder } from "../platform/geocoder";
 import { type LocationPermissionState, locationService } from "../platform/location";
 import { latLng } from "./coordinates";

@@ -1,10 +1,10 @@
-import { appConfig } from "../app/config";
-import { devLog } from "../app/devLog";
 import { endpoints } from "../backend/endpoints";
 import { standardHeaders } from "../backend/headers";
 import { getRequest, parseJson } from "../backend/http";
 import { type MapSignalsReply, readMapSignalsReply } from "../backend/records/replies";
 import { succeededByStatus } from "../backend/replyConventions";
+import { appConfig } from "../core/config";
+import { devLog } from "../core/devLog";
 import { formatCoordinate, type LatLng } from "./coordinates";
 
 /**

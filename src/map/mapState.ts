@@ -1,7 +1,7 @@
-import { devLog } from "../app/devLog";
-import { Notifier } from "../app/notifier";
-import { wait } from "../app/wait";
 import type { Signal } from "../backend/records/signal";
+import { devLog } from "../core/devLog";
+import { Notifier } from "../core/notifier";
+import { wait } from "../core/wait";
 import { formatCoordinate, type LatLng, latLng } from "./coordinates";
 import { InfoWindow } from "./infoWindow";
 import { getMapSignals } from "./mapApi";

@@ -1,8 +1,8 @@
-import { devLog } from "../app/devLog";
 import { apiUrl, endpoints, withCursor } from "../backend/endpoints";
 import { standardHeaders } from "../backend/headers";
 import { getRequest, parseJson } from "../backend/http";
 import { type NotificationsReply, readNotificationsReply } from "../backend/records/replies";
+import { devLog } from "../core/devLog";
 
 /** A page of the in-app notifications; every failure comes back as nothing. */
 export async function getNotifications(cursor?: string | null): Promise<NotificationsReply | undefined> {

@@ -1,5 +1,5 @@
 import { HttpResponse, http } from "msw";
-import { sessionStore } from "../account/sessionStore";
+import { sessionStore } from "../core/sessionStore";
 import { MemoryPush, pushService } from "../platform/push";
 import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
 import { registerForPush, updateNotificationToken } from "./pushRegistration";

@@ -1,9 +1,9 @@
-import { sessionStore } from "../account/sessionStore";
-import { devLog } from "../app/devLog";
 import { apiUrl, endpoints } from "../backend/endpoints";
 import { standardHeaders } from "../backend/headers";
 import { postForm } from "../backend/http";
 import { succeededByStatus } from "../backend/replyConventions";
+import { devLog } from "../core/devLog";
+import { sessionStore } from "../core/sessionStore";
 import { pushService } from "../platform/push";
 
 /**

@@ -1,4 +1,4 @@
-import { setAppConfig } from "../app/config";
+import { setAppConfig } from "../core/config";
 import { captureDevLog } from "../testing/appTestKit";
 import { type PushMessage, pushService } from "./push";
 import { resetServices } from "./registry";

@@ -1,7 +1,7 @@
 import { type PushNotificationSchema, PushNotifications } from "@capacitor/push-notifications";
 import { z } from "zod";
-import { appConfig } from "../app/config";
-import { devLog } from "../app/devLog";
+import { appConfig } from "../core/config";
+import { devLog } from "../core/devLog";
 import { defineService } from "./registry";
 
 export type NotificationPermissionState = "granted" | "denied" | "undecided";

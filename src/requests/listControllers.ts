@@ -1,4 +1,4 @@
-import { Notifier } from "../app/notifier";
+import { Notifier } from "../core/notifier";
 
 /** Keeps a list's scroll offset while the list itself comes and goes with its tab. */
 export class ScrollController {

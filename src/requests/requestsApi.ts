@@ -1,4 +1,3 @@
-import { devLog } from "../app/devLog";
 import { apiUrl, endpoints, withCursor } from "../backend/endpoints";
 import { standardHeaders } from "../backend/headers";
 import { getRequest, parseJson, postForm } from "../backend/http";
@@ -13,6 +12,7 @@ import {
   readRequestsReply,
 } from "../backend/records/replies";
 import { succeededByStatus } from "../backend/replyConventions";
+import { devLog } from "../core/devLog";
 
 // Status other than 200: nothing. Transport failures and undecodable bodies reach the caller.
 

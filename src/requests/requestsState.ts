@@ -1,10 +1,10 @@
-import { devLog } from "../app/devLog";
-import { Notifier } from "../app/notifier";
-import { setDarkStatusBarIcons } from "../app/statusBarIcons";
 import type { Conversation } from "../backend/records/conversation";
 import type { InteractRequest } from "../backend/records/interactRequest";
 import type { ConversationsReply, MyRequestsReply, RequestsReply } from "../backend/records/replies";
 import type { Signal } from "../backend/records/signal";
+import { devLog } from "../core/devLog";
+import { Notifier } from "../core/notifier";
+import { setDarkStatusBarIcons } from "../core/statusBarIcons";
 import { RefreshController, ScrollController } from "./listControllers";
 import { getConversations, getMyRequests, getRequests } from "./requestsApi";
 

@@ -1,7 +1,7 @@
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import en from "../../public/assets/languages/en.json";
-import { appNavigator, NavigatorHost } from "../app/navigator";
+import { appNavigator, NavigatorHost } from "../core/navigator";
 import { readLanguagePack, setCurrentPack } from "../i18n/languagePack";
 import { SnackBarHost } from "../ui/SnackBarHost";
 import { snackBars } from "../ui/snackBars";

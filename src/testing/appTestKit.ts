@@ -2,9 +2,9 @@ import type { RequestHandler } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { resetAppState } from "../account/appState";
-import { sessionStore } from "../account/sessionStore";
-import { setAppConfig } from "../app/config";
-import { subscribeDevLog } from "../app/devLog";
+import { setAppConfig } from "../core/config";
+import { subscribeDevLog } from "../core/devLog";
+import { sessionStore } from "../core/sessionStore";
 import { keyValueStore, memoryStore, type StoreValue } from "../platform/keyValueStore";
 import { resetServices } from "../platform/registry";
 

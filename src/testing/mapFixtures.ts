@@ -1,4 +1,4 @@
-import { wait } from "../app/wait";
+import { wait } from "../core/wait";
 import type { GeocodedAddress, Geocoder } from "../platform/geocoder";
 import type { ImageDecoder, MarkerBitmap } from "../platform/imageDecoder";
 import type { DevicePosition, LocationPermissionState, LocationService } from "../platform/location";

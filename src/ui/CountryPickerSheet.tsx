@@ -1,5 +1,5 @@
 import { useMemo, useState } from "react";
-import { appNavigator } from "../app/navigator";
+import { appNavigator } from "../core/navigator";
 import "./countryPickerSheet.css";
 import { ModalOverlay } from "./ModalOverlay";
 import { type PhoneCountry, phoneCountries, searchCountries } from "./phoneCountries";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { appNavigator } from "../app/navigator";
+import { appNavigator } from "../core/navigator";
 import "./dialog.css";
 
 export interface DialogAction {

@@ -1,5 +1,5 @@
-import { appNavigator } from "../app/navigator";
-import { du, heightFraction, screenSize } from "../app/scale";
+import { appNavigator } from "../core/navigator";
+import { du, heightFraction, screenSize } from "../core/scale";
 import { translate } from "../i18n/languagePack";
 import "./legalDocumentSheet.css";
 import { ModalOverlay } from "./ModalOverlay";

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { appNavigator } from "../app/navigator";
+import { appNavigator } from "../core/navigator";
 
 interface ModalOverlayProps {
   barrierClassName: string;

@@ -1,4 +1,4 @@
-import { useNotifier } from "../app/notifier";
+import { useNotifier } from "../core/notifier";
 import "./snackBar.css";
 import { snackBars } from "./snackBars";
 

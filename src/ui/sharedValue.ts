@@ -1,4 +1,4 @@
-import { Notifier, useNotifier } from "../app/notifier";
+import { Notifier, useNotifier } from "../core/notifier";
 
 /** A value that outlives the screens showing it and is shared by all their instances. */
 export class SharedValue<T> extends Notifier {

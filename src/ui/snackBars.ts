@@ -1,4 +1,4 @@
-import { Notifier } from "../app/notifier";
+import { Notifier } from "../core/notifier";
 
 export interface SnackBar {
   id: number;

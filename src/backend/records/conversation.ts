@@ -69,8 +69,7 @@ export interface Conversation {
 
 export const conversationSchema: z.ZodType<Conversation> = z.object({
   token: optional(z.string()),
-  // Lazy: signal and conversation import each other.
-  signal: optional(z.lazy(() => signalSchema)),
+  signal: optional(signalSchema),
   settings: optional(settingsSchema),
   is_master: optional(z.boolean()),
   is_read: optional(z.boolean()),

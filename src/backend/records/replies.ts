@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { type GalleryImage, galleryImageSchema } from "./gallery";
+import { type MapSignal, mapSignalSchema } from "./mapSignal";
 import {
   type ConversationsPage,
   conversationsPageSchema,
@@ -13,7 +14,6 @@ import {
   requestsPageSchema,
 } from "./pages";
 import { ifNonEmpty, listOf, optional, reader, required, unchecked } from "./readingRules";
-import { mapSignalSchema, type Signal } from "./signal";
 import { type UserSummary, userSummarySchema } from "./userSummary";
 
 // Every reply is the envelope { status, messages, need_login, data }; need_login is read but never acted on.
@@ -195,7 +195,7 @@ export const galleryUploadReplySchema: z.ZodType<GalleryUploadReply> = z.object(
 export interface MapSignalsReply {
   status?: boolean | undefined;
   need_login?: boolean | undefined;
-  data: { signals: Signal[] };
+  data: { signals: MapSignal[] };
 }
 
 export const mapSignalsReplySchema: z.ZodType<MapSignalsReply> = z.object({
@@ -218,7 +218,7 @@ export interface SignalCreationReply {
   messages: SignalCreationMessages;
   need_login?: boolean | undefined;
   /** Always there in a reply read from the server; a failure built by the app has none. */
-  data?: { signal: Signal } | undefined;
+  data?: { signal: MapSignal } | undefined;
 }
 
 export const signalCreationReplySchema: z.ZodType<SignalCreationReply> = z.object({

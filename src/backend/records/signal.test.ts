@@ -1,5 +1,6 @@
+import { readMapSignal } from "./mapSignal";
 import { UnreadableRecordError } from "./readingRules";
-import { readMapSignal, readSignal, readSignalType } from "./signal";
+import { readSignal, readSignalType } from "./signal";
 import { signalJson, signalTypeJson, userJson } from "./wireFixtures";
 
 describe("readSignalType", () => {
@@ -64,7 +65,7 @@ describe("conversation (map reader)", () => {
     );
     expect(signal.conversation).toMatchObject({ token: "c-1", is_read: true });
     expect(signal.conversation?.signal).toMatchObject({ id: 41, title: "Picnic", user: { id: 7 } });
-    expect(signal.conversation?.signal?.conversation).toBeUndefined();
+    expect(signal.conversation?.signal).not.toHaveProperty("conversation");
   });
 
   it("keeps the element's own signal", () => {
@@ -94,6 +95,6 @@ describe("conversation (map reader)", () => {
   });
 
   it("is not read by the plain reader", () => {
-    expect(readSignal(signalJson({ conversation: [] })).conversation).toBeUndefined();
+    expect(readSignal(signalJson({ conversation: [] }))).not.toHaveProperty("conversation");
   });
 });

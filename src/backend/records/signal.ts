@@ -1,7 +1,6 @@
 import { z } from "zod";
-import { type Conversation, conversationSchema } from "./conversation";
 import { dateTime, integer, optional, reader, required } from "./readingRules";
-import { placeholderUser, type UserSummary, userSummarySchema } from "./userSummary";
+import { type UserSummary, userSummarySchema } from "./userSummary";
 
 export interface SignalType {
   id: number;
@@ -42,11 +41,9 @@ export interface Signal {
   conversation_token?: string | undefined;
   sponsor_url?: string | undefined;
   created_at: Date;
-  /** Only the map reader fills this: the first conversation the server lists for the signal. */
-  conversation?: Conversation | undefined;
 }
 
-const signalFields = {
+export const signalFields = {
   id: required(integer()),
   signal_type: required(signalTypeSchema),
   title: optional(z.string()),
@@ -67,21 +64,5 @@ export const signalSchema: z.ZodType<Signal> = z.object({
   user: required(userSummarySchema),
 });
 
-/** Signals of the map query and of signal creation. */
-export const mapSignalSchema: z.ZodType<Signal> = z
-  .object({
-    ...signalFields,
-    user: optional(userSummarySchema).transform((user) => user ?? placeholderUser("null")),
-    // When present, its first element is required. Lazy: signal and conversation import each other.
-    conversation: optional(z.tuple([z.lazy(() => conversationSchema)], z.unknown())),
-  })
-  .transform(({ conversation, ...signal }): Signal => {
-    if (conversation === undefined) return signal;
-    const [first] = conversation;
-    // The conversation belongs to this signal when it names none of its own.
-    return { ...signal, conversation: { ...first, signal: first.signal ?? signal } };
-  });
-
 export const readSignalType = reader("Signal type", signalTypeSchema);
 export const readSignal = reader("Signal", signalSchema);
-export const readMapSignal = reader("Signal", mapSignalSchema);

@@ -31,4 +31,10 @@ export const userSummarySchema: z.ZodType<UserSummary> = z.object({
 
 export const readUserSummary = reader("User summary", userSummarySchema);
 
-export { placeholderUser } from "./placeholderUser";
+/**
+ * Stands in for a missing user: "null" inside signals and conversation members,
+ * "" in notification data and for guests.
+ */
+export function placeholderUser(username: "null" | ""): UserSummary {
+  return { id: 0, username };
+}

@@ -1,5 +1,6 @@
-import { isObject } from "../http";
+import { isObject } from "../../core/json";
 import type { GalleryImage } from "./gallery";
+import type { MapSignal } from "./mapSignal";
 import type {
   ActionReply,
   ConversationsReply,
@@ -21,7 +22,6 @@ import type {
   SignalCreationFailureReply,
   SignalCreationReply,
 } from "./replies";
-import type { Signal } from "./signal";
 
 // JSON forms of the replies, for the developer log only. JSON.stringify already writes Dates as
 // ISO text and leaves out absent values; what is left is keeping device-only flags and session
@@ -42,7 +42,7 @@ function withoutPendingFlag(image: GalleryImage): Omit<GalleryImage, "pending"> 
 }
 
 /** On the wire a signal's conversation is the first element of a list. */
-function wireMapSignal({ conversation, ...signal }: Signal) {
+function wireMapSignal({ conversation, ...signal }: MapSignal) {
   return conversation === undefined ? signal : { ...signal, conversation: [conversation] };
 }
 

@@ -1,5 +1,5 @@
-import { devLog } from "../app/devLog";
 import { keyValueStore, type StoreValue } from "../platform/keyValueStore";
+import { devLog } from "./devLog";
 
 /** Every key the app keeps across launches. */
 export type StoreKey =

@@ -1,6 +1,6 @@
-import { palette } from "../app/palette";
+import { palette } from "../core/palette";
 import { translate } from "../i18n/languagePack";
-import { showSnackBar } from "../ui/snackBars";
+import { showSnackBar } from "./snackBars";
 
 /** Red snack bar with the text, or the "simpleError" translation when none is given. */
 export function showErrorSnack(text?: string): void {

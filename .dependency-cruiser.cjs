@@ -1,0 +1,53 @@
+/** Imports run one way, from the ground up; see the README's layout table. */
+const subsystems = "(account|map|requests|chat|profile|notifications)";
+const layers = [
+  { name: "ground", path: "^src/(core|platform)/" },
+  { name: "i18n", path: "^src/i18n/" },
+  { name: "backend", path: "^src/backend/" },
+  { name: "ui", path: "^src/ui/" },
+  { name: "subsystem", path: `^src/${subsystems}/` },
+  { name: "home", path: "^src/home/" },
+  { name: "app", path: "^src/(app/|main\\.tsx$)" },
+];
+
+const upward = layers.slice(0, -1).map((layer, index) => ({
+  name: `${layer.name}-imports-upward`,
+  comment: `${layer.name} may import only from its own layer or the layers below it`,
+  severity: "error",
+  from: { path: layer.path },
+  to: { path: layers.slice(index + 1).map((above) => above.path) },
+}));
+
+module.exports = {
+  forbidden: [
+    ...upward,
+    {
+      name: "no-circular",
+      comment: "no two files import each other, directly or through others",
+      severity: "error",
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: "foreign-screen",
+      comment: "a subsystem opens another subsystem's screens through the navigator's routes",
+      severity: "error",
+      from: { path: `^src/${subsystems}/` },
+      to: { path: `^src/${subsystems}/[A-Z][^/]*\\.tsx$`, pathNot: "^src/$1/" },
+    },
+    {
+      name: "test-kit-in-app-code",
+      comment: "src/testing/ serves the tests only",
+      severity: "error",
+      from: { path: "^src/", pathNot: ["^src/testing/", "\\.test\\.tsx?$"] },
+      to: { path: "^src/testing/" },
+    },
+  ],
+  options: {
+    doNotFollow: { path: "node_modules" },
+    exclude: { path: "\\.css$" },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: "tsconfig.json" },
+    enhancedResolveOptions: { exportsFields: ["exports"], conditionNames: ["import", "require", "node", "default"] },
+  },
+};
