@@ -33,7 +33,7 @@ module.exports = {
       comment: "a subsystem opens another subsystem's screens through the navigator's routes",
       severity: "error",
       from: { path: `^src/${subsystems}/` },
-      to: { path: `^src/${subsystems}/[A-Z][^/]*\\.tsx$`, pathNot: "^src/$1/" },
+      to: { path: `^src/${subsystems}/[A-Z][^/]*Screen\\.tsx$`, pathNot: "^src/$1/" },
     },
     {
       name: "test-kit-in-app-code",

@@ -1,61 +1,66 @@
-import { type ComponentType, lazy } from "react";
+import { type ComponentType, lazy, type ReactNode } from "react";
 import { appNavigator, type RouteName } from "../core/navigator";
+import type { RouteArguments } from "../ui/screenRoutes";
 
-function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
+function screen<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>) {
   return lazy(async () => ({ default: pick(await load()) }));
 }
 
+const RegistrationScreen = screen(
+  () => import("../account/RegistrationScreen"),
+  (m) => m.RegistrationScreen,
+);
+const SignInScreen = screen(
+  () => import("../account/SignInScreen"),
+  (m) => m.SignInScreen,
+);
+const OnboardingScreen = screen(
+  () => import("../account/OnboardingScreen"),
+  (m) => m.OnboardingScreen,
+);
+const MainTabs = screen(
+  () => import("../home/MainTabs"),
+  (m) => m.MainTabs,
+);
+const MapScreen = screen(
+  () => import("../map/MapScreen"),
+  (m) => m.MapScreen,
+);
+const ProfileScreen = screen(
+  () => import("../profile/ProfileScreen"),
+  (m) => m.ProfileScreen,
+);
+const ChatScreen = screen(
+  () => import("../chat/ChatScreen"),
+  (m) => m.ChatScreen,
+);
+const SignalCreationScreen = screen(
+  () => import("../map/SignalCreationScreen"),
+  (m) => m.SignalCreationScreen,
+);
+const RegistrationCodeScreen = screen(
+  () => import("../account/RegistrationCodeScreen"),
+  (m) => m.RegistrationCodeScreen,
+);
+const ForgotPhoneScreen = screen(
+  () => import("../account/ForgotPhoneScreen"),
+  (m) => m.ForgotPhoneScreen,
+);
+
 /** Named routes; every screen is loaded on demand. */
-const routeTable: Record<RouteName, ComponentType> = {
-  "/register": screen(
-    () => import("../account/RegistrationScreen"),
-    (m) => m.RegistrationScreen,
-  ),
-  "/login": screen(
-    () => import("../account/SignInScreen"),
-    (m) => m.SignInScreen,
-  ),
-  "/onboard": screen(
-    () => import("../account/OnboardingScreen"),
-    (m) => m.OnboardingScreen,
-  ),
-  "/main": screen(
-    () => import("../home/MainTabs"),
-    (m) => m.MainTabs,
-  ),
-  "/map": screen(
-    () => import("../map/MapScreen"),
-    (m) => m.MapScreen,
-  ),
-  "/profile": screen(
-    () => import("../profile/ProfileScreen"),
-    (m) => m.ProfileScreen,
-  ),
-  "/chat": screen(
-    () => import("../chat/ChatScreen"),
-    (m) => m.ChatScreen,
-  ),
-  "/signal": screen(
-    () => import("../map/SignalCreationScreen"),
-    (m) => m.SignalCreationScreen,
-  ),
-  "/otp": screen(
-    () => import("../account/RegistrationCodeScreen"),
-    (m) => m.RegistrationCodeScreen,
-  ),
-  "/forgot": screen(
-    () => import("../account/ForgotPhoneScreen"),
-    (m) => m.ForgotPhoneScreen,
-  ),
+const routeTable: { [N in RouteName]: (args: RouteArguments[N]) => ReactNode } = {
+  "/register": () => <RegistrationScreen />,
+  "/login": () => <SignInScreen />,
+  "/onboard": () => <OnboardingScreen />,
+  "/main": () => <MainTabs />,
+  "/map": () => <MapScreen />,
+  "/profile": () => <ProfileScreen />,
+  "/chat": () => <ChatScreen />,
+  "/signal": () => <SignalCreationScreen />,
+  "/otp": () => <RegistrationCodeScreen />,
+  "/forgot": () => <ForgotPhoneScreen />,
 };
 
-export function routeScreen(name: RouteName): ComponentType {
-  return routeTable[name];
-}
-
 export function installRoutes(): void {
-  appNavigator.setRouteResolver((name) => {
-    const Screen = routeTable[name];
-    return <Screen />;
-  });
+  appNavigator.setRouteResolver((name, args) => routeTable[name](args as never));
 }

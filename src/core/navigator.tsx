@@ -13,6 +13,13 @@ export type RouteName =
   | "/otp"
   | "/forgot";
 
+/**
+ * What a route opens the screen with. The named routes take none; screens that need a record
+ * (another subsystem's signal, user or conversation) are opened through `openScreen` in
+ * `ui/screenRoutes.ts`, which types the arguments per route.
+ */
+export type RouteResolver = (name: RouteName, args: unknown) => ReactNode;
+
 interface NavEntry {
   key: number;
   element: ReactNode;
@@ -33,14 +40,14 @@ export interface PushOptions {
 export class AppNavigator extends Notifier {
   entries: NavEntry[] = [];
   private nextKey = 1;
-  private routeResolver: (name: RouteName) => ReactNode = () => null;
+  private routeResolver: RouteResolver = () => null;
   private historyAttached = false;
   /** History entries above the first screen's, once a pending rewind has landed. */
   private historyDepth = 0;
   /** A history.go() of our own is on its way; history moves again only after its popstate. */
   private rewinding = false;
 
-  setRouteResolver(resolver: (name: RouteName) => ReactNode): void {
+  setRouteResolver(resolver: RouteResolver): void {
     this.routeResolver = resolver;
   }
 
@@ -83,8 +90,8 @@ export class AppNavigator extends Notifier {
     });
   }
 
-  pushRoute<T = unknown>(name: RouteName): Promise<T | undefined> {
-    return this.push<T>(this.routeResolver(name));
+  pushRoute<T = unknown>(name: RouteName, args?: unknown): Promise<T | undefined> {
+    return this.push<T>(this.routeResolver(name, args));
   }
 
   canPop(): boolean {
@@ -106,7 +113,7 @@ export class AppNavigator extends Notifier {
 
   /** Removes every screen and opens the route. */
   resetTo(name: RouteName): void {
-    this.replaceAll(this.routeResolver(name));
+    this.replaceAll(this.routeResolver(name, undefined));
   }
 
   replaceAll(element: ReactNode): void {
