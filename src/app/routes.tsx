@@ -54,7 +54,7 @@ const routeTable: { [N in RouteName]: (args: RouteArguments[N]) => ReactNode } =
   "/onboard": () => <OnboardingScreen />,
   "/main": () => <MainTabs />,
   "/map": () => <MapScreen />,
-  "/profile": () => <ProfileScreen />,
+  "/profile": (args) => <ProfileScreen args={args} />,
   "/chat": () => <ChatScreen />,
   "/signal": () => <SignalCreationScreen />,
   "/otp": () => <RegistrationCodeScreen />,

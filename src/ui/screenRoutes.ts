@@ -1,3 +1,6 @@
+import type { Conversation } from "../backend/records/conversation";
+import type { Signal } from "../backend/records/signal";
+import type { UserSummary } from "../backend/records/userSummary";
 import { appNavigator, type RouteName } from "../core/navigator";
 
 /**
@@ -5,7 +8,17 @@ import { appNavigator, type RouteName } from "../core/navigator";
  * screen only through here, so the route table stays the one place that knows the screens.
  * Add a route's entry when its screen takes arguments.
  */
-export interface RouteArguments extends Record<RouteName, unknown> {}
+export interface RouteArguments extends Record<RouteName, unknown> {
+  /** Another user's profile; none opens the own profile. */
+  "/profile": OtherProfileArguments | undefined;
+}
+
+/** Another user's profile: the user, and the signal or conversation it was opened from. */
+export interface OtherProfileArguments {
+  user: UserSummary;
+  signal?: Signal | undefined;
+  conversation?: Conversation | undefined;
+}
 
 /** Pushes the route's screen with its arguments; resolves with the result it is closed with. */
 export function openScreen<T = unknown, N extends RouteName = RouteName>(
