@@ -55,7 +55,8 @@ const routeTable: { [N in RouteName]: (args: RouteArguments[N]) => ReactNode } =
   "/main": () => <MainTabs />,
   "/map": () => <MapScreen />,
   "/profile": (args) => <ProfileScreen args={args} />,
-  "/chat": () => <ChatScreen />,
+  // Opened by name alone it is a chat without a conversation: nothing loads, nothing is sent.
+  "/chat": (args) => <ChatScreen {...(args ?? { conversationToken: "" })} />,
   "/signal": () => <SignalCreationScreen />,
   "/otp": () => <RegistrationCodeScreen />,
   "/forgot": () => <ForgotPhoneScreen />,

@@ -1,5 +1,6 @@
 import { PlaceholderScreen } from "../ui/PlaceholderScreen";
+import type { ChatArguments } from "../ui/screenRoutes";
 
-export function ChatScreen() {
-  return <PlaceholderScreen title="Chat" />;
+export function ChatScreen({ title }: ChatArguments) {
+  return <PlaceholderScreen title={title ?? "Chat"} />;
 }

@@ -3,6 +3,17 @@ import type { Signal } from "../backend/records/signal";
 import type { UserSummary } from "../backend/records/userSummary";
 import { appNavigator, type RouteName } from "../core/navigator";
 
+/** What a chat is opened with; the token is the one thing every opener has. */
+export interface ChatArguments {
+  /** Heading chosen by the opener, normally the other user's username. */
+  title?: string | undefined;
+  /** Passed by most openers; the chat does not show it. */
+  picture?: string | undefined;
+  conversationToken: string;
+  /** The record, when the opener has one (a push notification has none). */
+  conversation?: Conversation | undefined;
+}
+
 /**
  * The arguments each route's screen is opened with. A subsystem opens another subsystem's
  * screen only through here, so the route table stays the one place that knows the screens.
@@ -11,6 +22,7 @@ import { appNavigator, type RouteName } from "../core/navigator";
 export interface RouteArguments extends Record<RouteName, unknown> {
   /** Another user's profile; none opens the own profile. */
   "/profile": OtherProfileArguments | undefined;
+  "/chat": ChatArguments;
 }
 
 /** Another user's profile: the user, and the signal or conversation it was opened from. */
