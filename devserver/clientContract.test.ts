@@ -101,6 +101,9 @@ describe("replies as the app reads them", () => {
     const ayse = await login(app, AYSE);
     readsAs(await get(app, "/api/user/profile", ayse), readProfileReply);
     readsAs(await get(app, "/api/gallery", ayse), readGalleryReply);
+    const mehmetId = (await get(app, "/__dev/users/mehmet")).json().id;
+    readsAs(await get(app, `/api/user/profile/${mehmetId}`, ayse), readProfileReply);
+    readsAs(await get(app, "/api/user/profile/999999", ayse), readActionReply, 404);
     const notifications = readsAs(
       await get(app, "/api/user/notifications", ayse),
       readNotificationsReply,

@@ -14,6 +14,7 @@ import { devRoutes } from "./routes/dev";
 import { devPushRoutes } from "./routes/devPush";
 import { galleryRoutes } from "./routes/gallery";
 import { mapRoutes } from "./routes/map";
+import { profileRoutes } from "./routes/profiles";
 import { userRoutes } from "./routes/user";
 import { seedDatabase } from "./seed";
 
@@ -87,6 +88,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   const routeOptions = { ctx };
   await app.register(userRoutes, { ...routeOptions, prefix: "/api/user" });
+  await app.register(profileRoutes, { ...routeOptions, prefix: "/api/user" });
   await app.register(galleryRoutes, { ...routeOptions, prefix: "/api" });
   await app.register(mapRoutes, { ...routeOptions, prefix: "/api" });
   await app.register(conversationRoutes, { ...routeOptions, prefix: "/api/conversations" });
