@@ -1,0 +1,71 @@
+import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
+import { json, offline, postAnswerer, type Reply, text } from "../testing/postReplies";
+import { type ReportKind, report } from "./reportApi";
+
+const server = startMswServer();
+const answer = postAnswerer(server);
+let log: ReturnType<typeof captureDevLog>;
+
+beforeEach(async () => {
+  await setUpApp({ myToken: "session-token" });
+  log = captureDevLog();
+});
+afterEach(() => log.stop());
+
+const accepted = {
+  status: true,
+  messages: { main: "Thanks, we will look into it" },
+  need_login: false,
+  data: {},
+};
+
+it.each<[ReportKind, string, string]>([
+  ["user", "42", "/user/report/user"],
+  ["signal", "17", "/user/report/signal"],
+  ["conversation", "c0nv-t0ken", "/user/report/conversation"],
+])("a %s report posts id %s to %s", async (kind, id, path) => {
+  let form: URLSearchParams | undefined;
+  let headers: Headers | undefined;
+  answer(path, json(accepted), (sentForm, sentHeaders) => {
+    form = sentForm;
+    headers = sentHeaders;
+  });
+  expect(await report(id, kind)).toMatchObject({ status: true, messages: { main: accepted.messages.main } });
+  expect(Object.fromEntries(form ?? [])).toEqual({ id });
+  expect(headers?.get("authorization")).toBe("Bearer session-token");
+  expect(log.lines).toEqual(
+    expect.arrayContaining([
+      `gonderilen ${TEST_API}${path} ${JSON.stringify({ id })}`,
+      `report Gelen Response => ${JSON.stringify(accepted)}`,
+      "report başarılı",
+    ]),
+  );
+});
+
+it("returns a refusal that carries a main message as it came", async () => {
+  answer(
+    "/user/report/user",
+    json({ status: false, messages: { main: "Already reported" }, need_login: false }, 422),
+  );
+  expect(await report("42", "user")).toMatchObject({
+    status: false,
+    messages: { main: "Already reported" },
+    need_login: false,
+  });
+  expect(log.lines).not.toContain("report başarılı");
+});
+
+it.each<[string, Reply]>([
+  ["an HTML error page", text("<html><body>Bad Gateway</body></html>", 502)],
+  ["a refusal without messages", json({ status: false, need_login: false }, 422)],
+  [
+    "a refusal without a main message",
+    json({ status: false, messages: { id: ["bad"] }, need_login: false }, 422),
+  ],
+  ["a 200 page that is not JSON", text("<html>")],
+  ["no network", offline],
+])("%s gives status false with an empty main message", async (_, reply) => {
+  answer("/user/report/signal", reply);
+  expect(await report("17", "signal")).toEqual({ status: false, messages: { main: "" }, need_login: false });
+  expect(log.lines.some((line) => line.startsWith("report hata "))).toBe(true);
+});
