@@ -29,9 +29,7 @@ it.each([
 ])("entries %j show the rows %j in %i px", (labels, rows, height) => {
   void open(labels.map((label) => ({ label })));
   const column = rowColumn();
-  const shown = [...column.children].map((row) =>
-    row.tagName === "HR" ? "|" : row.textContent,
-  );
+  const shown = [...column.children].map((row) => (row.tagName === "HR" ? "|" : row.textContent));
   expect(shown).toEqual(rows);
   expect(column.style.height).toBe(`${height}px`);
 });
