@@ -1,5 +1,5 @@
 import { apiUrl, endpoints } from "../backend/endpoints";
-import { bodyForLog, parseJson, postForm } from "../backend/http";
+import { parseJson, postForm } from "../backend/http";
 import { loginFailure, registrationFailure } from "../backend/records/failures";
 import {
   type LoginReply,
@@ -10,6 +10,7 @@ import {
   readRegistrationReply,
 } from "../backend/records/replies";
 import { envelopeOutcome, replyStatus, succeededByStatus } from "../backend/replyConventions";
+import { hideSecrets } from "../backend/secrets";
 import { devLog } from "../core/devLog";
 import { sessionStore } from "../core/sessionStore";
 import { writeProfile } from "./profileWriters";
@@ -25,7 +26,7 @@ export async function login(password: string, phone: string): Promise<LoginReply
   let main = "";
   try {
     const reply = await postForm(apiUrl(endpoints.login), { phone, password });
-    devLog(`Gelen Response => ${bodyForLog(reply.body)}`);
+    devLog(`Gelen Response => ${hideSecrets(reply.body)}`);
     const json = parseJson(reply.body);
     if (replyStatus(json) === true) {
       const loginReply = readLoginReply(json);
@@ -90,7 +91,7 @@ export async function confirmRegistration(code: string, dataToken: string): Prom
   try {
     const reply = await postForm(apiUrl(endpoints.registerConfirm), { data: dataToken, code });
     if (!succeededByStatus(reply)) return undefined;
-    devLog(`registerConfirm Gelen Response => ${bodyForLog(reply.body)}`);
+    devLog(`registerConfirm Gelen Response => ${hideSecrets(reply.body)}`);
     const loginReply = readLoginReply(parseJson(reply.body));
     keepSession(loginReply);
     return loginReply;

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { apiUrl, endpoints } from "../backend/endpoints";
 import { standardHeaders } from "../backend/headers";
-import { bodyForLog, parseJson, postForm } from "../backend/http";
+import { parseJson, postForm } from "../backend/http";
 import { registrationFailure } from "../backend/records/failures";
 import {
   type PasswordResetReply,
@@ -11,6 +11,7 @@ import {
   readRegistrationReply,
 } from "../backend/records/replies";
 import { envelopeOutcome, succeededByStatus } from "../backend/replyConventions";
+import { hideSecrets } from "../backend/secrets";
 import { devLog } from "../core/devLog";
 
 const passwordChangeMessage = z.object({ messages: z.object({ main: z.string() }) });
@@ -51,7 +52,7 @@ export async function confirmRecovery(
       password,
     });
     if (!succeededByStatus(reply)) return undefined;
-    devLog(`Gelen Response => ${bodyForLog(reply.body)}`);
+    devLog(`Gelen Response => ${hideSecrets(reply.body)}`);
     return readPasswordResetReply(parseJson(reply.body));
   } catch (error) {
     devLog(`error ${String(error)}`);

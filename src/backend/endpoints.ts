@@ -37,12 +37,27 @@ export const endpoints = {
   outgoingRequests: `${conversations}/my-requests`,
 } as const;
 
+/** An id or token that would change the endpoint it is appended to; the operation fails before sending. */
+export class UnsafePathSegmentError extends Error {
+  constructor(segment: string) {
+    super(`${JSON.stringify(segment)} cannot name a record in a path`);
+    this.name = "UnsafePathSegmentError";
+  }
+}
+
 /**
  * Base address + path, then one "/" + segment per id or token. Segments come from outside
- * (ids, conversation tokens), so they are percent-encoded and cannot change the endpoint.
+ * (ids, conversation tokens), so they are percent-encoded; percent-encoding keeps "." and "..",
+ * which would walk up the path, and an empty segment names no record, so those throw.
  */
 export function apiUrl(path: string, ...segments: Array<string | number>): string {
-  const suffix = segments.map((segment) => `/${encodeURIComponent(String(segment))}`).join("");
+  const suffix = segments
+    .map((segment) => {
+      const text = String(segment);
+      if (text === "" || text === "." || text === "..") throw new UnsafePathSegmentError(text);
+      return `/${encodeURIComponent(text)}`;
+    })
+    .join("");
   return `${appConfig().apiBase}${path}${suffix}`;
 }
 

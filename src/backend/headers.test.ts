@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
-import { apiUrl, endpoints, withCursor } from "./endpoints";
+import { apiUrl, endpoints, UnsafePathSegmentError, withCursor } from "./endpoints";
 import { standardHeaders, tokenOnlyHeaders } from "./headers";
 
 describe("standard headers", () => {
@@ -56,9 +56,15 @@ describe("URL building", () => {
       ["ab/../../user/remove?x"],
       "http://api.test/conversations/messages/ab%2F..%2F..%2Fuser%2Fremove%3Fx",
     ],
+    [endpoints.conversationMessages, ["..."], "http://api.test/conversations/messages/..."],
     [endpoints.map, [], "http://api.test/map/"],
   ])("%s with %j", (path, segments, expected) => {
     expect(apiUrl(path, ...segments)).toBe(expected);
+  });
+
+  it.each([[""], ["."], [".."]])("refuses the segment %j before anything is sent", (segment) => {
+    expect(() => apiUrl(endpoints.removeGalleryImage, segment)).toThrow(UnsafePathSegmentError);
+    expect(() => apiUrl(endpoints.conversationMessages, "abc", segment)).toThrow(UnsafePathSegmentError);
   });
 
   it.each([

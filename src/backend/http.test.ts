@@ -1,5 +1,15 @@
-import { describe, expect, it } from "vitest";
-import { bodyForLog, decodeBody } from "./http";
+import { HttpResponse, http } from "msw";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { startMswServer, TEST_API } from "../testing/appTestKit";
+import {
+  decodeBody,
+  getRequest,
+  postForm,
+  postMultipart,
+  RequestTimeoutError,
+  requestTimeLimitMs,
+  uploadTimeLimitMs,
+} from "./http";
 
 const turkish = '{"main":"Şifre değiştirildi ğüıöç"}';
 
@@ -20,14 +30,43 @@ describe("reply decoding", () => {
   });
 });
 
-describe("reply bodies in the developer log", () => {
-  it("hides a session token", () => {
-    const body = JSON.stringify({ status: true, data: { token: "secret", user: { id: 1 } } });
-    expect(bodyForLog(body)).not.toContain("secret");
-    expect(JSON.parse(bodyForLog(body)).data.user).toEqual({ id: 1 });
+describe("the time limit", () => {
+  const server = startMswServer();
+  const url = `${TEST_API}/slow`;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    server.use(
+      http.get(url, () => new Promise<never>(() => undefined)),
+      http.post(url, () => new Promise<never>(() => undefined)),
+    );
   });
 
-  it.each(["<html>502</html>", '{"status":true,"data":{"images":[]}}', ""])("keeps %j as it came", (body) => {
-    expect(bodyForLog(body)).toBe(body);
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ["a GET", () => getRequest(url), requestTimeLimitMs],
+    ["a form POST", () => postForm(url, { a: "1" }), requestTimeLimitMs],
+    ["an upload", () => postMultipart(url, {}, undefined, {}), uploadTimeLimitMs],
+  ])("ends %s that gets no reply", async (_case, request, limitMs) => {
+    const outcome = request().then(
+      () => "answered",
+      (error: unknown) => error,
+    );
+    const pending = Symbol("pending");
+    const now = () => Promise.race([outcome, Promise.resolve(pending)]);
+    await vi.advanceTimersByTimeAsync(limitMs - 1);
+    expect(await now()).toBe(pending);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await now()).toBeInstanceOf(RequestTimeoutError);
+  });
+
+  it("leaves a reply that came in time alone", async () => {
+    server.use(http.get(url, () => HttpResponse.json({ status: true })));
+    const reply = await getRequest(url);
+    await vi.advanceTimersByTimeAsync(requestTimeLimitMs);
+    expect(reply).toEqual({ status: 200, body: '{"status":true}' });
   });
 });

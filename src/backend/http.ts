@@ -1,10 +1,25 @@
-import { isObject } from "../core/json";
 import type { HeaderMap } from "./headers";
 
 /** A whole reply: status code and body text. */
 export interface HttpReply {
   status: number;
   body: string;
+}
+
+/**
+ * How long a request may take, reply body included, before it counts as a failed connection:
+ * a server that accepts the connection and never answers must not leave a spinner on for ever.
+ */
+export const requestTimeLimitMs = 30_000;
+/** Uploads carry photos over slow mobile links. */
+export const uploadTimeLimitMs = 120_000;
+
+/** The request took longer than its limit; callers treat it like a failed connection. */
+export class RequestTimeoutError extends Error {
+  constructor(url: string, limitMs: number) {
+    super(`no reply from ${url} within ${limitMs / 1000} s`);
+    this.name = "RequestTimeoutError";
+  }
 }
 
 /** Reads the body as text, honouring an explicit charset and defaulting to UTF-8 as JSON requires. */
@@ -22,13 +37,28 @@ export async function decodeBody(response: Response, forceUtf8 = false): Promise
   return decoder.decode(bytes);
 }
 
-async function send(url: string, init: RequestInit, forceUtf8 = false): Promise<HttpReply> {
-  const response = await fetch(url, init);
-  return { status: response.status, body: await decodeBody(response, forceUtf8) };
+interface SendOptions {
+  limitMs: number;
+  forceUtf8: boolean;
+}
+
+async function send(url: string, init: RequestInit, options: SendOptions): Promise<HttpReply> {
+  const controller = new AbortController();
+  const timeout = new RequestTimeoutError(url, options.limitMs);
+  const timer = setTimeout(() => controller.abort(timeout), options.limitMs);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    return { status: response.status, body: await decodeBody(response, options.forceUtf8) };
+  } catch (error) {
+    // Whatever the fetch implementation rejects with on abort, the caller sees the time limit.
+    throw controller.signal.aborted ? timeout : error;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export function getRequest(url: string, headers: HeaderMap = {}): Promise<HttpReply> {
-  return send(url, { method: "GET", headers });
+  return send(url, { method: "GET", headers }, { limitMs: requestTimeLimitMs, forceUtf8: false });
 }
 
 /** application/x-www-form-urlencoded in UTF-8. */
@@ -37,11 +67,15 @@ export function postForm(
   fields: Record<string, string>,
   headers: HeaderMap = {},
 ): Promise<HttpReply> {
-  return send(url, {
-    method: "POST",
-    headers: { ...headers, "Content-Type": "application/x-www-form-urlencoded; charset=utf-8" },
-    body: new URLSearchParams(fields).toString(),
-  });
+  return send(
+    url,
+    {
+      method: "POST",
+      headers: { ...headers, "Content-Type": "application/x-www-form-urlencoded; charset=utf-8" },
+      body: new URLSearchParams(fields).toString(),
+    },
+    { limitMs: requestTimeLimitMs, forceUtf8: false },
+  );
 }
 
 export interface UploadFile {
@@ -59,23 +93,10 @@ export function postMultipart(
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   if (file) form.append("image", new Blob([file.data], { type: "application/octet-stream" }), file.fileName);
-  return send(url, { method: "POST", headers, body: form }, true);
+  return send(url, { method: "POST", headers, body: form }, { limitMs: uploadTimeLimitMs, forceUtf8: true });
 }
 
 /** JSON.parse that reports the failure as an Error (callers decide what it means). */
 export function parseJson(body: string): unknown {
   return JSON.parse(body);
-}
-
-/** The body as it may be logged: a session token in data.token is hidden. */
-export function bodyForLog(body: string): string {
-  try {
-    const parsed: unknown = JSON.parse(body);
-    if (isObject(parsed) && isObject(parsed.data) && typeof parsed.data.token === "string") {
-      return JSON.stringify({ ...parsed, data: { ...parsed.data, token: "<hidden>" } });
-    }
-  } catch {
-    // not JSON: logged as it came
-  }
-  return body;
 }

@@ -1,8 +1,6 @@
 import { endpoints } from "../backend/endpoints";
-import { standardHeaders } from "../backend/headers";
-import { getRequest, parseJson } from "../backend/http";
+import { getRecord } from "../backend/getRecord";
 import { type MapSignalsReply, readMapSignalsReply } from "../backend/records/replies";
-import { succeededByStatus } from "../backend/replyConventions";
 import { appConfig } from "../core/config";
 import { devLog } from "../core/devLog";
 import { formatCoordinate, type LatLng } from "./coordinates";
@@ -22,10 +20,12 @@ export async function getMapSignals(
   devLog(`lng: ${lng}`);
   // The three values are plain decimals and digits, so they go into the query as they are.
   const url = `${appConfig().apiBase}${endpoints.map}?lat=${lat}&lng=${lng}&distance=${distance}`;
-  const reply = await getRequest(url, withHeaders ? standardHeaders() : {});
-  devLog(`getMapSignals Gelen Response => ${reply.body}`);
-  if (!succeededByStatus(reply)) return undefined;
-  const decoded = readMapSignalsReply(parseJson(reply.body));
-  devLog("getSignal başarılı");
+  const decoded = await getRecord({
+    url,
+    read: readMapSignalsReply,
+    headers: withHeaders ? undefined : {},
+    name: "getMapSignals",
+  });
+  if (decoded) devLog("getSignal başarılı");
   return decoded;
 }

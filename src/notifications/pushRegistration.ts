@@ -2,6 +2,7 @@ import { apiUrl, endpoints } from "../backend/endpoints";
 import { standardHeaders } from "../backend/headers";
 import { postForm } from "../backend/http";
 import { succeededByStatus } from "../backend/replyConventions";
+import { hideSecrets } from "../backend/secrets";
 import { devLog } from "../core/devLog";
 import { sessionStore } from "../core/sessionStore";
 import { pushService } from "../platform/push";
@@ -45,7 +46,6 @@ export async function updateNotificationToken(token: string): Promise<void> {
     standardHeaders(),
   );
   // The token is a credential: should the server ever echo it, it stays out of the log.
-  const body = token === "" ? reply.body : reply.body.split(token).join("<hidden>");
-  devLog(`notificationUpdateUrl Gelen Response => ${body}`);
+  devLog(`notificationUpdateUrl Gelen Response => ${hideSecrets(reply.body, token)}`);
   succeededByStatus(reply); // only logs: nothing else depends on the code
 }

@@ -1,6 +1,7 @@
 import { apiUrl, endpoints, withCursor } from "../backend/endpoints";
+import { getRecord } from "../backend/getRecord";
 import { standardHeaders } from "../backend/headers";
-import { getRequest, parseJson, postForm } from "../backend/http";
+import { parseJson, postForm } from "../backend/http";
 import {
   type ActionReply,
   type ConversationsReply,
@@ -16,12 +17,8 @@ import { devLog } from "../core/devLog";
 
 // Status other than 200: nothing. Transport failures and undecodable bodies reach the caller.
 
-/** GETs a list; `name` leads the log lines. */
-async function getList<T>(name: string, url: string, read: (json: unknown) => T): Promise<T | undefined> {
-  const reply = await getRequest(url, standardHeaders());
-  devLog(`${name} Gelen Response => ${reply.body}`);
-  if (!succeededByStatus(reply)) return undefined;
-  return read(parseJson(reply.body));
+function getList<T>(name: string, url: string, read: (json: unknown) => T): Promise<T | undefined> {
+  return getRecord({ url, read, name });
 }
 
 export async function getConversations(cursor: string): Promise<ConversationsReply | undefined> {

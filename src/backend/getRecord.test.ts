@@ -1,0 +1,93 @@
+import { HttpResponse, http } from "msw";
+import { z } from "zod";
+import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
+import { getRecord, type RecordQuery } from "./getRecord";
+import { reader } from "./records/readingRules";
+
+const server = startMswServer();
+const url = `${TEST_API}/thing`;
+const readThing = reader("Thing", z.object({ n: z.number() }));
+
+function serve(status: number, body: string) {
+  let headers: Headers | undefined;
+  server.use(
+    http.get(url, ({ request }) => {
+      headers = request.headers;
+      return new HttpResponse(body, { status });
+    }),
+  );
+  return () => headers;
+}
+
+async function run(query: Partial<RecordQuery<{ n: number }>>) {
+  const log = captureDevLog();
+  try {
+    return { result: await getRecord({ url, read: readThing, ...query }), lines: log.lines };
+  } finally {
+    log.stop();
+  }
+}
+
+const bodyLine = (prefix: string) => `${prefix}Gelen Response => {"n":1}`;
+
+beforeEach(async () => {
+  await setUpApp({ myToken: "tok", appLang: "tr" });
+});
+
+describe("getRecord", () => {
+  it.each<[string, Partial<RecordQuery<{ n: number }>>, number, { n: number } | undefined, string[]]>([
+    ["body first, 200", { name: "getX" }, 200, { n: 1 }, [bodyLine("getX ")]],
+    ["body first, 500", { name: "getX" }, 500, undefined, [bodyLine("getX "), "Bir sorun oluştu 500"]],
+    ["body on success, 200", { logBody: "on success" }, 200, { n: 1 }, [bodyLine("")]],
+    [
+      "body on success, 404 with a prefix",
+      { logBody: "on success", failurePrefix: "galleryPhotoGet " },
+      404,
+      undefined,
+      ["galleryPhotoGet Bir sorun oluştu 404"],
+    ],
+    [
+      "any status, 200",
+      { name: "report", anyStatus: { successLine: "ok" } },
+      200,
+      { n: 1 },
+      [bodyLine("report "), "ok"],
+    ],
+    [
+      "any status, 500",
+      { name: "report", anyStatus: { successLine: "ok" } },
+      500,
+      { n: 1 },
+      [bodyLine("report ")],
+    ],
+  ])("%s", async (_case, query, status, expected, lines) => {
+    serve(status, '{"n":1}');
+    const { result, lines: logged } = await run(query);
+    expect(result).toEqual(expected);
+    expect(logged.filter((line) => !line.startsWith("getRequestHeader"))).toEqual(lines);
+  });
+
+  it("sends the standard headers unless told otherwise", async () => {
+    const sent = serve(200, '{"n":1}');
+    await run({});
+    expect(sent()?.get("authorization")).toBe("Bearer tok");
+    expect(sent()?.get("lang")).toBe("tr");
+    await run({ headers: {} });
+    expect(sent()?.get("authorization")).toBeNull();
+  });
+
+  it("keeps a session token out of the log", async () => {
+    serve(200, '{"n":1,"data":{"token":"fresh"}}');
+    const { lines } = await run({});
+    expect(lines.join("\n")).not.toContain("fresh");
+  });
+
+  it.each([
+    ["a body that is not JSON", () => new HttpResponse("<html>", { status: 200 })],
+    ["a body that is not the record", () => HttpResponse.json({ n: "one" })],
+    ["no connection", () => HttpResponse.error()],
+  ])("rejects on %s", async (_case, reply) => {
+    server.use(http.get(url, reply));
+    await expect(getRecord({ url, read: readThing })).rejects.toThrow();
+  });
+});
