@@ -1,5 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import { badRequest, type FieldErrors } from "./envelope";
+import type { Message } from "./messages";
 
 export type Form = Readonly<Record<string, unknown>>;
 
@@ -30,7 +31,12 @@ export function parseId(value: unknown): number | undefined {
 export function requireId(form: Form, name: string): number {
   const id = parseId(rawText(form, name));
   if (id === undefined)
-    throw badRequest(`A valid "${name}" is required.`, { [name]: ["A valid id is required."] });
+    throw badRequest(
+      { text: 'A valid "{field}" is required.', values: { field: name } },
+      {
+        [name]: ["A valid id is required."],
+      },
+    );
   return id;
 }
 
@@ -38,7 +44,7 @@ export function requireId(form: Form, name: string): number {
 export class Validation {
   private readonly errors: FieldErrors = {};
 
-  add(field: string, message: string): void {
+  add(field: string, message: Message): void {
     if (!this.errors[field]) this.errors[field] = [];
     this.errors[field].push(message);
   }
@@ -47,14 +53,14 @@ export class Validation {
     return field in this.errors;
   }
 
-  throwIfAny(main = "Please check the form."): void {
+  throwIfAny(main: Message = "Please check the form."): void {
     if (Object.keys(this.errors).length > 0) throw badRequest(main, this.errors);
   }
 
   /** Refuses the request when anything was reported; otherwise the checked values, all present. */
   result<T extends Record<string, unknown>>(
     values: T,
-    main?: string,
+    main?: Message,
   ): { [K in keyof T]: Exclude<T[K], undefined> } {
     for (const [field, value] of Object.entries(values)) {
       if (value === undefined && !this.has(field)) this.add(field, "This field is required.");

@@ -5,8 +5,9 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import type { ServerContext } from "./context";
 import { isAllowedOrigin } from "./cors";
 import { isEmpty, openDatabase } from "./db";
-import { ApiError } from "./envelope";
+import { ApiError, localizedPayload } from "./envelope";
 import { originOf } from "./input";
+import { languageOf, type MessageText } from "./messages";
 import { RequestLog } from "./requestLog";
 import { appRoutes } from "./routes/app";
 import { conversationRoutes } from "./routes/conversations";
@@ -32,7 +33,7 @@ export interface ServerOptions {
 }
 
 /** Reasons a request body could not be taken, in the user's words. */
-function clientErrorText(statusCode: number): string {
+function clientErrorText(statusCode: number): MessageText {
   if (statusCode === 413) return "The request is too large.";
   if (statusCode === 415) return "This kind of request body is not accepted.";
   return "The request could not be read.";
@@ -70,6 +71,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     reply.code(404).send(new ApiError(404, "Not found.").toEnvelope()),
   );
 
+  app.addHook("preSerialization", async (request, _reply, payload: unknown) =>
+    localizedPayload(payload, languageOf(request.headers.lang)),
+  );
   app.addHook("onRequest", async (request) => {
     if (request.url.startsWith("/api/")) ctx.requestLog.record(request);
   });

@@ -1,4 +1,5 @@
 import type { Validation } from "./input";
+import type { MessageText } from "./messages";
 
 export const USERNAME_PATTERN = /^[A-Za-z0-9._]{3,24}$/;
 export const PHONE_PATTERN = /^\d{10,15}$/;
@@ -20,9 +21,9 @@ export function checkPassword(
   password: string | undefined,
 ): password is string {
   if (password === undefined || password.length < PASSWORD_MIN) {
-    v.add(field, `The password must be at least ${PASSWORD_MIN} characters.`);
+    v.add(field, { text: "The password must be at least {min} characters.", values: { min: PASSWORD_MIN } });
   } else if (password.length > PASSWORD_MAX) {
-    v.add(field, `The password can be at most ${PASSWORD_MAX} characters.`);
+    v.add(field, { text: "The password can be at most {max} characters.", values: { max: PASSWORD_MAX } });
   } else return true;
   return false;
 }
@@ -39,14 +40,25 @@ export function checkUsername(
   return false;
 }
 
+const NAME_TEXTS = {
+  first_name: {
+    missing: "Please enter your first name.",
+    tooLong: "Your first name can be at most {max} characters.",
+  },
+  last_name: {
+    missing: "Please enter your last name.",
+    tooLong: "Your last name can be at most {max} characters.",
+  },
+} as const satisfies Record<string, { missing: MessageText; tooLong: MessageText }>;
+
 export function checkName(
   v: Validation,
-  field: string,
+  field: keyof typeof NAME_TEXTS,
   name: string | undefined,
-  what: string,
 ): name is string {
-  if (!name) v.add(field, `Please enter your ${what}.`);
-  else if (name.length > NAME_MAX) v.add(field, `Your ${what} can be at most ${NAME_MAX} characters.`);
+  if (!name) v.add(field, NAME_TEXTS[field].missing);
+  else if (name.length > NAME_MAX)
+    v.add(field, { text: NAME_TEXTS[field].tooLong, values: { max: NAME_MAX } });
   else return true;
   return false;
 }

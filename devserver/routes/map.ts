@@ -4,6 +4,7 @@ import type { RouteOptions } from "../context";
 import { success } from "../envelope";
 import { haversineMetres } from "../geo";
 import { type Form, formOf, originOf, text, Validation } from "../input";
+import type { MessageText } from "../messages";
 import { SIGNAL_SELECT, type SignalRow, signalRecord } from "../records";
 
 const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d{1,3})?$/;
@@ -13,7 +14,7 @@ function decimal(
   form: Form,
   field: string,
   range: [number, number],
-  message: string,
+  message: MessageText,
 ): number | undefined {
   const raw = text(form, field);
   const value = raw !== undefined && DECIMAL.test(raw) ? Number(raw) : Number.NaN;

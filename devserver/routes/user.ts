@@ -10,6 +10,7 @@ import {
 import type { RouteOptions } from "../context";
 import { ApiError, badRequest, success } from "../envelope";
 import { formOf, originOf, rawText, text, Validation } from "../input";
+import type { MessageText } from "../messages";
 import { consumeChallenge, createChallenge } from "../oneTimeCodes";
 import { pageOf } from "../paging";
 import { type NotificationRow, notificationRecord, type UserRow, userSummary, type View } from "../records";
@@ -22,7 +23,7 @@ interface PendingRegistration {
   password: PasswordHash;
 }
 
-const WRONG_CODE = "The code is wrong or has expired.";
+const WRONG_CODE: MessageText = "The code is wrong or has expired.";
 const TOKEN_MAX = 4096;
 
 export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
@@ -75,8 +76,8 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
     const firstName = text(form, "first_name");
     const lastName = text(form, "last_name");
     const password = rawText(form, "password");
-    checkName(v, "first_name", firstName, "first name");
-    checkName(v, "last_name", lastName, "last name");
+    checkName(v, "first_name", firstName);
+    checkName(v, "last_name", lastName);
     checkPassword(v, "password", password);
     const fields = v.result({ username, phone, first_name: firstName, last_name: lastName, password });
     const pending: PendingRegistration = {

@@ -1,0 +1,92 @@
+/**
+ * Every text the backend shows a user, keyed by its English wording, with the Turkish one beside it.
+ * A route can only send a text listed here, so no reply goes out untranslated. "{name}" marks a value.
+ */
+const TURKISH = {
+  "Not found.": "Bulunamadı.",
+  "The request is too large.": "İstek çok büyük.",
+  "This kind of request body is not accepted.": "Bu tür bir istek gövdesi kabul edilmiyor.",
+  "The request could not be read.": "İstek okunamadı.",
+  "Something went wrong. Please try again.": "Bir sorun oluştu. Lütfen tekrar deneyin.",
+  "Please sign in to continue.": "Devam etmek için lütfen giriş yapın.",
+  "This server does not answer to this host name.": "Bu sunucu bu alan adına yanıt vermiyor.",
+  "This page may not use this server.": "Bu sayfa bu sunucuyu kullanamaz.",
+  "Please check the form.": "Lütfen formu kontrol edin.",
+  "This field is required.": "Bu alan zorunludur.",
+  'A valid "{field}" is required.': 'Geçerli bir "{field}" gerekli.',
+  "A valid id is required.": "Geçerli bir kimlik gerekli.",
+  "The next_token is not valid.": "next_token geçerli değil.",
+  "Please enter your phone number.": "Lütfen telefon numaranızı girin.",
+  "A phone number has 10 to 15 digits.": "Telefon numarası 10 ile 15 haneden oluşur.",
+  "The password must be at least {min} characters.": "Şifre en az {min} karakter olmalıdır.",
+  "The password can be at most {max} characters.": "Şifre en fazla {max} karakter olabilir.",
+  "Please enter a username.": "Lütfen bir kullanıcı adı girin.",
+  "A username has 3 to 24 characters: letters, digits, dots and underscores.":
+    "Kullanıcı adı 3 ile 24 karakterden oluşur: harf, rakam, nokta ve alt çizgi.",
+  "Please enter your first name.": "Lütfen adınızı girin.",
+  "Please enter your last name.": "Lütfen soyadınızı girin.",
+  "Your first name can be at most {max} characters.": "Adınız en fazla {max} karakter olabilir.",
+  "Your last name can be at most {max} characters.": "Soyadınız en fazla {max} karakter olabilir.",
+  "The phone number or password is incorrect.": "Telefon numarası ya da şifre yanlış.",
+  "Too many sign-in attempts. Please try again in {minutes} minutes.":
+    "Çok fazla giriş denemesi yapıldı. Lütfen {minutes} dakika sonra tekrar deneyin.",
+  "This username is already taken.": "Bu kullanıcı adı zaten alınmış.",
+  "This phone number is already registered.": "Bu telefon numarası zaten kayıtlı.",
+  "This account can no longer be created.": "Bu hesap artık oluşturulamaz.",
+  "No account is registered with this phone number.": "Bu telefon numarasıyla kayıtlı bir hesap yok.",
+  "We could not start the password recovery.": "Şifre kurtarma başlatılamadı.",
+  "The code is wrong or has expired.": "Kod yanlış ya da süresi dolmuş.",
+  "Too many codes were requested for this phone number. Please try again in {minutes} minutes.":
+    "Bu telefon numarası için çok fazla kod istendi. Lütfen {minutes} dakika sonra tekrar deneyin.",
+  "Too many wrong codes were entered for this phone number. Please try again in {minutes} minutes.":
+    "Bu telefon numarası için çok fazla yanlış kod girildi. Lütfen {minutes} dakika sonra tekrar deneyin.",
+  "Your password has been changed.": "Şifreniz değiştirildi.",
+  "Please enter your current password.": "Lütfen mevcut şifrenizi girin.",
+  "The current password is incorrect.": "Mevcut şifre yanlış.",
+  "Your password has been updated.": "Şifreniz güncellendi.",
+  "A push token is required.": "Bildirim belirteci gerekli.",
+  "Push notifications are on.": "Anlık bildirimler açık.",
+  "The latitude must be a number from -90 to 90.": "Enlem -90 ile 90 arasında bir sayı olmalıdır.",
+  "The longitude must be a number from -180 to 180.": "Boylam -180 ile 180 arasında bir sayı olmalıdır.",
+  "The distance must be a number of metres, 0 or more.":
+    "Mesafe 0 ya da daha büyük bir metre değeri olmalıdır.",
+  "The map query needs lat, lng and distance.": "Harita sorgusu için lat, lng ve distance gerekli.",
+  "This user does not exist.": "Böyle bir kullanıcı yok.",
+  "This signal does not exist.": "Böyle bir sinyal yok.",
+  "Only the owner of this signal can answer its requests.":
+    "Bu sinyalin isteklerini yalnızca sahibi yanıtlayabilir.",
+  "There is no waiting request from this user.": "Bu kullanıcıdan bekleyen bir istek yok.",
+  "This signal does not take requests.": "Bu sinyal istek kabul etmiyor.",
+  "You cannot send a request to your own signal.": "Kendi sinyalinize istek gönderemezsiniz.",
+  "You already have a conversation about this signal.": "Bu sinyal hakkında zaten bir sohbetiniz var.",
+  "You have already sent a request to this signal.": "Bu sinyale zaten istek gönderdiniz.",
+  "Your request has been sent.": "İsteğiniz gönderildi.",
+  "The request has been accepted.": "İstek kabul edildi.",
+  "The request has been declined.": "İstek reddedildi.",
+} as const satisfies Record<string, string>;
+
+export type MessageText = keyof typeof TURKISH;
+
+/** A text to show, with the values for its "{name}" marks. */
+export type Message = MessageText | { text: MessageText; values: Readonly<Record<string, string | number>> };
+
+export type Language = "en" | "tr";
+
+/** The reply language for a "lang" header ("tr", "tr-TR", …); anything else is English. */
+export function languageOf(header: string | string[] | undefined): Language {
+  const value = Array.isArray(header) ? header[0] : header;
+  return value?.trim().toLowerCase().split(/[-_]/)[0] === "tr" ? "tr" : "en";
+}
+
+/** The message in the given language, its marks filled in. */
+export function translate(message: Message, language: Language): string {
+  const { text, values } = typeof message === "string" ? { text: message, values: {} } : message;
+  const wording: string = language === "tr" ? TURKISH[text] : text;
+  return wording.replace(/\{(\w+)\}/g, (mark, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : mark,
+  );
+}
+
+/** Both wordings of every text, for checking the catalogue itself. */
+export const catalogue = (): ReadonlyArray<readonly [english: string, turkish: string]> =>
+  Object.entries(TURKISH);
