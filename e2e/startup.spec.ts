@@ -1,12 +1,14 @@
 import { readFileSync } from "node:fs";
 import { apiToken, expect, openApp, test } from "./fixtures";
 
+const sessionLoadPaths = ["/api/user/profile", "/api/gallery", "/api/user/notifications"];
 const en = JSON.parse(readFileSync("public/assets/languages/en.json", "utf8")) as Record<string, string>;
 
 test("a fresh browser lands on the onboarding screen", async ({ page, backend }) => {
   await openApp(page, backend);
   await expect(page.getByRole("button", { name: en.next_button })).toBeVisible();
   await expect(page.getByText(en.on_board)).toBeVisible();
+  await expect(page.locator("html")).toHaveAttribute("lang", "en");
   await page.screenshot({ path: "test-results/onboarding.png" });
 });
 
@@ -21,10 +23,8 @@ test("a stored session lands on the main tabs and loads the session with the sta
   await expect(page.getByRole("navigation", { name: "tabs" })).toBeVisible();
   await expect
     .poll(async () => (await backend.requests()).map((r) => r.path))
-    .toEqual(expect.arrayContaining(["/api/user/profile", "/api/gallery", "/api/user/notifications"]));
-  const sessionLoad = (await backend.requests()).filter((r) =>
-    ["/api/user/profile", "/api/gallery", "/api/user/notifications"].includes(r.path),
-  );
+    .toEqual(expect.arrayContaining(sessionLoadPaths));
+  const sessionLoad = (await backend.requests()).filter((r) => sessionLoadPaths.includes(r.path));
   for (const request of sessionLoad) {
     expect(request.method).toBe("GET");
     expect(request.headers).toMatchObject({
@@ -73,6 +73,19 @@ test.describe("on a Turkish device", () => {
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.appLang")))
       .toBe('"tr"');
+    await expect(page.locator("html")).toHaveAttribute("lang", "tr");
     await page.screenshot({ path: "test-results/onboarding-tr.png" });
+  });
+
+  test("a stored session's first requests carry the device language", async ({ page, backend }) => {
+    const token = await apiToken(backend, "905551112233", "secret12");
+    await fetch(`${backend.url}__dev/requests`, { method: "DELETE" });
+    await openApp(page, backend, { myToken: token });
+    await expect(page.getByRole("navigation", { name: "tabs" })).toBeVisible();
+    await expect
+      .poll(async () => (await backend.requests()).map((r) => r.path))
+      .toEqual(expect.arrayContaining(sessionLoadPaths));
+    const apiRequests = (await backend.requests()).filter((r) => r.path.startsWith("/api/"));
+    expect(apiRequests.filter((r) => r.headers.lang !== "tr")).toEqual([]);
   });
 });

@@ -7,17 +7,12 @@ import "./app/global.css";
 import { createRoot } from "react-dom/client";
 import { preloadFirstScreen, Root } from "./app/Root";
 import { reportFrameworkError, startUp } from "./app/startup";
-import { readDeviceLocale } from "./i18n/deviceLocale";
-import { loadLanguagePack } from "./i18n/languagePack";
-import { resolveLocale } from "./i18n/locales";
 
 const container = document.getElementById("root") as HTMLElement;
 
-// The language pack needs neither the store nor the config: fetch it while they load.
-const languagePack = loadLanguagePack(resolveLocale(readDeviceLocale()).locale);
-
 startUp()
-  .then(() => Promise.all([languagePack, preloadFirstScreen()]))
+  // The App state, and with it the first requests, only once the start-up has stored "appLang".
+  .then(preloadFirstScreen)
   .then(() => {
     createRoot(container, {
       onUncaughtError: reportFrameworkError,

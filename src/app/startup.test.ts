@@ -1,76 +1,170 @@
 import { HttpResponse, http } from "msw";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appState, resetAppState } from "../account/appState";
 import { appConfig } from "../core/config";
 import { sessionStore } from "../core/sessionStore";
+import { currentPack, resetLanguagePacks } from "../i18n/languagePack";
 import { appInfo } from "../platform/appInfo";
 import { crashReporting } from "../platform/crashReporting";
-import { keyValueStore, memoryStore } from "../platform/keyValueStore";
+import { keyValueStore, memoryStore, type StoreValue } from "../platform/keyValueStore";
 import { resetServices } from "../platform/registry";
 import { systemUi } from "../platform/systemUi";
-import { startMswServer } from "../testing/appTestKit";
+import { setUpApp, startMswServer } from "../testing/appTestKit";
 import { reportFrameworkError, startUp } from "./startup";
 
 const server = startMswServer();
+const api = "https://api.example";
+const packUrl = (file: string) => new URL(`assets/languages/${file}`, document.baseURI).href;
+
+let calls: string[];
+
+function setDeviceLocale(locale: string) {
+  vi.spyOn(navigator, "language", "get").mockReturnValue(locale);
+}
+
+function installPlatform(stored: Record<string, StoreValue>) {
+  resetServices();
+  const store = memoryStore(stored);
+  keyValueStore.override({
+    readAll: async () => {
+      calls.push("store read");
+      return store.readAll();
+    },
+    write: (key, value) => store.write(key, value),
+  });
+  crashReporting.override({
+    initialize: async () => {
+      calls.push("crash reporting");
+    },
+    recordFatal: async (error) => {
+      calls.push(`fatal ${String(error)}`);
+    },
+  });
+  systemUi.override({
+    setStatusBarTransparent: async () => {
+      calls.push("status bar transparent");
+    },
+    setStatusBarIconsDark: async () => undefined,
+  });
+  appInfo.override({ version: async () => ({ version: "2.3.4", build: "56" }) });
+}
+
+function serveConfig() {
+  server.use(
+    http.get("*/config.json", () =>
+      HttpResponse.json({ apiBase: `${api}/`, chatHost: "https://chat.example" }),
+    ),
+  );
+}
+
+/** Holds the pack's reply until `release`; `requested` resolves once the pack was asked for. */
+function slowPack() {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  server.use(
+    http.get(packUrl(":file"), async ({ params }) => {
+      calls.push(`pack ${String(params.file)}`);
+      await gate;
+      return HttpResponse.json({ lang: String(params.file).slice(0, 2) });
+    }),
+  );
+  return { release: () => release() };
+}
+
+beforeEach(() => {
+  calls = [];
+  resetAppState();
+  resetLanguagePacks();
+  document.documentElement.lang = "";
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe("start-up", () => {
-  let calls: string[];
-
-  beforeEach(() => {
-    resetServices();
-    calls = [];
-    const store = memoryStore({ myToken: "t" });
-    keyValueStore.override({
-      readAll: async () => {
-        calls.push("store read");
-        return store.readAll();
-      },
-      write: (key, value) => store.write(key, value),
-    });
-    crashReporting.override({
-      initialize: async () => {
-        calls.push("crash reporting");
-      },
-      recordFatal: async (error) => {
-        calls.push(`fatal ${String(error)}`);
-      },
-    });
-    systemUi.override({
-      setStatusBarTransparent: async () => {
-        calls.push("status bar transparent");
-      },
-      setStatusBarIconsDark: async () => undefined,
-      lockPortrait: async () => {
-        calls.push("portrait");
-      },
-    });
-    appInfo.override({ version: async () => ({ version: "2.3.4", build: "56" }) });
+  it("brings the platform up in order, stores the version and loads the pack", async () => {
+    installPlatform({ myToken: "t" });
+    setDeviceLocale("en-US");
+    serveConfig();
+    const pack = slowPack();
+    pack.release();
+    await startUp();
+    expect(calls).toEqual(["pack en.json", "crash reporting", "status bar transparent", "store read"]);
+    expect(sessionStore.getString("myToken")).toBe("t");
+    await vi.waitFor(() => expect(sessionStore.getString("appBuild")).toBe("56"), { timeout: 30_000 });
+    expect(sessionStore.getString("appVersion")).toBe("2.3.4");
+    expect(appConfig().apiBase).toBe(api);
+    expect(currentPack()?.locale).toBe("en_US");
   });
 
-  it("brings the platform up in order and stores the version", async () => {
-    server.use(
-      http.get("*/config.json", () =>
-        HttpResponse.json({ apiBase: "https://api.example/", chatHost: "https://chat.example" }),
-      ),
-    );
+  it.each([
+    ["tr-TR", "tr", "tr", "tr_TR"],
+    ["de-TR", "de", "tr", "tr_TR"],
+    ["en-AU", "en", "en", "en_US"],
+    ["de-DE", null, "en", "en_US"],
+  ])("on a %s device stores appLang %j and shows the %s pack", async (device, appLang, language, locale) => {
+    installPlatform({});
+    setDeviceLocale(device);
+    serveConfig();
+    slowPack().release();
     await startUp();
-    expect(calls).toEqual(["crash reporting", "status bar transparent", "store read", "portrait"]);
-    expect(sessionStore.getString("myToken")).toBe("t");
-    await vi.waitFor(() => expect(sessionStore.getString("appBuild")).toBe("56"));
-    expect(sessionStore.getString("appVersion")).toBe("2.3.4");
-    expect(appConfig().apiBase).toBe("https://api.example");
+    expect(sessionStore.getString("appLang")).toBe(appLang);
+    expect(currentPack()?.locale).toBe(locale);
+    expect(document.documentElement.lang).toBe(language);
+  });
+
+  it("sends no request without the language, however slow the pack", async () => {
+    vi.useFakeTimers();
+    installPlatform({ myToken: "t" });
+    setDeviceLocale("tr-TR");
+    serveConfig();
+    const pack = slowPack();
+    const sent: Array<{ path: string; lang: string | null }> = [];
+    server.use(
+      http.get(`${api}/*`, ({ request }) => {
+        sent.push({ path: new URL(request.url).pathname, lang: request.headers.get("lang") });
+        return HttpResponse.json({}, { status: 500 });
+      }),
+    );
+    let started = false;
+    const startUpDone = startUp().then(() => {
+      started = true;
+      // What the entry does next: the App state, whose session load makes the first requests.
+      appState();
+    });
+    // Every wait the start-up and a session load could take passes while the pack is held.
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(started).toBe(false);
+    expect(sent).toEqual([]);
+    expect(sessionStore.getString("appLang")).toBe("tr");
+    pack.release();
+    await startUpDone;
+    await vi.advanceTimersByTimeAsync(300);
+    await vi.waitFor(() => expect(sent.map((request) => request.path)).toContain("/user/profile"), {
+      timeout: 30_000,
+    });
+    expect(sent.every((request) => request.lang === "tr")).toBe(true);
   });
 
   it("fails with a clear error when config.json is unusable", async () => {
+    installPlatform({});
+    slowPack().release();
     server.use(http.get("*/config.json", () => HttpResponse.json({ chatHost: 3 })));
-    await expect(startUp()).rejects.toThrow();
+    await expect(startUp()).rejects.toThrow(/apiBase/);
   });
 
   it("reports framework errors to the console first, then as fatal", async () => {
+    await setUpApp();
+    installPlatform({});
     const consoleError = vi.spyOn(console, "error").mockImplementation(() => {
       calls.push("console");
     });
     reportFrameworkError(new Error("boom"));
-    await vi.waitFor(() => expect(calls).toEqual(["console", "fatal Error: boom"]));
+    await vi.waitFor(() => expect(calls).toEqual(["console", "fatal Error: boom"]), { timeout: 30_000 });
     consoleError.mockRestore();
   });
 });

@@ -1,6 +1,9 @@
 import { loadConfig } from "../core/config";
 import { devLog } from "../core/devLog";
 import { sessionStore } from "../core/sessionStore";
+import { readDeviceLocale } from "../i18n/deviceLocale";
+import { loadLanguagePack } from "../i18n/languagePack";
+import { followDeviceLocale, resolveLocale } from "../i18n/locales";
 import { appInfo } from "../platform/appInfo";
 import { crashReporting } from "../platform/crashReporting";
 import { systemUi } from "../platform/systemUi";
@@ -19,8 +22,15 @@ async function storeVersionInfo(): Promise<void> {
   sessionStore.set("appBuild", build);
 }
 
-/** Brings the platform up in its fixed order; the caller then shows the root. */
+/**
+ * Brings the platform up in its fixed order; the caller then builds the state holders and shows
+ * the root. "appLang" is stored before this resolves, so every request, the first included,
+ * carries the language; the pack is loaded by then too.
+ */
 export async function startUp(): Promise<void> {
+  const deviceLocale = readDeviceLocale();
+  // The pack needs neither the config nor the store: fetch it while they load.
+  const pack = loadLanguagePack(resolveLocale(deviceLocale).locale);
   await loadConfig();
   await crashReporting()
     .initialize()
@@ -30,7 +40,6 @@ export async function startUp(): Promise<void> {
     .catch(() => undefined);
   await sessionStore.open();
   storeVersionInfo().catch((error: unknown) => devLog(`version info unavailable ${String(error)}`));
-  systemUi()
-    .lockPortrait()
-    .catch(() => undefined);
+  followDeviceLocale(deviceLocale);
+  await pack;
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { readLanguagePack, resetLanguagePacks, setCurrentPack } from "../i18n/languagePack";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
 import { apiUrl, endpoints, UnsafePathSegmentError, withCursor } from "./endpoints";
 import { standardHeaders, tokenOnlyHeaders } from "./headers";
@@ -30,9 +31,19 @@ describe("standard headers", () => {
     expect(log.lines.join()).not.toContain("secret-token");
   });
 
-  it("sends the empty text for language and version values that were never stored", async () => {
+  it("sends the empty text for version values that were never stored", async () => {
     await setUpApp({ myToken: "t" });
-    expect(standardHeaders()).toMatchObject({ lang: "", version: "", build: "" });
+    expect(standardHeaders()).toMatchObject({ version: "", build: "" });
+  });
+
+  it.each([
+    ["en_US", "en"],
+    ["tr_TR", "tr"],
+  ] as const)("without a stored device language, names the language of the %s pack", async (locale, lang) => {
+    await setUpApp({ myToken: "t" });
+    setCurrentPack(readLanguagePack(locale, {}));
+    expect(standardHeaders().lang).toBe(lang);
+    resetLanguagePacks();
   });
 
   it("reads the token afresh for every request", async () => {

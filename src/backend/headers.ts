@@ -1,11 +1,13 @@
 import { devLog } from "../core/devLog";
 import { sessionStore } from "../core/sessionStore";
+import { currentLanguage } from "../i18n/languagePack";
 
 export type HeaderMap = Record<string, string>;
 
 /**
- * The standard headers, read afresh from the store for every request. Missing language or
- * version values go out as the empty text, so building headers never fails.
+ * The standard headers, read afresh from the store for every request. A device language that
+ * matched no pack is never stored; the server is then told the language of the texts on screen.
+ * Missing version values go out as the empty text, so building headers never fails.
  */
 export function standardHeaders(): HeaderMap {
   const token = sessionStore.getString("myToken") ?? "";
@@ -14,7 +16,7 @@ export function standardHeaders(): HeaderMap {
     Accept: "*/*",
   };
   const rest: HeaderMap = {
-    lang: sessionStore.getString("appLang") ?? "",
+    lang: sessionStore.getString("appLang") ?? currentLanguage(),
     version: sessionStore.getString("appVersion") ?? "",
     build: sessionStore.getString("appBuild") ?? "",
     platform: "android",

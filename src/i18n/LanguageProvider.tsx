@@ -1,32 +1,24 @@
-import { type ReactNode, useEffect, useSyncExternalStore } from "react";
-import { readDeviceLocale, watchDeviceLocale } from "./deviceLocale";
+import { type ReactNode, useSyncExternalStore } from "react";
 import {
   currentLanguage,
   currentPack,
-  loadLanguagePack,
   localeTag,
   requiredTranslate,
   subscribeLanguagePack,
   translate,
 } from "./languagePack";
-import { applyDeviceLocale, type PackLanguage, type SupportedLocale } from "./locales";
+import type { PackLanguage, SupportedLocale } from "./locales";
 
 function useCurrentPack() {
   return useSyncExternalStore(subscribeLanguagePack, currentPack);
 }
 
 /**
- * Resolves the device locale, loads its pack once and renders the children only when the pack is
- * there (or failed), so no screen flashes empty texts. Later locale changes update "appLang" only.
+ * Renders the children once a pack is current (start-up loads it before the root is shown), so no
+ * screen flashes empty texts.
  */
 export function LanguageProvider({ children }: { children: ReactNode }) {
-  const pack = useCurrentPack();
-  useEffect(() => {
-    const locale = applyDeviceLocale(readDeviceLocale());
-    if (currentPack() === null) void loadLanguagePack(locale);
-    return watchDeviceLocale(applyDeviceLocale);
-  }, []);
-  return pack === null ? null : children;
+  return useCurrentPack() === null ? null : children;
 }
 
 export interface Translations {

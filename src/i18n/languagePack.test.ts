@@ -88,3 +88,14 @@ describe("requiredTranslate", () => {
     expect(localeTag()).toBe("en_US");
   });
 });
+
+describe("the page language", () => {
+  it.each([
+    ["tr_TR", "tr"],
+    ["en_GB", "en"],
+  ] as const)("follows the %s pack", async (locale, language) => {
+    servePack(language, () => HttpResponse.json({}));
+    await loadLanguagePack(locale);
+    expect(document.documentElement.lang).toBe(language);
+  });
+});

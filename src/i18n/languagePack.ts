@@ -43,10 +43,11 @@ export function readLanguagePack(locale: SupportedLocale, json: unknown): Langua
   return { locale, texts };
 }
 
-/** Makes the pack the app-wide one and tells the listeners. */
+/** Makes the pack the app-wide one, names its language on the page and tells the listeners. */
 export function setCurrentPack(pack: LanguagePack): void {
   current = pack;
   reportedMissing.clear();
+  document.documentElement.lang = packLanguageOf(pack.locale);
   for (const listener of listeners) listener();
 }
 

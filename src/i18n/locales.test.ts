@@ -1,6 +1,6 @@
 import { sessionStore } from "../core/sessionStore";
 import { setUpApp } from "../testing/appTestKit";
-import { applyDeviceLocale, resolveLocale } from "./locales";
+import { applyDeviceLocale, followDeviceLocale, resolveLocale } from "./locales";
 
 describe("resolveLocale", () => {
   it.each([
@@ -37,5 +37,23 @@ describe("applyDeviceLocale", () => {
   it("writes nothing when no locale matched", () => {
     expect(applyDeviceLocale("de_DE")).toBe("en_US");
     expect(sessionStore.getString("appLang")).toBeNull();
+  });
+});
+
+describe("followDeviceLocale", () => {
+  beforeEach(async () => {
+    await setUpApp();
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it("stores the device language now and again when the user changes it", () => {
+    expect(followDeviceLocale("en-US")).toBe("en_US");
+    expect(sessionStore.getString("appLang")).toBe("en");
+    vi.spyOn(navigator, "language", "get").mockReturnValue("tr-TR");
+    window.dispatchEvent(new Event("languagechange"));
+    expect(sessionStore.getString("appLang")).toBe("tr");
   });
 });

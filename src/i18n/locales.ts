@@ -1,4 +1,5 @@
 import { sessionStore } from "../core/sessionStore";
+import { watchDeviceLocale } from "./deviceLocale";
 
 /** The locales the app offers, in resolution order; the first one is the fallback. */
 export const supportedLocales = ["en_US", "en_GB", "tr_TR"] as const;
@@ -71,4 +72,13 @@ export function applyDeviceLocale(deviceLocale: string): SupportedLocale {
   const { locale, storeLang } = resolveLocale(deviceLocale);
   if (storeLang !== null) sessionStore.set("appLang", storeLang);
   return locale;
+}
+
+/**
+ * Applies the device locale now and again whenever the user changes the system language; a change
+ * updates "appLang" only, the loaded pack stays.
+ */
+export function followDeviceLocale(deviceLocale: string): SupportedLocale {
+  watchDeviceLocale(applyDeviceLocale);
+  return applyDeviceLocale(deviceLocale);
 }
