@@ -6,6 +6,7 @@ import type { ServerContext } from "./context";
 import { isAllowedOrigin } from "./cors";
 import { isEmpty, openDatabase } from "./db";
 import { ApiError, localizedPayload } from "./envelope";
+import { isServedHost } from "./hosts";
 import { originOf } from "./input";
 import { languageOf, type MessageText } from "./messages";
 import { RequestLog } from "./requestLog";
@@ -74,21 +75,30 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   app.addHook("preSerialization", async (request, _reply, payload: unknown) =>
     localizedPayload(payload, languageOf(request.headers.lang)),
   );
+  // First, so that it marks an upgrade before the checks below can refuse it, and closes its socket then.
+  await app.register(websocket);
   app.addHook("onRequest", async (request) => {
+    if (!isServedHost(request.headers.host)) {
+      throw new ApiError(403, "This server does not answer to this host name.");
+    }
+    // CORS keeps a foreign page from reading a reply, not from sending the request; refuse it outright.
+    const origin = request.headers.origin;
+    if (origin !== undefined && !isAllowedOrigin(origin, originOf(request))) {
+      throw new ApiError(403, "This page may not use this server.");
+    }
     if (request.url.startsWith("/api/")) ctx.requestLog.record(request);
   });
 
   await app.register(cors, {
     delegator: (request, callback) => {
       callback(null, {
-        origin: isAllowedOrigin(request.headers.origin, originOf(request), options.dev),
+        origin: isAllowedOrigin(request.headers.origin, originOf(request)),
         methods: ["GET", "HEAD", "POST", "DELETE", "OPTIONS"],
         maxAge: 600,
       });
     },
   });
   await app.register(formbody);
-  await app.register(websocket);
 
   const routeOptions = { ctx };
   await app.register(userRoutes, { ...routeOptions, prefix: "/api/user" });

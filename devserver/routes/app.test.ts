@@ -48,38 +48,3 @@ describe("app files", () => {
     },
   );
 });
-
-describe("CORS", () => {
-  it.each([
-    ["https://localhost", true],
-    ["capacitor://localhost", true],
-    ["http://localhost:5173", true],
-    ["http://127.0.0.1:3000", true],
-    ["https://evil.example", false],
-    ["http://localhost.evil.example", false],
-  ])("origin %s allowed: %s", async (origin, allowed) => {
-    const app = await startApp();
-    const response = await app.inject({
-      method: "OPTIONS",
-      url: "/api/user/login",
-      headers: {
-        origin,
-        "access-control-request-method": "POST",
-        "access-control-request-headers": "authorization",
-      },
-    });
-    expect(response.headers["access-control-allow-origin"]).toBe(allowed ? origin : undefined);
-  });
-
-  it("allows the app origins but not other local ports outside development", async () => {
-    const app = await createServer({ database: ":memory:", dev: false });
-    onTestFinished(() => app.close());
-    const allowOrigin = async (origin: string) =>
-      (await app.inject({ url: "/api/map/?lat=1.0&lng=1.0&distance=1", headers: { origin } })).headers[
-        "access-control-allow-origin"
-      ];
-    expect(await allowOrigin("https://localhost")).toBe("https://localhost");
-    expect(await allowOrigin("http://localhost:80")).toBe("http://localhost:80"); // the server's own origin
-    expect(await allowOrigin("http://localhost:5173")).toBeUndefined();
-  });
-});

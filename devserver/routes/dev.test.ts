@@ -51,11 +51,23 @@ describe("/__dev/ helpers", () => {
     expect((await get(app, url)).statusCode).toBe(statusCode);
   });
 
-  it("exists only in development mode, and so does the push channel address", async () => {
+  it.each([
+    ["GET", `/__dev/code?phone=${AYSE}`],
+    ["GET", "/__dev/users/ayse"],
+    ["GET", "/__dev/requests"],
+    ["POST", "/__dev/reset"],
+    ["POST", "/__dev/push"],
+    ["GET", "/dev-push?device=device-1"],
+  ] as const)("%s %s answers 404 outside development mode", async (method, url) => {
     const app = await createServer({ database: ":memory:", dev: false });
     onTestFinished(() => app.close());
-    expect((await get(app, "/__dev/users/ayse")).statusCode).toBe(404);
-    expect((await app.inject({ method: "POST", url: "/__dev/reset" })).statusCode).toBe(404);
+    await postForm(app, "/api/user/forgot-password", { phone: AYSE });
+    expect((await app.inject({ method, url })).statusCode).toBe(404);
+  });
+
+  it("names no push channel in config.json outside development mode", async () => {
+    const app = await createServer({ database: ":memory:", dev: false });
+    onTestFinished(() => app.close());
     expect((await get(app, "/config.json")).json()).not.toHaveProperty("devPush");
   });
 });
