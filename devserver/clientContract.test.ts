@@ -3,6 +3,7 @@ import {
   readActionReply,
   readConversationsReply,
   readGalleryReply,
+  readGalleryUploadReply,
   readLoginFailureReply,
   readLoginReply,
   readMapSignalsReply,
@@ -14,7 +15,7 @@ import {
   readRegistrationReply,
   readRequestsReply,
 } from "../src/backend/records/replies";
-import { AYSE, get, login, MEHMET, postForm, startApp, ZEYNEP } from "./testing";
+import { AYSE, get, login, MEHMET, postForm, postMultipart, SAMPLE_FILES, startApp, ZEYNEP } from "./testing";
 
 // Every reply the app reads goes through the app's own readers: a shape the app cannot read fails here.
 
@@ -153,5 +154,25 @@ describe("replies as the app reads them", () => {
     readsAs(await postForm(app, "/api/conversations/denied", answer, mehmet), readActionReply, 404);
     readsAs(await postForm(app, "/api/conversations", {}, undefined), readActionReply, 404);
     readsAs(await get(app, "/api/conversations"), readActionReply, 401);
+  });
+
+  it("reads a gallery upload and the removal refusals", async () => {
+    const app = await startApp();
+    const ayse = await login(app, AYSE);
+    const mehmet = await login(app, MEHMET);
+    const uploaded = readsAs(
+      await postMultipart(
+        app,
+        "/api/gallery/add",
+        [],
+        [{ field: "image", name: "a.png", bytes: SAMPLE_FILES.png }],
+        ayse,
+      ),
+      readGalleryUploadReply,
+    ) as { data: { image: { id: number } } };
+    const id = String(uploaded.data.image.id);
+    readsAs(await postForm(app, "/api/gallery/remove", { id }, mehmet), readActionReply, 403);
+    readsAs(await postForm(app, "/api/gallery/remove", { id }, ayse), readActionReply);
+    readsAs(await postForm(app, "/api/gallery/remove", { id }, ayse), readActionReply, 404);
   });
 });

@@ -1,5 +1,6 @@
 import cors from "@fastify/cors";
 import formbody from "@fastify/formbody";
+import multipart from "@fastify/multipart";
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import type { ServerContext } from "./context";
@@ -17,8 +18,10 @@ import { devPushRoutes } from "./routes/devPush";
 import { galleryRoutes } from "./routes/gallery";
 import { mapRoutes } from "./routes/map";
 import { profileRoutes } from "./routes/profiles";
+import { uploadRoutes } from "./routes/uploads";
 import { userRoutes } from "./routes/user";
 import { seedDatabase } from "./seed";
+import { MAX_UPLOAD_BYTES, UploadStore } from "./uploads";
 
 export interface ServerOptions {
   /** A file path, or ":memory:". */
@@ -27,7 +30,7 @@ export interface ServerOptions {
   dev: boolean;
   /** The built app to serve at "/". */
   staticDir?: string;
-  /** Where uploaded images are kept; served at /uploads/. */
+  /** Where uploaded images are kept, served at /uploads/; a temporary folder when left out. */
   uploadsDir?: string;
   /** Print one-time codes to the console. */
   logCodes?: boolean;
@@ -49,6 +52,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     db,
     dev: options.dev,
     requestLog: new RequestLog(),
+    uploads: new UploadStore(options.uploadsDir),
     devCodes: new Map(),
     sendCode(phone, code) {
       if (options.logCodes) console.log(`[devserver] code for ${phone}: ${code}`);
@@ -57,7 +61,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   };
 
   const app = Fastify({ logger: false });
-  app.addHook("onClose", async () => db.close());
+  app.addHook("onClose", async () => {
+    db.close();
+    ctx.uploads.close();
+  });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error instanceof ApiError) return reply.code(error.statusCode).send(error.toEnvelope());
@@ -99,6 +106,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     },
   });
   await app.register(formbody);
+  // One photo per request, plus a few short text fields.
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 16 * 1024, parts: 12 },
+  });
 
   const routeOptions = { ctx };
   await app.register(userRoutes, { ...routeOptions, prefix: "/api/user" });
@@ -110,10 +121,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     await app.register(devRoutes, { ...routeOptions, prefix: "/__dev" });
     await app.register(devPushRoutes);
   }
-  await app.register(appRoutes, {
-    ...routeOptions,
-    staticDir: options.staticDir,
-    uploadsDir: options.uploadsDir,
-  });
+  await app.register(uploadRoutes, routeOptions);
+  await app.register(appRoutes, { ...routeOptions, staticDir: options.staticDir });
   return app;
 }

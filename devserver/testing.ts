@@ -1,4 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
+import { encodePng } from "./png";
 import { SEED_PASSWORD } from "./seed";
 import { createServer } from "./server";
 
@@ -40,3 +41,53 @@ export async function login(app: FastifyInstance, phone: string, password = SEED
   expect(response.statusCode).toBe(200);
   return response.json().data.token;
 }
+
+export interface FilePart {
+  field: string;
+  name: string;
+  bytes: Buffer;
+}
+
+/** POSTs a multipart form the way the app uploads: text fields in order, then files as octet streams. */
+export function postMultipart(
+  app: FastifyInstance,
+  url: string,
+  fields: ReadonlyArray<readonly [string, string]>,
+  files: readonly FilePart[],
+  token?: string,
+): Promise<LightMyRequestResponse> {
+  const boundary = "----quelmora-test-boundary";
+  const chunks: Buffer[] = [];
+  for (const [name, value] of fields) {
+    chunks.push(
+      Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+    );
+  }
+  for (const file of files) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\ncontent-disposition: form-data; name="${file.field}"; filename="${file.name}"\r\ncontent-type: application/octet-stream\r\n\r\n`,
+      ),
+      file.bytes,
+      Buffer.from("\r\n"),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return app.inject({
+    method: "POST",
+    url,
+    payload: Buffer.concat(chunks),
+    headers: { "content-type": `multipart/form-data; boundary=${boundary}`, ...(token && bearer(token)) },
+  });
+}
+
+/** Small files of each kind the server must accept or refuse, by their first bytes. */
+export const SAMPLE_FILES = {
+  png: encodePng(2, 2, () => [98, 95, 253, 255]),
+  jpeg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(24)]),
+  gif: Buffer.concat([Buffer.from("GIF89a", "ascii"), Buffer.alloc(24)]),
+  webp: Buffer.concat([Buffer.from("RIFF\x18\x00\x00\x00WEBPVP8 ", "latin1"), Buffer.alloc(16)]),
+  html: Buffer.from("<!doctype html><script>alert(1)</script>"),
+  svg: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+  empty: Buffer.alloc(0),
+} as const;

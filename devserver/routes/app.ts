@@ -7,7 +7,6 @@ import { formOf, originOf, text } from "../input";
 
 export interface AppRouteOptions extends RouteOptions {
   staticDir?: string;
-  uploadsDir?: string;
 }
 
 function sendPng(reply: FastifyReply, png: Buffer | undefined): FastifyReply {
@@ -20,10 +19,7 @@ const pngName = (params: unknown): string | undefined =>
   /^([a-z0-9_-]{1,64})\.png$/.exec(text(formOf(params), "file") ?? "")?.[1];
 
 /** The built app, the configuration that points it at this server, and the generated images. */
-export async function appRoutes(
-  app: FastifyInstance,
-  { ctx, staticDir, uploadsDir }: AppRouteOptions,
-): Promise<void> {
+export async function appRoutes(app: FastifyInstance, { ctx, staticDir }: AppRouteOptions): Promise<void> {
   app.get("/config.json", async (request, reply) => {
     const origin = originOf(request);
     const socketOrigin = `${request.protocol === "https" ? "wss" : "ws"}://${request.host}`;
@@ -45,13 +41,6 @@ export async function appRoutes(
     return sendPng(reply, name === undefined ? undefined : seedPicture(name));
   });
 
-  if (uploadsDir) {
-    await app.register(fastifyStatic, {
-      root: resolve(uploadsDir),
-      prefix: "/uploads/",
-      decorateReply: false,
-    });
-  }
   if (staticDir) {
     await app.register(fastifyStatic, {
       root: resolve(staticDir),

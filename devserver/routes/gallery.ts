@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireUser } from "../auth";
 import type { RouteOptions } from "../context";
-import { notFound, success } from "../envelope";
-import { formOf, originOf, parseId } from "../input";
+import { ApiError, badRequest, forbidden, notFound, success } from "../envelope";
+import { formOf, originOf, parseId, requireId } from "../input";
+import { readMultipart } from "../multipartForm";
 import { findUser, type GalleryRow, galleryRecord, type UserRow } from "../records";
+import { sniffImage } from "../uploads";
 
 export async function galleryRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const { db } = ctx;
@@ -27,5 +29,33 @@ export async function galleryRoutes(app: FastifyInstance, { ctx }: RouteOptions)
     const owner = id === undefined ? undefined : findUser(db, id);
     if (!owner) throw notFound("This user does not exist.");
     return reply(request, user, owner);
+  });
+
+  app.post("/gallery/add", async (request) => {
+    const user = requireUser(db, request);
+    const form = await readMultipart(request, "image");
+    if (form?.tooLarge) throw new ApiError(413, "The picture is too large.");
+    if (!form?.file) throw badRequest("Please choose a picture.", { image: ["Please choose a picture."] });
+    const kind = sniffImage(form.file);
+    if (!kind) throw badRequest("This file is not a picture.", { image: ["This file is not a picture."] });
+    const path = await ctx.uploads.save(form.file, kind);
+    const id = db
+      .prepare("INSERT INTO gallery_images (user_id, path, created_at) VALUES (?, ?, ?)")
+      .run(user.id, path, Date.now()).lastInsertRowid;
+    const row = db.prepare("SELECT * FROM gallery_images WHERE id = ?").get(id) as GalleryRow;
+    const view = { db, viewer: user, origin: originOf(request) };
+    return success({ image: galleryRecord(view, row) }, "The photo has been added.");
+  });
+
+  app.post("/gallery/remove", async (request) => {
+    const user = requireUser(db, request);
+    const row = db
+      .prepare("SELECT id, user_id, path FROM gallery_images WHERE id = ?")
+      .get(requireId(formOf(request.body), "id")) as (GalleryRow & { user_id: number }) | undefined;
+    if (!row) throw notFound("This photo does not exist.");
+    if (row.user_id !== user.id) throw forbidden("Only the owner can remove this photo.");
+    db.prepare("DELETE FROM gallery_images WHERE id = ?").run(row.id);
+    await ctx.uploads.discard(row.path);
+    return success({}, "The photo has been removed.");
   });
 }
