@@ -63,6 +63,13 @@ const TURKISH = {
   "Your request has been sent.": "İsteğiniz gönderildi.",
   "The request has been accepted.": "İstek kabul edildi.",
   "The request has been declined.": "İstek reddedildi.",
+  "The picture is too large.": "Görsel çok büyük.",
+  "Please choose a picture.": "Lütfen bir görsel seçin.",
+  "This file is not a picture.": "Bu dosya bir görsel değil.",
+  "The photo has been added.": "Fotoğraf eklendi.",
+  "This photo does not exist.": "Böyle bir fotoğraf yok.",
+  "Only the owner can remove this photo.": "Bu fotoğrafı yalnızca sahibi kaldırabilir.",
+  "The photo has been removed.": "Fotoğraf kaldırıldı.",
 } as const satisfies Record<string, string>;
 
 export type MessageText = keyof typeof TURKISH;
