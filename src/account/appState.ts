@@ -59,6 +59,12 @@ export class AppState extends Notifier {
     this.notify();
   }
 
+  /** Replaces the own gallery (photos added or deleted on this device). */
+  setGallery(gallery: GalleryImage[] | undefined): void {
+    this.gallery = gallery;
+    this.notify();
+  }
+
   clearProfile(): void {
     this.profile = undefined;
     this.notify();

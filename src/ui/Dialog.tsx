@@ -5,6 +5,8 @@ import "./dialog.css";
 export interface DialogAction {
   label: string;
   emphasised?: boolean;
+  /** The label's colour; the brand colour when absent. */
+  color?: string;
   onPress: () => void;
 }
 
@@ -37,6 +39,7 @@ function DialogView({ title, children, actions = [], dismissible, label }: Dialo
                 key={action.label}
                 type="button"
                 className={action.emphasised ? "dialog-action emphasised" : "dialog-action"}
+                style={action.color ? { color: action.color } : undefined}
                 onClick={action.onPress}
               >
                 {action.label}

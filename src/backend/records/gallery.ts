@@ -8,6 +8,8 @@ export interface GalleryImage {
   created_at: Date;
   /** Device only: a photo added here whose upload the server's list has not replaced yet. */
   pending: boolean;
+  /** Device only: the id the server gave a pending photo in its upload reply. */
+  serverId?: number | undefined;
 }
 
 export const galleryImageSchema: z.ZodType<GalleryImage> = z

@@ -1,0 +1,150 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { http } from "msw";
+import { appState } from "../account/appState";
+import type { GalleryImage } from "../backend/records/gallery";
+import { envelope, galleryImageJson } from "../backend/records/wireFixtures";
+import { renderScreen, useEnglishPack } from "../testing/accountTestKit";
+import { setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
+import { installPhotoFakes } from "../testing/photoFakes";
+import { json, offline, postAnswerer, type Reply, text } from "../testing/postReplies";
+import { addGalleryPhoto } from "./addGalleryPhoto";
+import { deleteGalleryPhoto } from "./deleteGalleryPhoto";
+import { choosePhoto } from "./photoPicker";
+
+const server = startMswServer();
+const answer = postAnswerer(server);
+let fakes: ReturnType<typeof installPhotoFakes>;
+
+beforeEach(async () => {
+  await setUpApp({ myToken: "session-token" });
+  useEnglishPack();
+  fakes = installPhotoFakes();
+  renderScreen(<div>own profile</div>);
+});
+
+async function tapSheetEntry(name: "Camera" | "Gallery") {
+  await act(async () => fireEvent.click(await screen.findByRole("button", { name })));
+}
+
+function serverImage(id: number, createdAt: string): GalleryImage {
+  return { id, path: `http://img.test/${id}.png`, created_at: new Date(createdAt), pending: false };
+}
+
+describe("choosePhoto", () => {
+  it.each([
+    ["Camera", "camera"],
+    ["Gallery", "gallery"],
+  ] as const)("%s picks from the %s and closes the sheet with the prepared file", async (entry, source) => {
+    const chosen = choosePhoto();
+    await tapSheetEntry(entry);
+    const file = await chosen;
+    expect(fakes.picker.sources).toEqual([source]);
+    expect(file?.name).toMatch(/\.png$/);
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
+  it("a cancelled pick closes the sheet with nothing", async () => {
+    fakes.picker.answer = "cancel";
+    const chosen = choosePhoto();
+    await tapSheetEntry("Gallery");
+    expect(await chosen).toBeUndefined();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+});
+
+describe("addGalleryPhoto", () => {
+  function answerUpload(reply: Reply) {
+    server.use(http.post(`${TEST_API}/gallery/add`, reply));
+  }
+
+  it("shows the pending photo first at once and keeps the server's id from the upload reply", async () => {
+    const state = appState();
+    state.setGallery([serverImage(12, "2026-01-02T00:00:00Z"), serverImage(30, "2026-01-01T00:00:00Z")]);
+    let release: (() => void) | undefined;
+    server.use(
+      http.post(`${TEST_API}/gallery/add`, async () => {
+        await new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        return Response.json(envelope({ image: galleryImageJson({ id: 77 }) }));
+      }),
+    );
+    const added = addGalleryPhoto();
+    await tapSheetEntry("Gallery");
+    await vi.waitFor(() => expect(release).toBeDefined());
+    const [pending, ...rest] = state.gallery ?? [];
+    expect(pending).toMatchObject({ id: 31, pending: true });
+    expect(pending.serverId).toBeUndefined();
+    expect(pending.path).toMatch(/^cache\/.*\.png$/);
+    expect(rest.map((image) => image.id)).toEqual([12, 30]);
+    release?.();
+    expect(await added).toBe(true);
+    expect(state.gallery?.[0]).toMatchObject({ id: 31, pending: true, serverId: 77, path: pending.path });
+  });
+
+  it.each<[string, Reply]>([
+    ["refused with 413", text("Payload Too Large", 413)],
+    ["refused with 500", text("<html>", 500)],
+  ])("an upload %s keeps the pending photo without a server id", async (_, reply) => {
+    answerUpload(reply);
+    const added = addGalleryPhoto();
+    await tapSheetEntry("Camera");
+    expect(await added).toBe(true);
+    expect(appState().gallery).toEqual([expect.objectContaining({ id: 1, pending: true })]);
+    expect(appState().gallery?.[0].serverId).toBeUndefined();
+  });
+
+  it("a transport failure of the upload reaches the caller after the photo was shown", async () => {
+    answerUpload(offline);
+    const added = expect(addGalleryPhoto()).rejects.toThrow();
+    await tapSheetEntry("Gallery");
+    await added;
+    expect(appState().gallery).toHaveLength(1);
+  });
+
+  it("nothing chosen adds nothing", async () => {
+    fakes.picker.answer = "cancel";
+    const added = addGalleryPhoto();
+    await tapSheetEntry("Gallery");
+    expect(await added).toBe(false);
+    expect(appState().gallery).toEqual([]);
+  });
+
+  it("fails after the chooser while the gallery has not loaded", async () => {
+    appState().setGallery(undefined);
+    const added = expect(addGalleryPhoto()).rejects.toThrow(/gallery/);
+    await tapSheetEntry("Gallery");
+    await added;
+    expect(appState().gallery).toBeUndefined();
+  });
+});
+
+describe("deleteGalleryPhoto", () => {
+  const uploaded = { id: 5, path: "cache/a.png", created_at: new Date(), pending: true, serverId: 40 };
+  const failedUpload = { id: 6, path: "cache/b.png", created_at: new Date(), pending: true };
+
+  it.each<[string, GalleryImage, string | undefined]>([
+    ["a photo from the server", serverImage(40, "2026-01-01T00:00:00Z"), "40"],
+    ["a pending photo whose upload gave it an id", uploaded, "40"],
+    ["a pending photo whose upload failed", failedUpload, undefined],
+  ])("%s: the server is asked with id %s", async (_, photo, sentId) => {
+    const sent: string[] = [];
+    answer("/gallery/remove", json(envelope({})), (form) => sent.push(form.get("id") ?? ""));
+    const other = serverImage(5, "2026-01-03T00:00:00Z");
+    appState().setGallery([photo, other]);
+    await deleteGalleryPhoto(photo);
+    expect(sent).toEqual(sentId ? [sentId] : []);
+    expect(appState().gallery).toEqual([other]);
+  });
+
+  it.each<[string, Reply]>([
+    ["an error reply", json({ status: false }, 500)],
+    ["no network", offline],
+  ])("the photo leaves the gallery even after %s", async (_, reply) => {
+    answer("/gallery/remove", reply);
+    const photo = serverImage(40, "2026-01-01T00:00:00Z");
+    appState().setGallery([photo]);
+    await deleteGalleryPhoto(photo).catch(() => undefined);
+    expect(appState().gallery).toEqual([]);
+  });
+});
