@@ -2,6 +2,7 @@ import { apiUrl, endpoints } from "../backend/endpoints";
 import { standardHeaders } from "../backend/headers";
 import { parseJson, postForm } from "../backend/http";
 import { type ActionReply, readActionReply } from "../backend/records/replies";
+import { hideSecrets } from "../backend/secrets";
 import { devLog } from "../core/devLog";
 
 // Transport failures and bodies that are not JSON reach the caller.
@@ -10,10 +11,10 @@ import { devLog } from "../core/devLog";
 export async function addBlock(userId: number): Promise<ActionReply | undefined> {
   const reply = await postForm(apiUrl(endpoints.addBlock), { id: String(userId) }, standardHeaders());
   if (reply.status !== 200) {
-    devLog(`addBlock Bir sorun oluştu ${reply.body}`);
+    devLog(`addBlock Bir sorun oluştu ${hideSecrets(reply.body)}`);
     return undefined;
   }
-  devLog(`addBlock Gelen Response => ${reply.body}`);
+  devLog(`addBlock Gelen Response => ${hideSecrets(reply.body)}`);
   return readActionReply(parseJson(reply.body));
 }
 
@@ -24,6 +25,6 @@ export async function removeBlock(userId: number): Promise<ActionReply | undefin
     devLog(`removeBlock Bir sorun oluştu ${reply.status}`);
     return undefined;
   }
-  devLog(`removeBlock Gelen Response => ${reply.body}`);
+  devLog(`removeBlock Gelen Response => ${hideSecrets(reply.body)}`);
   return readActionReply(parseJson(reply.body));
 }

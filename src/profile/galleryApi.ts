@@ -9,6 +9,7 @@ import {
   readGalleryUploadReply,
 } from "../backend/records/replies";
 import { succeededByStatus } from "../backend/replyConventions";
+import { hideSecrets } from "../backend/secrets";
 import { devLog } from "../core/devLog";
 import { type LocalFile, temporaryFiles } from "../platform/temporaryFiles";
 
@@ -35,7 +36,7 @@ export async function uploadGalleryImage(file: LocalFile): Promise<GalleryUpload
     { fileName: file.name, data },
     tokenOnlyHeaders(),
   );
-  devLog(`response ${reply.body}`);
+  devLog(`response ${hideSecrets(reply.body)}`);
   if (reply.status !== 200) return undefined;
   const uploaded = readGalleryUploadReply(parseJson(reply.body));
   devLog(`uploaded img url ${uploaded.data.image.path}`);
@@ -45,6 +46,6 @@ export async function uploadGalleryImage(file: LocalFile): Promise<GalleryUpload
 /** Removes a photo of the own gallery by its server id; true on 200, otherwise nothing. */
 export async function removeGalleryImage(id: string): Promise<true | undefined> {
   const reply = await postForm(apiUrl(endpoints.removeGalleryImage), { id }, standardHeaders());
-  devLog(`removeGalleryUrl Gelen Response => ${reply.body}`);
+  devLog(`removeGalleryUrl Gelen Response => ${hideSecrets(reply.body)}`);
   return succeededByStatus(reply, "removeGalleryUrl ") ? true : undefined;
 }

@@ -3,6 +3,7 @@ import { standardHeaders } from "../backend/headers";
 import { parseJson, postForm } from "../backend/http";
 import { actionFailure } from "../backend/records/failures";
 import { type ActionReply, readActionReply } from "../backend/records/replies";
+import { hideSecrets } from "../backend/secrets";
 import { devLog } from "../core/devLog";
 
 /** What is reported; "id" carries the user's or signal's id in decimal, or the conversation token. */
@@ -24,7 +25,7 @@ export async function report(id: string, kind: ReportKind): Promise<ActionReply>
     const form = { id };
     devLog(`gonderilen ${url} ${JSON.stringify(form)}`);
     const reply = await postForm(url, form, standardHeaders());
-    devLog(`report Gelen Response => ${reply.body}`);
+    devLog(`report Gelen Response => ${hideSecrets(reply.body)}`);
     if (reply.status === 200) {
       devLog("report başarılı");
       return readActionReply(parseJson(reply.body));
