@@ -52,6 +52,15 @@ export function createSession(db: Db, userId: number): string {
 }
 
 const BEARER = /^Bearer ([0-9a-f]{64})$/i;
+const SESSION_TOKEN = /^[0-9a-f]{64}$/i;
+
+/** The user a session token belongs to; undefined when it names no live session. */
+export function sessionUser(db: Db, token: string): UserRow | undefined {
+  if (!SESSION_TOKEN.test(token)) return undefined;
+  return db
+    .prepare("SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?")
+    .get(sha256(token.toLowerCase())) as UserRow | undefined;
+}
 
 /**
  * The signed-in caller, or undefined when no Authorization header was sent.
@@ -62,9 +71,7 @@ export function optionalUser(db: Db, request: FastifyRequest): UserRow | undefin
   if (header === undefined) return undefined;
   const match = BEARER.exec(header.trim());
   if (!match) throw unauthorized();
-  const user = db
-    .prepare("SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?")
-    .get(sha256(match[1].toLowerCase())) as UserRow | undefined;
+  const user = sessionUser(db, match[1]);
   if (!user) throw unauthorized();
   return user;
 }

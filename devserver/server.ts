@@ -3,6 +3,7 @@ import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { attachChatSocket } from "./chat/chatSocket";
 import type { ServerContext } from "./context";
 import { isAllowedOrigin } from "./cors";
 import { isEmpty, openDatabase } from "./db";
@@ -12,8 +13,10 @@ import { originOf } from "./input";
 import { languageOf, type MessageText } from "./messages";
 import { RequestLog } from "./requestLog";
 import { appRoutes } from "./routes/app";
+import { chatRoutes } from "./routes/chat";
 import { conversationRoutes } from "./routes/conversations";
 import { devRoutes } from "./routes/dev";
+import { devChatRoutes } from "./routes/devChat";
 import { devPushRoutes } from "./routes/devPush";
 import { galleryRoutes } from "./routes/gallery";
 import { mapRoutes } from "./routes/map";
@@ -84,6 +87,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   );
   // First, so that it marks an upgrade before the checks below can refuse it, and closes its socket then.
   await app.register(websocket);
+  const relay = attachChatSocket(app, ctx);
   app.addHook("onRequest", async (request) => {
     if (!isServedHost(request.headers.host)) {
       throw new ApiError(403, "This server does not answer to this host name.");
@@ -117,9 +121,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(galleryRoutes, { ...routeOptions, prefix: "/api" });
   await app.register(mapRoutes, { ...routeOptions, prefix: "/api" });
   await app.register(conversationRoutes, { ...routeOptions, prefix: "/api/conversations" });
+  await app.register(chatRoutes, { ...routeOptions, relay, prefix: "/api/conversations" });
   if (options.dev) {
     await app.register(devRoutes, { ...routeOptions, prefix: "/__dev" });
     await app.register(devPushRoutes);
+    await app.register(devChatRoutes, { ...routeOptions, relay, prefix: "/__dev" });
   }
   await app.register(uploadRoutes, routeOptions);
   await app.register(appRoutes, { ...routeOptions, staticDir: options.staticDir });

@@ -1,0 +1,232 @@
+import type { FastifyInstance } from "fastify";
+import { io, type Socket } from "socket.io-client";
+import { WebSocket } from "ws";
+import { AYSE, get, login, MEHMET, postForm, startApp, ZEYNEP } from "../testing";
+import { MAX_MESSAGE_LENGTH } from "./conversationAccess";
+
+interface Received {
+  id: number;
+  user: { id: string; username: string; first_name: string; last_name: string; image: unknown };
+  message: string;
+  created_at: string;
+}
+
+async function listening(): Promise<{ app: FastifyInstance; base: string }> {
+  const app = await startApp();
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  if (!address || typeof address === "string") throw new Error("no port");
+  return { app, base: `http://127.0.0.1:${address.port}` };
+}
+
+/** The seeded conversation of ayşe and zeynep. */
+async function seededToken(app: FastifyInstance, session: string): Promise<string> {
+  return (await get(app, "/api/conversations", session)).json().data.conversations[0].token;
+}
+
+function chatClient(base: string, auth: string, token: string): Socket {
+  const socket = io(`${base}/chat`, { query: { auth, token }, transports: ["websocket"], forceNew: true });
+  onTestFinished(() => {
+    socket.close();
+  });
+  return socket;
+}
+
+const connected = (socket: Socket) =>
+  new Promise<void>((resolve, reject) => {
+    socket.once("connect", () => resolve());
+    socket.once("connect_error", reject);
+  });
+
+const refused = (socket: Socket) =>
+  new Promise<Error>((resolve, reject) => {
+    socket.once("connect", () => reject(new Error("connected")));
+    socket.once("connect_error", resolve);
+  });
+
+const nextMessage = (socket: Socket) => new Promise<Received>((resolve) => socket.once("message", resolve));
+
+async function history(app: FastifyInstance, token: string, session: string, cursor?: string) {
+  const query = cursor === undefined ? "" : `?next_token=${encodeURIComponent(cursor)}`;
+  return get(app, `/api/conversations/messages/${token}${query}`, session);
+}
+
+describe("chat channel", () => {
+  it("refuses an unknown session, a non-member and a missing conversation", async () => {
+    const { app, base } = await listening();
+    const ayse = await login(app, AYSE);
+    const mehmet = await login(app, MEHMET);
+    const token = await seededToken(app, ayse);
+    for (const [auth, conversation] of [
+      ["f".repeat(64), token],
+      [mehmet, token],
+      [ayse, "no-such-conversation"],
+    ]) {
+      await expect(refused(chatClient(base, auth, conversation))).resolves.toBeInstanceOf(Error);
+    }
+  });
+
+  it("stores a message and sends it to every member in the room, the sender included", async () => {
+    const { app, base } = await listening();
+    const ayse = await login(app, AYSE);
+    const zeynep = await login(app, ZEYNEP);
+    const token = await seededToken(app, ayse);
+    const ayseSocket = chatClient(base, ayse, token);
+    const zeynepSocket = chatClient(base, zeynep, token);
+    await Promise.all([connected(ayseSocket), connected(zeynepSocket)]);
+
+    const atAyse = nextMessage(ayseSocket);
+    const atZeynep = nextMessage(zeynepSocket);
+    ayseSocket.emit("message", { message: "  On my way  " });
+    const [own, other] = await Promise.all([atAyse, atZeynep]);
+    expect(own).toEqual(other);
+    expect(own).toMatchObject({ message: "On my way", user: { username: "ayse" } });
+    expect(own.user.id).toMatch(/^\d+$/);
+
+    const newest = (await history(app, token, zeynep)).json().data.messages;
+    expect(newest.at(-1)).toMatchObject({ id: own.id, message: "On my way", user: { username: "ayse" } });
+  });
+
+  it.each([
+    ["no text", { note: "hi" }],
+    ["an empty text", { message: "   " }],
+    ["an over-long text", { message: "x".repeat(MAX_MESSAGE_LENGTH + 1) }],
+    ["a text that is not a text", { message: 42 }],
+    ["a payload that is not an object", "hello"],
+    ["a list", ["hello"]],
+  ])("stores nothing for %s and keeps the room working", async (_case, payload) => {
+    const { app, base } = await listening();
+    const ayse = await login(app, AYSE);
+    const token = await seededToken(app, ayse);
+    const socket = chatClient(base, ayse, token);
+    await connected(socket);
+    const before = (await history(app, token, ayse)).json().data.messages.length;
+
+    const received: Received[] = [];
+    socket.on("message", (message: Received) => received.push(message));
+    socket.emit("message", payload);
+    socket.emit("message", { message: "still here" });
+    await vi.waitFor(() => expect(received.map((m) => m.message)).toEqual(["still here"]));
+    expect((await history(app, token, ayse)).json().data.messages).toHaveLength(before + 1);
+  });
+
+  it("pushes the message to a member who is not connected", async () => {
+    const { app, base } = await listening();
+    const ayse = await login(app, AYSE);
+    const zeynep = await login(app, ZEYNEP);
+    await postForm(app, "/api/user/notification-update", { firebase_token: "zeynep-device" }, zeynep);
+    const channel = new WebSocket(`${base.replace("http", "ws")}/dev-push?device=zeynep-device`);
+    onTestFinished(() => channel.close());
+    await new Promise((resolve) => channel.once("open", resolve));
+    const pushed = new Promise<unknown>((resolve) =>
+      channel.once("message", (data) => resolve(JSON.parse(String(data)))),
+    );
+
+    const token = await seededToken(app, ayse);
+    const socket = chatClient(base, ayse, token);
+    await connected(socket);
+    socket.emit("message", { message: "Are you coming?" });
+    await expect(pushed).resolves.toMatchObject({
+      data: { type: "message", conversation_token: token },
+      notification: { title: "ayse", body: "Are you coming?" },
+    });
+  });
+
+  it("lets a dropped client reconnect, and holds what it sends meanwhile", async () => {
+    const { app, base } = await listening();
+    const ayse = await login(app, AYSE);
+    const token = await seededToken(app, ayse);
+    const socket = chatClient(base, ayse, token);
+    await connected(socket);
+    const dropped = new Promise<string>((resolve) => socket.once("disconnect", resolve));
+    const drop = await postForm(app, "/__dev/chat/drop", { phone: AYSE });
+    expect(drop.json()).toEqual({ dropped: 1 });
+    expect(await dropped).toBe("transport close");
+
+    socket.emit("message", { message: "typed while down" });
+    await expect(nextMessage(socket)).resolves.toMatchObject({ message: "typed while down" });
+  });
+});
+
+describe("chat history", () => {
+  it("pages from the newest back to an empty page without repeating messages that arrive meanwhile", async () => {
+    const { app, base } = await listening();
+    const ayse = await login(app, AYSE);
+    const token = await seededToken(app, ayse);
+    const socket = chatClient(base, ayse, token);
+    await connected(socket);
+    for (let i = 1; i <= 45; i += 1) {
+      const echoed = nextMessage(socket);
+      socket.emit("message", { message: `m${i}` });
+      await echoed;
+    }
+
+    const seen: string[] = [];
+    let cursor: string | undefined;
+    for (;;) {
+      const page = (await history(app, token, ayse, cursor)).json().data;
+      if (page.messages.length === 0) break;
+      seen.unshift(...page.messages.map((m: { message: string }) => m.message));
+      cursor = page.next_token;
+      if (seen.length === 20) {
+        const echoed = nextMessage(socket);
+        socket.emit("message", { message: "late" });
+        await echoed;
+      }
+    }
+    expect(seen.slice(0, 3)).toEqual([
+      "Hi Ayşe! Is the coffee still on?",
+      "Yes! I'm at the café next to the fountain.",
+      "Great, see you in ten minutes.",
+    ]);
+    expect(seen.slice(3)).toEqual(Array.from({ length: 45 }, (_, i) => `m${i + 1}`));
+  });
+
+  it.each([
+    ["a non-member", MEHMET, 404],
+    ["no session", undefined, 401],
+  ])("refuses %s", async (_case, phone, status) => {
+    const app = await startApp();
+    const ayse = await login(app, AYSE);
+    const token = await seededToken(app, ayse);
+    const session = phone === undefined ? undefined : await login(app, phone);
+    expect((await get(app, `/api/conversations/messages/${token}`, session)).statusCode).toBe(status);
+  });
+
+  it("refuses a cursor it did not make", async () => {
+    const app = await startApp();
+    const ayse = await login(app, AYSE);
+    const token = await seededToken(app, ayse);
+    expect((await history(app, token, ayse, "o:3")).statusCode).toBe(400);
+  });
+});
+
+describe("leaving a conversation", () => {
+  it("ends the membership, the history and the open chat connection", async () => {
+    const { app, base } = await listening();
+    const ayse = await login(app, AYSE);
+    const token = await seededToken(app, ayse);
+    const socket = chatClient(base, ayse, token);
+    await connected(socket);
+    const closed = new Promise<string>((resolve) => socket.once("disconnect", resolve));
+
+    const left = await postForm(app, "/api/conversations/leave", { token }, ayse);
+    expect(left.json()).toMatchObject({ status: true, messages: { main: expect.any(String) } });
+    expect(await closed).toBe("io server disconnect");
+    expect((await history(app, token, ayse)).statusCode).toBe(404);
+    expect((await get(app, "/api/conversations", ayse)).json().data.conversations).toEqual([]);
+  });
+
+  it.each([
+    ["a conversation the user is not in", MEHMET, "seeded", 404],
+    ["no token", AYSE, "", 400],
+  ])("refuses %s", async (_case, phone, which, status) => {
+    const app = await startApp();
+    const ayse = await login(app, AYSE);
+    const token = which === "seeded" ? await seededToken(app, ayse) : "";
+    const session = await login(app, phone);
+    const reply = await postForm(app, "/api/conversations/leave", { token }, session);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json().status).toBe(false);
+  });
+});

@@ -1,0 +1,156 @@
+import type { IncomingMessage } from "node:http";
+import type { FastifyInstance } from "fastify";
+import { Server, type Socket } from "socket.io";
+import { sessionUser } from "../auth";
+import type { ServerContext } from "../context";
+import { isAllowedOrigin } from "../cors";
+import { isServedHost } from "../hosts";
+import { absoluteUrl, findUser, type UserRow } from "../records";
+import { sendPush } from "../routes/devPush";
+import { textTime } from "../time";
+import { memberConversation, memberUsers, messageText, storeMessage } from "./conversationAccess";
+
+const ENGINE_PATH = "/socket.io";
+export const CHAT_NAMESPACE = "/chat";
+
+interface ChatSocketData {
+  sessionToken: string;
+  userId: number;
+  conversationToken: string;
+  conversationId: number;
+  origin: string;
+}
+
+type ChatSocket = Socket<Record<string, never>, Record<string, never>, Record<string, never>, ChatSocketData>;
+
+/** What the HTTP routes and the development helpers ask of the chat channel. */
+export interface ChatRelay {
+  /** Ends a member's connections to a conversation they left; they are not let back in. */
+  disconnectMember(conversationToken: string, userId: number): void;
+  /** Cuts a user's chat connections the way a network failure would: the client reconnects. Returns how many. */
+  dropUser(userId: number): number;
+}
+
+const ownOrigin = (request: IncomingMessage): string =>
+  `${"encrypted" in request.socket && request.socket.encrypted ? "https" : "http"}://${request.headers.host ?? ""}`;
+
+const isEnginePath = (url: string | undefined): boolean =>
+  url !== undefined &&
+  (url === ENGINE_PATH || url.startsWith(`${ENGINE_PATH}/`) || url.startsWith(`${ENGINE_PATH}?`));
+
+/**
+ * The chat channel: Socket.IO on the "/chat" namespace, sharing the API's HTTP server. The handshake
+ * query names the session ("auth") and the conversation ("token"); only its members get in.
+ */
+export function attachChatSocket(app: FastifyInstance, ctx: ServerContext): ChatRelay {
+  const { db } = ctx;
+  // The websocket plugin routes every upgrade through Fastify, which would answer Socket.IO's with a 404:
+  // Socket.IO's upgrades go to Socket.IO alone, all others to the listeners already there.
+  const earlierUpgradeListeners = app.server.listeners("upgrade") as Array<(...args: unknown[]) => void>;
+  app.server.removeAllListeners("upgrade");
+
+  const io = new Server(app.server, {
+    path: ENGINE_PATH,
+    serveClient: false,
+    destroyUpgrade: false,
+    cors: { origin: true },
+    // The API's host and origin rules; clients that are not browsers send no origin.
+    allowRequest: (request, callback) => {
+      const origin = request.headers.origin;
+      const allowed =
+        isServedHost(request.headers.host) &&
+        (origin === undefined || isAllowedOrigin(origin, ownOrigin(request)));
+      callback(allowed ? null : "host or origin not allowed", allowed);
+    },
+  });
+  app.server.on("upgrade", (request: IncomingMessage, ...rest: unknown[]) => {
+    if (isEnginePath(request.url)) return;
+    for (const listener of earlierUpgradeListeners) listener.call(app.server, request, ...rest);
+  });
+  app.addHook("preClose", async () => {
+    io.local.disconnectSockets(true);
+    io.engine.close();
+  });
+
+  const chat = io.of(CHAT_NAMESPACE);
+
+  chat.use((socket: ChatSocket, next) => {
+    const { auth, token } = socket.handshake.query;
+    const user = typeof auth === "string" ? sessionUser(db, auth) : undefined;
+    const conversation =
+      user && typeof token === "string" ? memberConversation(db, token, user.id) : undefined;
+    if (!user || !conversation || typeof auth !== "string") {
+      next(new Error("This conversation cannot be joined."));
+      return;
+    }
+    socket.data = {
+      sessionToken: auth,
+      userId: user.id,
+      conversationToken: conversation.token,
+      conversationId: conversation.id,
+      origin: ownOrigin(socket.request),
+    };
+    next();
+  });
+
+  const socketsOf = (predicate: (data: ChatSocketData) => boolean): ChatSocket[] =>
+    [...(chat.sockets as Map<string, ChatSocket>).values()].filter((socket) => predicate(socket.data));
+
+  const connectedUserIds = (conversationToken: string): Set<number> =>
+    new Set(socketsOf((data) => data.conversationToken === conversationToken).map((s) => s.data.userId));
+
+  /** The sender as the client reads a received message: the id as decimal text. */
+  const senderOf = (user: UserRow, origin: string) => ({
+    id: String(user.id),
+    first_name: user.first_name,
+    last_name: user.last_name,
+    username: user.username,
+    image: absoluteUrl(origin, user.image),
+  });
+
+  const pushToAbsentMembers = (data: ChatSocketData, sender: UserRow, text: string) => {
+    const present = connectedUserIds(data.conversationToken);
+    for (const member of memberUsers(db, data.conversationId)) {
+      if (member.id === sender.id || present.has(member.id) || !member.notification_token) continue;
+      sendPush(member.notification_token, {
+        data: { type: "message", conversation_token: data.conversationToken },
+        notification: { title: sender.username, body: text },
+      });
+    }
+  };
+
+  chat.on("connection", (socket: ChatSocket) => {
+    socket.join(socket.data.conversationToken);
+    socket.on("message", (payload: unknown) => {
+      const data = socket.data;
+      // The session may have ended and the member may have left since the handshake.
+      const sender = sessionUser(db, data.sessionToken);
+      if (sender?.id !== data.userId || !memberConversation(db, data.conversationToken, sender.id)) {
+        socket.disconnect(true);
+        return;
+      }
+      const text = messageText(payload);
+      if (text === undefined) return;
+      const stored = storeMessage(db, data.conversationId, sender.id, text);
+      chat.to(data.conversationToken).emit("message", {
+        id: stored.id,
+        user: senderOf(findUser(db, sender.id) ?? sender, data.origin),
+        message: text,
+        created_at: textTime(stored.createdAt),
+      });
+      pushToAbsentMembers(data, sender, text);
+    });
+  });
+
+  return {
+    disconnectMember(conversationToken, userId) {
+      for (const socket of socketsOf((d) => d.conversationToken === conversationToken && d.userId === userId))
+        socket.disconnect(true);
+    },
+    dropUser(userId) {
+      const sockets = socketsOf((data) => data.userId === userId);
+      for (const socket of sockets) socket.conn.close();
+      return sockets.length;
+    },
+  };
+}
