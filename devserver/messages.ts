@@ -70,6 +70,9 @@ const TURKISH = {
   "This photo does not exist.": "Böyle bir fotoğraf yok.",
   "Only the owner can remove this photo.": "Bu fotoğrafı yalnızca sahibi kaldırabilir.",
   "The photo has been removed.": "Fotoğraf kaldırıldı.",
+  "This conversation does not exist.": "Böyle bir sohbet yok.",
+  "A conversation token is required.": "Bir sohbet belirteci gerekli.",
+  "You have left the conversation.": "Sohbetten ayrıldınız.",
 } as const satisfies Record<string, string>;
 
 export type MessageText = keyof typeof TURKISH;

@@ -77,7 +77,7 @@ export async function chatRoutes(app: FastifyInstance, { ctx, relay }: ChatRoute
     const user = requireUser(db, request);
     const token = rawText(formOf(request.body), "token");
     if (token === undefined || token === "")
-      throw badRequest('A valid "token" is required.', { token: ["A valid token is required."] });
+      throw badRequest("A conversation token is required.", { token: ["A conversation token is required."] });
     const conversation = memberConversation(db, token, user.id);
     if (!conversation) throw notMember();
     db.transaction(() => {
