@@ -52,6 +52,14 @@ interface ChallengeRow {
   expires_at: number;
 }
 
+/** The phone a live challenge was opened for; undefined for an unknown or expired token. */
+export function challengePhone(db: Db, purpose: ChallengePurpose, token: string): string | undefined {
+  const row = db
+    .prepare("SELECT phone FROM challenges WHERE token_hash = ? AND purpose = ? AND expires_at > ?")
+    .get(sha256(token), purpose, Date.now()) as { phone: string } | undefined;
+  return row?.phone;
+}
+
 /**
  * Checks a code against a confirmation token. On success the challenge is used up and its phone and
  * payload are returned; a wrong, expired or unknown one gives undefined, and the last allowed wrong

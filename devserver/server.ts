@@ -1,6 +1,7 @@
 import cors from "@fastify/cors";
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
+import rateLimit from "@fastify/rate-limit";
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { attachChatSocket } from "./chat/chatSocket";
@@ -114,6 +115,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 16 * 1024, parts: 12 },
   });
+  // Only the routes that ask for a limit get one (sign-in, one-time codes).
+  await app.register(rateLimit, { global: false });
 
   const routeOptions = { ctx };
   await app.register(userRoutes, { ...routeOptions, prefix: "/api/user" });

@@ -10,8 +10,9 @@ import {
 import type { RouteOptions } from "../context";
 import { ApiError, badRequest, success } from "../envelope";
 import { formOf, originOf, rawText, text, Validation } from "../input";
+import { CODES_PER_PHONE, createLimiter, SIGN_IN_FAILURES, WRONG_CODES_PER_PHONE } from "../limits";
 import type { MessageText } from "../messages";
-import { consumeChallenge, createChallenge } from "../oneTimeCodes";
+import { type ChallengePurpose, challengePhone, consumeChallenge, createChallenge } from "../oneTimeCodes";
 import { pageOf } from "../paging";
 import { type NotificationRow, notificationRecord, type UserRow, userSummary, type View } from "../records";
 import { checkName, checkPassword, checkPhone, checkUsername, PASSWORD_MAX } from "../validation";
@@ -46,6 +47,40 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
     if (!token || !code || !/^\d{6}$/.test(code)) throw wrongCode();
     return { form, token, code };
   };
+  const signInFailures = createLimiter(app, "sign-in", SIGN_IN_FAILURES);
+  const codesSent = createLimiter(app, "codes", CODES_PER_PHONE);
+  const wrongCodes = createLimiter(app, "wrong-codes", WRONG_CODES_PER_PHONE);
+
+  /** Opens a challenge and sends its code, within the phone's allowance of codes. */
+  const sendChallenge = async (
+    request: FastifyRequest,
+    purpose: ChallengePurpose,
+    phone: string,
+    payload: unknown,
+  ) => {
+    await codesSent.take(request, `${purpose}:${phone}`);
+    const challenge = createChallenge(db, purpose, phone, payload);
+    ctx.sendCode(phone, challenge.code);
+    return success({ phone, data: challenge.token });
+  };
+
+  /** Uses up a challenge with its code, within the phone's allowance of wrong codes. */
+  const confirmChallenge = async (
+    request: FastifyRequest,
+    purpose: ChallengePurpose,
+    token: string,
+    code: string,
+  ) => {
+    const phone = challengePhone(db, purpose, token);
+    if (phone === undefined) throw wrongCode();
+    const key = `${purpose}:${phone}`;
+    await wrongCodes.take(request, key);
+    const confirmed = consumeChallenge(db, purpose, token, code);
+    if (!confirmed) throw wrongCode();
+    await wrongCodes.giveBack(request, key);
+    return confirmed;
+  };
+
   const signedIn = (request: FastifyRequest, user: UserRow) => ({
     user: userSummary(viewOf(request, user), user),
     token: createSession(db, user.id),
@@ -57,9 +92,11 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
     const password = rawText(form, "password");
     const refused = new ApiError(400, "The phone number or password is incorrect.");
     if (!phone || !password || password.length > PASSWORD_MAX) throw refused;
+    await signInFailures.take(request, request.ip);
     const user = byPhone(phone);
     const matches = await verifyPassword(password, user ? stored(user) : await dummyPasswordHash());
     if (!user || !matches) throw refused;
+    await signInFailures.giveBack(request, request.ip);
     return success(signedIn(request, user));
   });
 
@@ -86,15 +123,12 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
       last_name: fields.last_name,
       password: await hashPassword(fields.password),
     };
-    const challenge = createChallenge(db, "register", fields.phone, pending);
-    ctx.sendCode(fields.phone, challenge.code);
-    return success({ phone: fields.phone, data: challenge.token });
+    return sendChallenge(request, "register", fields.phone, pending);
   });
 
   app.post("/register-confirm", async (request) => {
     const { token, code } = codeFields(request);
-    const confirmed = consumeChallenge(db, "register", token, code);
-    if (!confirmed) throw wrongCode();
+    const confirmed = await confirmChallenge(request, "register", token, code);
     const pending = confirmed.payload as PendingRegistration;
     // Someone may have taken the name or the phone while the code was on its way.
     const v = new Validation();
@@ -128,9 +162,7 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
       v.add("phone", "No account is registered with this phone number.");
     }
     const fields = v.result({ phone }, "We could not start the password recovery.");
-    const challenge = createChallenge(db, "recovery", fields.phone, {});
-    ctx.sendCode(fields.phone, challenge.code);
-    return success({ phone: fields.phone, data: challenge.token });
+    return sendChallenge(request, "recovery", fields.phone, {});
   });
 
   app.post("/forgot-password-confirm", async (request) => {
@@ -139,8 +171,8 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
     const password = rawText(form, "password");
     checkPassword(v, "password", password);
     const fields = v.result({ password });
-    const confirmed = consumeChallenge(db, "recovery", token, code);
-    const user = confirmed && byPhone(confirmed.phone);
+    const confirmed = await confirmChallenge(request, "recovery", token, code);
+    const user = byPhone(confirmed.phone);
     if (!user) throw wrongCode();
     const hash = await hashPassword(fields.password);
     db.prepare("UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?").run(

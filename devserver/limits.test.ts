@@ -1,0 +1,160 @@
+import type { FastifyInstance } from "fastify";
+import { CODES_PER_PHONE, SIGN_IN_FAILURES, WRONG_CODES_PER_PHONE } from "./limits";
+import { MAX_FAILED_ATTEMPTS } from "./oneTimeCodes";
+import { SEED_PASSWORD } from "./seed";
+import { AYSE, get, MEHMET, postForm, startApp } from "./testing";
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  onTestFinished(() => {
+    vi.useRealTimers();
+  });
+});
+
+const inTurkish = (app: FastifyInstance, url: string, fields: Record<string, string>) =>
+  app.inject({
+    method: "POST",
+    url,
+    payload: new URLSearchParams(fields).toString(),
+    headers: { "content-type": "application/x-www-form-urlencoded", lang: "tr" },
+  });
+
+const refusal = (main: string) => ({ status: false, messages: { main }, need_login: false, data: {} });
+
+describe("sign-in attempts", () => {
+  const signIn = (app: FastifyInstance, password: string) =>
+    inTurkish(app, "/api/user/login", { phone: AYSE, password });
+
+  it("refuses every sign-in after the allowed failures until their window has passed", async () => {
+    const app = await startApp();
+    for (let i = 0; i < SIGN_IN_FAILURES.max; i++)
+      expect((await signIn(app, "wrong-one")).statusCode).toBe(400);
+
+    const limited = await signIn(app, SEED_PASSWORD);
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json()).toEqual(
+      refusal("Çok fazla giriş denemesi yapıldı. Lütfen 15 dakika sonra tekrar deneyin."),
+    );
+    await vi.advanceTimersByTimeAsync(SIGN_IN_FAILURES.window - 1);
+    expect((await signIn(app, SEED_PASSWORD)).statusCode).toBe(429);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await signIn(app, SEED_PASSWORD)).statusCode).toBe(200);
+  });
+
+  it("does not count sign-ins that succeed", async () => {
+    const app = await startApp();
+    for (let i = 0; i < SIGN_IN_FAILURES.max + 1; i++) {
+      expect((await signIn(app, SEED_PASSWORD)).statusCode).toBe(200);
+    }
+  });
+});
+
+interface Flow {
+  /** Asks for a code for the phone; the reply's data.data is the confirmation token. */
+  ask(app: FastifyInstance, phone: string): Promise<{ statusCode: number; json(): unknown }>;
+  confirmUrl: string;
+  extra: Record<string, string>;
+  phone: string;
+  otherPhone: string;
+}
+
+const registration: Flow = {
+  ask: (app, phone) =>
+    inTurkish(app, "/api/user/register", {
+      first_name: "Elif",
+      last_name: "Şahin",
+      username: `elif${phone.slice(-4)}`,
+      password: "hunter22",
+      phone,
+    }),
+  confirmUrl: "/api/user/register-confirm",
+  extra: {},
+  phone: "905559998877",
+  otherPhone: "905559998866",
+};
+
+const recovery: Flow = {
+  ask: (app, phone) => inTurkish(app, "/api/user/forgot-password", { phone }),
+  confirmUrl: "/api/user/forgot-password-confirm",
+  extra: { password: "brand-new-1" },
+  phone: AYSE,
+  otherPhone: MEHMET,
+};
+
+const flows = [
+  ["registration", registration],
+  ["password recovery", recovery],
+] as const;
+
+describe.each(flows)("%s codes", (_name, flow) => {
+  const tokenOf = async (app: FastifyInstance, phone: string) => {
+    const reply = await flow.ask(app, phone);
+    expect(reply.statusCode).toBe(200);
+    return (reply.json() as { data: { data: string } }).data.data;
+  };
+  const codeOf = async (app: FastifyInstance, phone: string) =>
+    (await get(app, `/__dev/code?phone=${phone}`)).json().code as string;
+  const confirm = (app: FastifyInstance, data: string, code: string) =>
+    inTurkish(app, flow.confirmUrl, { data, code, ...flow.extra });
+  const wrongFor = (code: string) => (code === "000000" ? "000001" : "000000");
+
+  it("sends a phone a limited number of codes per window, and other phones theirs", async () => {
+    const app = await startApp();
+    for (let i = 0; i < CODES_PER_PHONE.max; i++) await tokenOf(app, flow.phone);
+
+    const limited = await flow.ask(app, flow.phone);
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json()).toEqual(
+      refusal("Bu telefon numarası için çok fazla kod istendi. Lütfen 60 dakika sonra tekrar deneyin."),
+    );
+    await tokenOf(app, flow.otherPhone);
+    await vi.advanceTimersByTimeAsync(CODES_PER_PHONE.window - 1);
+    expect((await flow.ask(app, flow.phone)).statusCode).toBe(429);
+    await vi.advanceTimersByTimeAsync(1);
+    await tokenOf(app, flow.phone);
+  });
+
+  it("counts wrong codes per phone across new codes, and refuses even the right one past the limit", async () => {
+    const app = await startApp();
+    const codesToSpend = WRONG_CODES_PER_PHONE.max / MAX_FAILED_ATTEMPTS;
+    for (let i = 0; i < codesToSpend; i++) {
+      const data = await tokenOf(app, flow.phone);
+      const wrong = wrongFor(await codeOf(app, flow.phone));
+      for (let guess = 0; guess < MAX_FAILED_ATTEMPTS; guess++) {
+        expect((await confirm(app, data, wrong)).statusCode).toBe(400);
+      }
+    }
+
+    const data = await tokenOf(app, flow.phone);
+    const limited = await confirm(app, data, await codeOf(app, flow.phone));
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json()).toEqual(
+      refusal(
+        "Bu telefon numarası için çok fazla yanlış kod girildi. Lütfen 60 dakika sonra tekrar deneyin.",
+      ),
+    );
+
+    await vi.advanceTimersByTimeAsync(WRONG_CODES_PER_PHONE.window);
+    const fresh = await tokenOf(app, flow.phone);
+    expect((await confirm(app, fresh, await codeOf(app, flow.phone))).statusCode).toBe(200);
+  });
+});
+
+describe("a right code", () => {
+  it("is not counted against the phone", async () => {
+    const app = await startApp();
+    const currentCode = async () => (await get(app, `/__dev/code?phone=${AYSE}`)).json().code as string;
+    // Nine wrong guesses, one short of the limit, spread over codes that each end with the right one.
+    expect(WRONG_CODES_PER_PHONE.max).toBe(10);
+    for (const wrongGuesses of [4, 4, 1]) {
+      const data = (await recovery.ask(app, AYSE)).json() as { data: { data: string } };
+      const code = await currentCode();
+      const confirm = (given: string) =>
+        postForm(app, recovery.confirmUrl, { data: data.data.data, code: given, ...recovery.extra });
+      for (let i = 0; i < wrongGuesses; i++) {
+        expect((await confirm(code === "000000" ? "000001" : "000000")).statusCode).toBe(400);
+      }
+      expect((await confirm(code)).statusCode).toBe(200);
+    }
+  });
+});
