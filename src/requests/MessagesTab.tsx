@@ -1,8 +1,55 @@
+import { useEffect } from "react";
+import { appState } from "../account/appState";
+import { ConversationsList } from "../chat/ConversationsList";
+import { useNotifier } from "../core/notifier";
 import { useTranslate } from "../i18n/LanguageProvider";
-import { PlaceholderScreen } from "../ui/PlaceholderScreen";
+import { logoAsset } from "../ui/logoAsset";
+import { Pager } from "../ui/Pager";
+import { messagesTabPages, messagesTabState } from "./messagesTabState";
+import { IncomingRequestsPage, OutgoingRequestsPage } from "./RequestLists";
+import "./messagesTab.css";
 
-/** Messages tab of a signed-in user. */
+const pages = [
+  <ConversationsList key="messages" />,
+  <IncomingRequestsPage key="incoming" />,
+  <OutgoingRequestsPage key="outgoing" />,
+];
+
+/** The messages tab: the conversations and both request lists, switched by chips or by swiping. */
 export function MessagesTab() {
-  const { t } = useTranslate();
-  return <PlaceholderScreen title={t("messages") ?? ""} />;
+  const tab = useNotifier(messagesTabState());
+  // The chips read the lists when the tab or the App state changes, not on every list load.
+  useNotifier(appState());
+  const { tr } = useTranslate();
+  useEffect(() => () => messagesTabState().resetPage(), []);
+
+  return (
+    <main className="messages-tab">
+      <img className="messages-tab-logo" src={logoAsset(true)} alt="Quelmora" />
+      <div className="messages-tab-chips" role="tablist">
+        {messagesTabPages.map((key, index) => {
+          const selected = index === tab.currentPage;
+          const dot = tab.showsBadge(key);
+          return (
+            <button
+              key={key}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={`messages-tab-chip${selected ? " selected" : ""}${dot ? " with-dot" : ""}`}
+              onClick={() => tab.selectPage(index)}
+            >
+              <span>{tr(key)}</span>
+              {dot && <span className="messages-tab-dot" data-testid={`dot-${key}`} />}
+            </button>
+          );
+        })}
+      </div>
+      <Pager
+        controller={tab.pageController}
+        pages={pages}
+        onPageChanged={(index) => tab.pageChanged(index)}
+      />
+    </main>
+  );
 }

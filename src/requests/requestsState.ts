@@ -115,7 +115,18 @@ export class RequestsState extends Notifier {
     });
   }
 
-  async loadConversations(nextPage = false): Promise<void> {
+  /** The next-page load in flight: a second ask joins it, so no page is appended twice. */
+  private nextConversationsLoad: Promise<void> | undefined;
+
+  loadConversations(nextPage = false): Promise<void> {
+    if (!nextPage) return this.fetchConversations(false);
+    this.nextConversationsLoad ??= this.fetchConversations(true).finally(() => {
+      this.nextConversationsLoad = undefined;
+    });
+    return this.nextConversationsLoad;
+  }
+
+  private async fetchConversations(nextPage: boolean): Promise<void> {
     const stored = this.conversationsPage;
     if (nextPage && stored?.data?.empty === true) return;
     const cursor = nextPage && stored ? (stored.data?.next_token ?? "") : "";
@@ -175,6 +186,16 @@ export class RequestsState extends Notifier {
 
   hasIncomingRequests(): boolean {
     return (this.incomingPage?.data?.users.length ?? 0) > 0;
+  }
+
+  /** Drops the incoming requests a user sent to a signal, once the request has been answered. */
+  removeIncomingRequest(signalId: number, userId: number): void {
+    const page = this.incomingPage;
+    if (!page?.data) return;
+    const users = page.data.users.filter(
+      (request) => request.signal?.id !== signalId || request.user?.id !== userId,
+    );
+    this.setIncomingPage({ ...page, data: { ...page.data, users } });
   }
 
   setIncomingPage(page: RequestsReply | undefined): void {

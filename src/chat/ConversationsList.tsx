@@ -1,0 +1,62 @@
+import { useRef } from "react";
+import { Virtuoso } from "react-virtuoso";
+import { appState } from "../account/appState";
+import { devLog } from "../core/devLog";
+import { useNotifier } from "../core/notifier";
+import { heightFraction } from "../core/scale";
+import { wait } from "../core/wait";
+import { useTranslate } from "../i18n/LanguageProvider";
+import { requestsState } from "../requests/requestsState";
+import { EmptyNotice } from "../ui/EmptyNotice";
+import { PullToRefresh } from "../ui/PullToRefresh";
+import { ConversationTile } from "./ConversationTile";
+import { conversationTileData } from "./conversationTileData";
+import "./conversationsList.css";
+
+const PULL_REFRESH_WAIT_MS = 1000;
+
+function logged(error: unknown): void {
+  devLog(`Bir sorun oluştu ${String(error)}`);
+}
+
+/** Every conversation of the signed-in user, newest activity first; the next page loads at the end. */
+export function ConversationsList() {
+  const requests = useNotifier(requestsState());
+  const app = useNotifier(appState());
+  const { tr } = useTranslate();
+  const scrollMemory = useRef({ offset: 0 }).current;
+
+  const conversations = requests.conversationsPage?.data?.conversations ?? [];
+  const empty = !app.signedIn || requests.conversationsEmpty();
+  const myUsername = app.profile?.username;
+
+  const refresh = async () => {
+    await wait(PULL_REFRESH_WAIT_MS);
+    await requests.refresh();
+    devLog("refresh");
+  };
+
+  return (
+    <PullToRefresh label={tr("messages")} onRefresh={refresh} scrollMemory={scrollMemory}>
+      {(scroller) =>
+        empty ? (
+          <div className="conversations-empty">
+            <EmptyNotice text={tr("emptyConversation")} imageHeight={heightFraction(0.2)} size="large" />
+          </div>
+        ) : (
+          scroller && (
+            <Virtuoso
+              customScrollParent={scroller}
+              data={conversations}
+              computeItemKey={(index, conversation) => conversation.token ?? `at-${index}`}
+              endReached={() => requests.loadConversations(true).catch(logged)}
+              itemContent={(_index, conversation) => (
+                <ConversationTile data={conversationTileData(conversation, myUsername)} />
+              )}
+            />
+          )
+        )
+      }
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,62 @@
+import { devLog } from "../core/devLog";
+import { Notifier } from "../core/notifier";
+import { PageController } from "../ui/Pager";
+import { requestsState } from "./requestsState";
+
+/** The pages of the messages tab; each key is also its chip's translation key. */
+export const messagesTabPages = ["messages", "incoming", "outgoing"] as const;
+export type MessagesTabPageKey = (typeof messagesTabPages)[number];
+
+export const PAGE_ANIMATION_MS = 300;
+
+/** Which page of the messages tab is shown. */
+export class MessagesTabState extends Notifier {
+  currentPage = 0;
+  readonly pageController = new PageController();
+
+  /** A chip was tapped: the pager slides there and then reports the change. */
+  selectPage(index: number): void {
+    this.pageController.animateToPage(index, PAGE_ANIMATION_MS);
+  }
+
+  /** The pager settled on a page, after a tap or a swipe; the page's list is reloaded. */
+  pageChanged(index: number): void {
+    this.currentPage = index;
+    const requests = requestsState();
+    const load =
+      index === 1
+        ? requests.refreshRequestList("incoming")
+        : index === 2
+          ? requests.refreshRequestList("outgoing")
+          : requests.loadConversations();
+    // A load that cannot reach the server keeps the shown list; nothing is shown.
+    load.catch((error: unknown) => devLog(`Bir sorun oluştu ${String(error)}`));
+    this.notify();
+  }
+
+  showsBadge(key: string): boolean {
+    const requests = requestsState();
+    if (key === "messages")
+      return requests.conversationsPage?.data?.conversations.some((c) => c.is_read === false) ?? false;
+    if (key === "incoming") return requests.hasIncomingRequests();
+    return false;
+  }
+
+  /** The tab was left: next time it opens on the conversations. Listeners are not told. */
+  resetPage(): void {
+    this.currentPage = 0;
+    this.pageController.forget();
+  }
+}
+
+let instance: MessagesTabState | undefined;
+
+export function messagesTabState(): MessagesTabState {
+  instance ??= new MessagesTabState();
+  return instance;
+}
+
+/** Tests start each case with a fresh state. */
+export function resetMessagesTabState(): void {
+  instance = undefined;
+}

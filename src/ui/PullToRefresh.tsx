@@ -1,0 +1,80 @@
+import { useDrag } from "@use-gesture/react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useMountedFlag } from "./useMountedFlag";
+import "./pullToRefresh.css";
+
+/** How far the list is pulled before letting go refreshes it. */
+const TRIGGER_PX = 70;
+const MAX_PULL_PX = 110;
+
+export interface PullToRefreshProps {
+  /** Runs when the list is pulled down and let go; the indicator spins until it settles. */
+  onRefresh: () => Promise<unknown>;
+  /** The scrolling element's content; gets the element for lists that scroll in it. */
+  children: (scroller: HTMLDivElement | null) => ReactNode;
+  label: string;
+  /** Keeps the scroll offset across the list's unmounts. */
+  scrollMemory?: { offset: number };
+}
+
+/** A scrolling area that refreshes when pulled down from its top. Pulling up does nothing. */
+export function PullToRefresh({ onRefresh, children, label, scrollMemory }: PullToRefreshProps) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const pulling = useRef(false);
+  const mounted = useMountedFlag();
+  useEffect(() => {
+    if (scroller && scrollMemory) scroller.scrollTop = scrollMemory.offset;
+  }, [scroller, scrollMemory]);
+
+  const bind = useDrag(
+    ({ first, active, last, movement: [, my], cancel }) => {
+      if (first) {
+        pulling.current = !refreshing && (scroller?.scrollTop ?? 0) <= 0;
+        if (!pulling.current) return cancel();
+      }
+      if (!pulling.current) return;
+      if (active) {
+        setPull(Math.max(0, Math.min(MAX_PULL_PX, my)));
+        return;
+      }
+      if (!last) return;
+      pulling.current = false;
+      setPull(0);
+      if (my < TRIGGER_PX) return;
+      setRefreshing(true);
+      onRefresh()
+        .catch(() => undefined)
+        .finally(() => {
+          if (mounted.current) setRefreshing(false);
+        });
+    },
+    { axis: "y", filterTaps: true, pointer: { mouse: true, capture: false } },
+  );
+
+  const offset = refreshing ? TRIGGER_PX / 2 : pull / 2;
+  return (
+    <div className="pull-to-refresh" {...bind()}>
+      {(refreshing || pull > 0) && (
+        <div
+          className="pull-to-refresh-indicator"
+          role="progressbar"
+          aria-label={label}
+          style={{ top: offset - 20, opacity: refreshing ? 1 : Math.min(1, pull / TRIGGER_PX) }}
+        >
+          <span className={refreshing ? "pull-to-refresh-spinner spinning" : "pull-to-refresh-spinner"} />
+        </div>
+      )}
+      <div
+        className="pull-to-refresh-scroller"
+        ref={setScroller}
+        onScroll={(event) => {
+          if (scrollMemory) scrollMemory.offset = event.currentTarget.scrollTop;
+        }}
+      >
+        {children(scroller)}
+      </div>
+    </div>
+  );
+}
