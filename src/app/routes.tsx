@@ -1,5 +1,7 @@
 import { type ComponentType, lazy, type ReactNode } from "react";
+import { appState } from "../account/appState";
 import { appNavigator, type RouteName } from "../core/navigator";
+import { useNotifier } from "../core/notifier";
 import type { RouteArguments } from "../ui/screenRoutes";
 
 function screen<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>) {
@@ -47,6 +49,12 @@ const ForgotPhoneScreen = screen(
   (m) => m.ForgotPhoneScreen,
 );
 
+/** The own profile is the registration screen for a guest; another user's profile is open to all. */
+function ProfileRoute({ args }: { args: RouteArguments["/profile"] }) {
+  const app = useNotifier(appState());
+  return args || app.signedIn ? <ProfileScreen args={args} /> : <RegistrationScreen />;
+}
+
 /** Named routes; every screen is loaded on demand. */
 const routeTable: { [N in RouteName]: (args: RouteArguments[N]) => ReactNode } = {
   "/register": () => <RegistrationScreen />,
@@ -54,7 +62,7 @@ const routeTable: { [N in RouteName]: (args: RouteArguments[N]) => ReactNode } =
   "/onboard": () => <OnboardingScreen />,
   "/main": () => <MainTabs />,
   "/map": () => <MapScreen />,
-  "/profile": (args) => <ProfileScreen args={args} />,
+  "/profile": (args) => <ProfileRoute args={args} />,
   // Opened by name alone it is a chat without a conversation: nothing loads, nothing is sent.
   "/chat": (args) => <ChatScreen {...(args ?? { conversationToken: "" })} />,
   "/signal": () => <SignalCreationScreen />,

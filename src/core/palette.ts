@@ -9,4 +9,6 @@ export const palette = {
   infoBlue: "#2196F3",
   background: "#FFFFFF",
   lightTint: "#EBF3F9",
+  /** Snack bars shown in the toolkit's own colours. */
+  defaultSnack: "#323232",
 } as const;

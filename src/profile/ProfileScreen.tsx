@@ -1,7 +1,8 @@
-import { PlaceholderScreen } from "../ui/PlaceholderScreen";
 import type { OtherProfileArguments } from "../ui/screenRoutes";
+import { OtherProfileScreen } from "./OtherProfileScreen";
+import { OwnProfileScreen } from "./OwnProfileScreen";
 
 /** Another user's profile when opened with a user, otherwise the own profile. */
 export function ProfileScreen({ args }: { args?: OtherProfileArguments | undefined }) {
-  return <PlaceholderScreen title={args ? `@${args.user.username}` : "Profile"} />;
+  return args ? <OtherProfileScreen {...args} /> : <OwnProfileScreen />;
 }

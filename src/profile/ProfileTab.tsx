@@ -1,8 +1,6 @@
-import { useTranslate } from "../i18n/LanguageProvider";
-import { PlaceholderScreen } from "../ui/PlaceholderScreen";
+import { OwnProfileScreen } from "./OwnProfileScreen";
 
 /** Own profile tab of a signed-in user. */
 export function ProfileTab() {
-  const { t } = useTranslate();
-  return <PlaceholderScreen title={t("my_profile") ?? ""} />;
+  return <OwnProfileScreen />;
 }

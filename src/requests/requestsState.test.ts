@@ -205,6 +205,33 @@ describe("conversations", () => {
     expect(state.conversationsEmpty()).toBe(true);
   });
 
+  it("joins a next-page ask to the one in flight, so no page is appended twice", async () => {
+    let releaseSecond: () => void = () => undefined;
+    const secondPageHeld = new Promise<void>((resolve) => {
+      releaseSecond = resolve;
+    });
+    const queries: string[] = [];
+    server.use(
+      http.get(`${TEST_API}/conversations`, async ({ request }) => {
+        const query = new URL(request.url).search;
+        queries.push(query);
+        if (query === "") return HttpResponse.json(page("conversations", [conversation("a", "2")], "n2"));
+        await secondPageHeld;
+        return HttpResponse.json(page("conversations", [conversation("b", "1")], "n3"));
+      }),
+    );
+    await state.loadConversations();
+    const first = state.loadConversations(true);
+    const second = state.loadConversations(true);
+    releaseSecond();
+    await Promise.all([first, second]);
+    expect(tokens()).toEqual(["a", "b"]);
+    expect(queries).toEqual(["", "?next_token=n2"]);
+    // Once it has landed, the next ask goes on from the new cursor.
+    await state.loadConversations(true);
+    expect(queries.at(-1)).toBe("?next_token=n3");
+  });
+
   it("refresh reloads the conversations only", async () => {
     const conversationsQueries = serve("/conversations", [
       () => HttpResponse.json(page("conversations", [])),
@@ -227,6 +254,24 @@ describe("conversations", () => {
     expect(state.conversationsPage?.data).toEqual({ conversations: [], next_token: "n2", empty: false });
     expect(state.incomingPage?.data?.empty).toBe(true);
     expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+describe("answered requests", () => {
+  it("removeIncomingRequest drops that user's request for that signal only, and tells the listeners", async () => {
+    const other = { ...request(2, "2026-01-02 10:00:00"), signal: request(1, "2026-01-01 10:00:00").signal };
+    serve("/conversations/requests", [
+      () =>
+        HttpResponse.json(
+          page("users", [request(1, "2026-01-01 10:00:00"), other, request(3, "2026-01-03")]),
+        ),
+    ]);
+    await state.loadIncomingRequests();
+    const notified = vi.fn();
+    state.subscribe(notified);
+    state.removeIncomingRequest(1, 11);
+    expect(state.incomingPage?.data?.users.map((item) => item.id)).toEqual([2, 3]);
+    expect(notified).toHaveBeenCalledTimes(1);
   });
 });
 

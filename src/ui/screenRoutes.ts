@@ -1,5 +1,5 @@
 import type { Conversation } from "../backend/records/conversation";
-import type { Signal } from "../backend/records/signal";
+import type { MapSignal } from "../backend/records/mapSignal";
 import type { UserSummary } from "../backend/records/userSummary";
 import { appNavigator, type RouteName } from "../core/navigator";
 
@@ -28,7 +28,7 @@ export interface RouteArguments extends Record<RouteName, unknown> {
 /** Another user's profile: the user, and the signal or conversation it was opened from. */
 export interface OtherProfileArguments {
   user: UserSummary;
-  signal?: Signal | undefined;
+  signal?: MapSignal | undefined;
   conversation?: Conversation | undefined;
 }
 

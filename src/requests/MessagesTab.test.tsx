@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { HttpResponse, http } from "msw";
+import { readConversationsReply, readRequestsReply } from "../backend/records/replies";
+import { envelope, signalJson, userJson } from "../backend/records/wireFixtures";
+import { useEnglishPack } from "../testing/accountTestKit";
+import { setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
+import { MessagesTab } from "./MessagesTab";
+import { messagesTabState, resetMessagesTabState } from "./messagesTabState";
+import { requestsState, resetRequestsState } from "./requestsState";
+
+const server = startMswServer();
+
+function storeConversations(...isRead: Array<boolean | undefined>) {
+  const conversations = isRead.map((read, index) => ({ token: `t${index}`, is_read: read }));
+  act(() => {
+    requestsState().conversationsPage = readConversationsReply(envelope({ conversations }));
+  });
+}
+
+function storeIncoming(count: number) {
+  const users = Array.from({ length: count }, (_, id) => ({
+    id,
+    user: userJson(),
+    signal: signalJson(),
+    created_at: "2026-01-01 10:00:00",
+  }));
+  requestsState().incomingPage = readRequestsReply(envelope({ users }));
+}
+
+const chip = (name: string) => screen.getByRole("tab", { name });
+const dot = (key: string) => screen.queryByTestId(`dot-${key}`);
+
+let queries: string[];
+
+beforeEach(async () => {
+  await setUpApp({ myToken: "session-token" });
+  useEnglishPack();
+  resetRequestsState();
+  resetMessagesTabState();
+  queries = [];
+  const record = (path: string, data: unknown) =>
+    http.get(`${TEST_API}${path}`, ({ request }) => {
+      queries.push(new URL(request.url).pathname);
+      return HttpResponse.json(envelope(data));
+    });
+  server.use(
+    record("/conversations", { conversations: [] }),
+    record("/conversations/requests", { users: [] }),
+    record("/conversations/my-requests", { signals: [] }),
+  );
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe("chip dots", () => {
+  it.each<[string, Array<boolean | undefined>, number, { messages: boolean; incoming: boolean }]>([
+    ["nothing stored", [], 0, { messages: false, incoming: false }],
+    ["an unread conversation", [true, false], 0, { messages: true, incoming: false }],
+    [
+      "read conversations and one without the flag",
+      [true, undefined],
+      0,
+      { messages: false, incoming: false },
+    ],
+    ["an incoming request", [], 1, { messages: false, incoming: true }],
+    ["both", [false], 2, { messages: true, incoming: true }],
+  ])("%s", (_case, isRead, incoming, expected) => {
+    storeConversations(...isRead);
+    storeIncoming(incoming);
+    render(<MessagesTab />);
+    expect(dot("messages") !== null).toBe(expected.messages);
+    expect(dot("incoming") !== null).toBe(expected.incoming);
+    expect(dot("outgoing")).toBeNull();
+  });
+});
+
+describe("pages", () => {
+  it("slides to a tapped chip's page over 300 ms, then reloads that page's list", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    render(<MessagesTab />);
+    expect(chip("Messages")).toHaveAttribute("aria-selected", "true");
+    fireEvent.click(chip("Incoming"));
+    await act(() => vi.advanceTimersByTimeAsync(299));
+    expect(chip("Messages")).toHaveAttribute("aria-selected", "true");
+    expect(queries).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(chip("Incoming")).toHaveAttribute("aria-selected", "true");
+    await vi.waitFor(() => expect(queries).toEqual(["/conversations/requests"]));
+
+    fireEvent.click(chip("Messages"));
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    await vi.waitFor(() => expect(queries).toEqual(["/conversations/requests", "/conversations"]));
+    expect(chip("Messages")).toHaveAttribute("aria-selected", "true");
+  });
+
+  it("tapping the page already shown reloads nothing", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    render(<MessagesTab />);
+    fireEvent.click(chip("Messages"));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(queries).toEqual([]);
+  });
+
+  it("opens on the conversations again after the tab was left", () => {
+    const first = render(<MessagesTab />);
+    act(() => messagesTabState().pageChanged(2));
+    expect(chip("Outgoing")).toHaveAttribute("aria-selected", "true");
+    first.unmount();
+    render(<MessagesTab />);
+    expect(chip("Messages")).toHaveAttribute("aria-selected", "true");
+  });
+});

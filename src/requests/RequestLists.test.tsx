@@ -1,0 +1,114 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { HttpResponse, http } from "msw";
+import { readMyRequestsReply, readRequestsReply } from "../backend/records/replies";
+import { envelope, signalJson, userJson } from "../backend/records/wireFixtures";
+import { useEnglishPack } from "../testing/accountTestKit";
+import { setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
+import { json, offline, postAnswerer, type Reply, text } from "../testing/postReplies";
+import { IncomingRequestsPage, OutgoingRequestsPage } from "./RequestLists";
+import { requestsState, resetRequestsState } from "./requestsState";
+
+const server = startMswServer();
+const answer = postAnswerer(server);
+
+function incoming(...requests: Array<{ id: number; userId: number; signalId: number }>) {
+  const users = requests.map(({ id, userId, signalId }) => ({
+    id,
+    user: userJson({ id: userId, username: `user${userId}` }),
+    signal: signalJson({ id: signalId, title: `Signal ${signalId}` }),
+    created_at: "2026-01-01 10:00:00",
+  }));
+  act(() => requestsState().setIncomingPage(readRequestsReply(envelope({ users }))));
+}
+
+const tiles = () => screen.queryAllByRole("listitem");
+
+beforeEach(async () => {
+  await setUpApp({ myToken: "session-token" });
+  useEnglishPack();
+  resetRequestsState();
+  // The conversations reload after every answer.
+  server.use(http.get(`${TEST_API}/conversations`, () => HttpResponse.json(envelope({ conversations: [] }))));
+});
+
+describe("incoming requests", () => {
+  it("sends one accept for two quick taps, and shows the spinner until the reply", async () => {
+    incoming({ id: 1, userId: 11, signalId: 41 });
+    render(<IncomingRequestsPage />);
+    const posted: URLSearchParams[] = [];
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.use(
+      http.post(`${TEST_API}/conversations/accept`, async ({ request }) => {
+        posted.push(new URLSearchParams(await request.text()));
+        await held;
+        return HttpResponse.json({ status: false, messages: { main: "no" }, need_login: false });
+      }),
+    );
+    const accept = screen.getByRole("button", { name: "Accept" });
+    fireEvent.click(accept);
+    fireEvent.click(accept);
+    await waitFor(() => expect(posted).toHaveLength(1));
+    expect(accept).toHaveAttribute("aria-busy", "true");
+    release();
+    await waitFor(() => expect(accept).toHaveAttribute("aria-busy", "false"));
+    expect(posted.map((form) => Object.fromEntries(form))).toEqual([{ id: "41", user_id: "11" }]);
+  });
+
+  it.each<[string, "Accept" | "Reject", string, Reply, number]>([
+    ["an accepted request leaves the list", "Accept", "/conversations/accept", json(envelope({})), 1],
+    ["a rejected request leaves the list", "Reject", "/conversations/denied", json(envelope({})), 1],
+    [
+      "a refused accept keeps it",
+      "Accept",
+      "/conversations/accept",
+      json({ status: false, messages: { main: "gone" }, need_login: false }, 404),
+      2,
+    ],
+    ["an unreadable reply keeps it", "Reject", "/conversations/denied", text("<html>oops</html>", 500), 2],
+    ["no connection keeps it", "Accept", "/conversations/accept", offline, 2],
+  ])("%s", async (_case, button, path, reply, left) => {
+    incoming({ id: 1, userId: 11, signalId: 41 }, { id: 2, userId: 12, signalId: 42 });
+    render(<IncomingRequestsPage />);
+    answer(path, reply);
+    const first = screen.getAllByRole("button", { name: button })[0];
+    fireEvent.click(first);
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
+    expect(tiles()).toHaveLength(left);
+    expect(screen.getByText("Signal 42")).toBeInTheDocument();
+  });
+
+  it("opens the requester's profile from the tile", async () => {
+    incoming({ id: 1, userId: 11, signalId: 41 });
+    const { appNavigator } = await import("../core/navigator");
+    const pushRoute = vi.spyOn(appNavigator, "pushRoute").mockResolvedValue(undefined);
+    render(<IncomingRequestsPage />);
+    fireEvent.click(screen.getByText("@user11"));
+    expect(pushRoute).toHaveBeenCalledWith("/profile", { user: expect.objectContaining({ id: 11 }) });
+    pushRoute.mockRestore();
+  });
+
+  it("shows the empty notice without requests", () => {
+    render(<IncomingRequestsPage />);
+    expect(screen.getByText("You have no incoming requests yet.")).toBeInTheDocument();
+  });
+});
+
+describe("outgoing requests", () => {
+  it("shows the signal owner without signal row, time or buttons", () => {
+    const signals = [signalJson({ id: 41, user: userJson({ id: 2, username: "mehmet" }) })];
+    act(() => requestsState().setOutgoingPage(readMyRequestsReply(envelope({ signals }))));
+    render(<OutgoingRequestsPage />);
+    expect(screen.getByText("@mehmet")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Accept" })).toBeNull();
+    expect(screen.queryByText("Picnic")).toBeNull();
+  });
+
+  it("shows the empty notice without requests", () => {
+    render(<OutgoingRequestsPage />);
+    expect(screen.getByText("You haven't sent any requests yet.")).toBeInTheDocument();
+  });
+});
