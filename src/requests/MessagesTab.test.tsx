@@ -101,10 +101,11 @@ describe("pages", () => {
     expect(queries).toEqual([]);
   });
 
-  it("opens on the conversations again after the tab was left", () => {
+  it("opens on the conversations again after the tab was left", async () => {
     const first = render(<MessagesTab />);
     act(() => messagesTabState().pageChanged(2));
     expect(chip("Outgoing")).toHaveAttribute("aria-selected", "true");
+    await vi.waitFor(() => expect(queries).toEqual(["/conversations/my-requests"]));
     first.unmount();
     render(<MessagesTab />);
     expect(chip("Messages")).toHaveAttribute("aria-selected", "true");

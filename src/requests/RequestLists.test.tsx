@@ -22,13 +22,20 @@ function incoming(...requests: Array<{ id: number; userId: number; signalId: num
 }
 
 const tiles = () => screen.queryAllByRole("listitem");
+let conversationLoads: number;
 
 beforeEach(async () => {
   await setUpApp({ myToken: "session-token" });
   useEnglishPack();
   resetRequestsState();
   // The conversations reload after every answer.
-  server.use(http.get(`${TEST_API}/conversations`, () => HttpResponse.json(envelope({ conversations: [] }))));
+  conversationLoads = 0;
+  server.use(
+    http.get(`${TEST_API}/conversations`, () => {
+      conversationLoads += 1;
+      return HttpResponse.json(envelope({ conversations: [] }));
+    }),
+  );
 });
 
 describe("incoming requests", () => {
@@ -54,22 +61,25 @@ describe("incoming requests", () => {
     expect(accept).toHaveAttribute("aria-busy", "true");
     release();
     await waitFor(() => expect(accept).toHaveAttribute("aria-busy", "false"));
+    await waitFor(() => expect(conversationLoads).toBe(1));
     expect(posted.map((form) => Object.fromEntries(form))).toEqual([{ id: "41", user_id: "11" }]);
   });
 
-  it.each<[string, "Accept" | "Reject", string, Reply, number]>([
-    ["an accepted request leaves the list", "Accept", "/conversations/accept", json(envelope({})), 1],
-    ["a rejected request leaves the list", "Reject", "/conversations/denied", json(envelope({})), 1],
+  // Every answer the server took reloads the conversations; one that never came back does not.
+  it.each<[string, "Accept" | "Reject", string, Reply, number, number]>([
+    ["an accepted request leaves the list", "Accept", "/conversations/accept", json(envelope({})), 1, 1],
+    ["a rejected request leaves the list", "Reject", "/conversations/denied", json(envelope({})), 1, 1],
     [
       "a refused accept keeps it",
       "Accept",
       "/conversations/accept",
       json({ status: false, messages: { main: "gone" }, need_login: false }, 404),
       2,
+      1,
     ],
-    ["an unreadable reply keeps it", "Reject", "/conversations/denied", text("<html>oops</html>", 500), 2],
-    ["no connection keeps it", "Accept", "/conversations/accept", offline, 2],
-  ])("%s", async (_case, button, path, reply, left) => {
+    ["an unreadable reply keeps it", "Reject", "/conversations/denied", text("<html>oops</html>", 500), 2, 0],
+    ["no connection keeps it", "Accept", "/conversations/accept", offline, 2, 0],
+  ])("%s", async (_case, button, path, reply, left, reloads) => {
     incoming({ id: 1, userId: 11, signalId: 41 }, { id: 2, userId: 12, signalId: 42 });
     render(<IncomingRequestsPage />);
     answer(path, reply);
@@ -79,6 +89,7 @@ describe("incoming requests", () => {
     await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
     expect(tiles()).toHaveLength(left);
     expect(screen.getByText("Signal 42")).toBeInTheDocument();
+    await waitFor(() => expect(conversationLoads).toBe(reloads));
   });
 
   it("opens the requester's profile from the tile", async () => {
