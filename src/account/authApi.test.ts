@@ -116,6 +116,16 @@ describe("register", () => {
       ["mainError Check", "phoneError Taken phone", "usernameError Taken name"],
     ],
     [
+      "a refusal sent with 200",
+      json({ status: false, messages: { main: "Check", phone: ["Taken phone"], username: [] } }),
+      {
+        status: false,
+        messages: { main: "Check", phone: ["Taken phone"], username: [] },
+        data: { data: "" },
+      },
+      ["mainError Check", "phoneError Taken phone"],
+    ],
+    [
       "status false in a 422 reply",
       json({ status: false, messages: { username: ["Bad"] } }, 422),
       { status: false, messages: { phone: [], username: ["Bad"] } },
@@ -157,6 +167,7 @@ describe("confirmRegistration", () => {
 
   it.each<[string, Reply, string]>([
     ["a wrong code", json({ status: false, messages: { main: "Wrong code" } }, 400), "Bir sorun oluştu 400"],
+    ["a refusal sent with 200 and a token", json({ ...signedInBody, status: false }), "Bir sorun oluştu 200"],
     ["an HTML page", text("<html>", 200), "Bir sorun oluştu SyntaxError"],
     ["no network", offline, "Bir sorun oluştu TypeError"],
   ])("%s returns nothing", async (_, reply, line) => {

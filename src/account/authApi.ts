@@ -9,7 +9,7 @@ import {
   readRegistrationFailureReply,
   readRegistrationReply,
 } from "../backend/records/replies";
-import { envelopeOutcome, replyStatus, succeededByStatus } from "../backend/replyConventions";
+import { envelopeOutcome, refusedBy200, replyStatus, succeededByStatus } from "../backend/replyConventions";
 import { hideSecrets } from "../backend/secrets";
 import { devLog } from "../core/devLog";
 import { sessionStore } from "../core/sessionStore";
@@ -86,13 +86,15 @@ export async function register(
   }
 }
 
-/** POST /user/register-confirm; on success the session is kept. Nothing on any failure. */
+/** POST /user/register-confirm; on success the session is kept. Nothing on any failure, "status" false included. */
 export async function confirmRegistration(code: string, dataToken: string): Promise<LoginReply | undefined> {
   try {
     const reply = await postForm(apiUrl(endpoints.registerConfirm), { data: dataToken, code });
     if (!succeededByStatus(reply)) return undefined;
     devLog(`registerConfirm Gelen Response => ${hideSecrets(reply.body)}`);
-    const loginReply = readLoginReply(parseJson(reply.body));
+    const json = parseJson(reply.body);
+    if (refusedBy200(reply, json)) return undefined;
+    const loginReply = readLoginReply(json);
     keepSession(loginReply);
     return loginReply;
   } catch (error) {

@@ -36,6 +36,12 @@ describe("requestRecovery", () => {
       "Bir sorun oluştu 400",
     ],
     [
+      "a refusal sent with 200",
+      json({ status: false, messages: { phone: ["Unknown phone"], username: [] }, data: { data: "t" } }),
+      ["Unknown phone", ""],
+      "Bir sorun oluştu 200",
+    ],
+    [
       "a refusal without a phone message",
       json({ status: false, messages: { username: ["u"] } }, 422),
       ["", ""],
@@ -75,6 +81,11 @@ describe("confirmRecovery", () => {
 
   it.each<[string, Reply, string]>([
     ["a wrong code", json({ status: false, messages: { main: "Wrong" } }, 400), "Bir sorun oluştu 400"],
+    [
+      "a refusal sent with 200 and a token",
+      json({ ...envelope({ user: userJson(), token: "t" }), status: false }),
+      "Bir sorun oluştu 200",
+    ],
     ["a reply without user", json(envelope({ token: "t" })), "error "],
     ["a truncated body", text('{"status":tr'), "error "],
     ["no network", offline, "error "],
@@ -107,6 +118,11 @@ describe("changePassword", () => {
     [
       "a refusal",
       json({ status: false, messages: { main: "Wrong current" } }, 400),
+      { status: false, message: "Wrong current" },
+    ],
+    [
+      "a refusal sent with 200",
+      json({ status: false, messages: { main: "Wrong current" } }),
       { status: false, message: "Wrong current" },
     ],
     [

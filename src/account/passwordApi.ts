@@ -10,7 +10,7 @@ import {
   readRegistrationFailureReply,
   readRegistrationReply,
 } from "../backend/records/replies";
-import { envelopeOutcome, succeededByStatus } from "../backend/replyConventions";
+import { envelopeOutcome, refusedBy200, succeededByStatus } from "../backend/replyConventions";
 import { hideSecrets } from "../backend/secrets";
 import { devLog } from "../core/devLog";
 
@@ -39,7 +39,7 @@ export async function requestRecovery(phone: string): Promise<RegistrationReply>
   return registrationFailure({ phone: [phoneMessage], username: [usernameMessage] });
 }
 
-/** POST /user/forgot-password-confirm; nothing on any failure. */
+/** POST /user/forgot-password-confirm; nothing on any failure, "status" false included. */
 export async function confirmRecovery(
   code: string,
   dataToken: string,
@@ -53,7 +53,9 @@ export async function confirmRecovery(
     });
     if (!succeededByStatus(reply)) return undefined;
     devLog(`Gelen Response => ${hideSecrets(reply.body)}`);
-    return readPasswordResetReply(parseJson(reply.body));
+    const json = parseJson(reply.body);
+    if (refusedBy200(reply, json)) return undefined;
+    return readPasswordResetReply(json);
   } catch (error) {
     devLog(`error ${String(error)}`);
     return undefined;

@@ -17,7 +17,8 @@ describe("succeededByStatus", () => {
 
 describe("envelopeOutcome", () => {
   it.each([
-    [200, { status: false }, "success"],
+    [200, { status: false }, "failure"],
+    [200, {}, "success"],
     [500, { status: true }, "success"],
     [400, { status: true }, "success"],
     [400, {}, "failure"],

@@ -23,12 +23,24 @@ export function replyStatus(json: unknown): unknown {
 export type EnvelopeOutcome = "success" | "failure" | "nothing";
 
 /**
- * By envelope (registration, recovery, password change): 200 or "status" true is a success,
- * otherwise 400 or "status" false is a failure; any other reply gives nothing.
+ * By envelope (registration, recovery, password change): "status" false is a failure whatever the
+ * code, so a refusal sent with 200 is never taken for a success; otherwise 200 or "status" true is
+ * a success and 400 a failure; any other reply gives nothing.
  */
 export function envelopeOutcome(httpStatus: number, json: unknown): EnvelopeOutcome {
   const status = replyStatus(json);
+  if (status === false) return "failure";
   if (httpStatus === 200 || status === true) return "success";
-  if (httpStatus === 400 || status === false) return "failure";
+  if (httpStatus === 400) return "failure";
   return "nothing";
+}
+
+/**
+ * For operations judged by HTTP status that hand out a session: a 200 reply whose "status" is
+ * false is a refusal all the same, logged like any other; its content must not be kept.
+ */
+export function refusedBy200(reply: HttpReply, json: unknown): boolean {
+  if (replyStatus(json) !== false) return false;
+  devLog(`Bir sorun oluştu ${reply.status}`);
+  return true;
 }
