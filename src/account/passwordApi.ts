@@ -1,4 +1,3 @@
-import { z } from "zod";
 import { apiUrl, endpoints } from "../backend/endpoints";
 import { standardHeaders } from "../backend/headers";
 import { parseJson, postForm } from "../backend/http";
@@ -6,6 +5,7 @@ import { registrationFailure } from "../backend/records/failures";
 import {
   type PasswordResetReply,
   type RegistrationReply,
+  readPasswordChangeReply,
   readPasswordResetReply,
   readRegistrationFailureReply,
   readRegistrationReply,
@@ -13,8 +13,6 @@ import {
 import { envelopeOutcome, refusedBy200, succeededByStatus } from "../backend/replyConventions";
 import { hideSecrets } from "../backend/secrets";
 import { devLog } from "../core/devLog";
-
-const passwordChangeMessage = z.object({ messages: z.object({ main: z.string() }) });
 
 /** POST /user/forgot-password. Never returns nothing: every failure is a Registration reply with status false. */
 export async function requestRecovery(phone: string): Promise<RegistrationReply> {
@@ -81,7 +79,7 @@ export async function changePassword(
     );
     devLog(`Gelen Response => ${reply.body}`);
     const json = parseJson(reply.body);
-    message = passwordChangeMessage.parse(json).messages.main;
+    message = readPasswordChangeReply(json).messages.main;
     if (envelopeOutcome(reply.status, json) !== "success") {
       devLog(`Bir sorun oluştu ${reply.status}`);
       return { status: false, message };

@@ -13,7 +13,12 @@ import type { UserSummary } from "./userSummary";
 
 /** Sign-in failure: the message list holds `main` ("" when nothing could be read), no user, no token. */
 export function loginFailure(main: string): LoginReply {
-  return { status: false, messages: { data: [main] }, need_login: false, data: { token: "" } };
+  return {
+    status: false,
+    messages: { data: [main] },
+    need_login: false,
+    data: { user: undefined, token: "" },
+  };
 }
 
 /** Registration or recovery failure: the lists and main collected from the failure reply, no confirmation token. */
@@ -35,5 +40,5 @@ export function actionFailure(main = ""): ActionReply {
 export function signalCreationFailure(
   messages: SignalCreationMessages = { main: [], title: [], detail: [] },
 ): SignalCreationReply {
-  return { status: false, messages };
+  return { status: false, messages, data: undefined };
 }

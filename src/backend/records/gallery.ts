@@ -1,23 +1,19 @@
 import { z } from "zod";
 import { dateTime, integer, reader, required } from "./readingRules";
 
-export interface GalleryImage {
-  id: number;
-  /** Image address; a local file path while pending. */
-  path: string;
-  created_at: Date;
-  /** Device only: a photo added here whose upload the server's list has not replaced yet. */
-  pending: boolean;
-  /** Device only: the id the server gave a pending photo in its upload reply. */
-  serverId?: number | undefined;
-}
-
-export const galleryImageSchema: z.ZodType<GalleryImage> = z
+export const galleryImageSchema = z
   .object({
     id: required(integer()),
+    /** Image address; a local file path while pending. */
     path: required(z.string()),
     created_at: required(dateTime()),
   })
-  .transform((image) => ({ ...image, pending: false }));
+  // Device only: a photo added here whose upload the server's list has not replaced yet.
+  .transform((image) => ({ ...image, pending: false as boolean }));
+
+export type GalleryImage = z.output<typeof galleryImageSchema> & {
+  /** Device only: the id the server gave a pending photo in its upload reply. */
+  serverId?: number | undefined;
+};
 
 export const readGalleryImage = reader("Gallery image", galleryImageSchema);

@@ -1,23 +1,18 @@
 import { z } from "zod";
 import { integer, optional, reader } from "./readingRules";
-import { type Signal, signalSchema } from "./signal";
-import { type UserSummary, userSummarySchema } from "./userSummary";
+import { signalSchema } from "./signal";
+import { userSummarySchema } from "./userSummary";
 
 /** A request another user sent to one of the signed-in user's signals. */
-export interface InteractRequest {
-  id?: number | undefined;
-  /** The requesting user. */
-  user?: UserSummary | undefined;
-  signal?: Signal | undefined;
-  /** Server time text, not converted; request lists are ordered by it. */
-  created_at?: string | undefined;
-}
-
-export const interactRequestSchema: z.ZodType<InteractRequest> = z.object({
+export const interactRequestSchema = z.object({
   id: optional(integer()),
+  /** The requesting user. */
   user: optional(userSummarySchema),
   signal: optional(signalSchema),
+  /** Server time text, not converted; request lists are ordered by it. */
   created_at: optional(z.string()),
 });
+
+export type InteractRequest = z.output<typeof interactRequestSchema>;
 
 export const readInteractRequest = reader("Interact request", interactRequestSchema);

@@ -1,16 +1,11 @@
 import { z } from "zod";
-import { type GalleryImage, galleryImageSchema } from "./gallery";
-import { type MapSignal, mapSignalSchema } from "./mapSignal";
+import { galleryImageSchema } from "./gallery";
+import { mapSignalSchema } from "./mapSignal";
 import {
-  type ConversationsPage,
   conversationsPageSchema,
-  type MessagesPage,
-  type MyRequestsPage,
   messagesPageSchema,
   myRequestsPageSchema,
-  type NotificationsPage,
   notificationsPageSchema,
-  type RequestsPage,
   requestsPageSchema,
 } from "./pages";
 import { ifNonEmpty, listOf, optional, reader, required, unchecked } from "./readingRules";
@@ -19,62 +14,39 @@ import { type UserSummary, userSummarySchema } from "./userSummary";
 // Every reply is the envelope { status, messages, need_login, data }; need_login is read but never acted on.
 
 /** The general message of a reply. */
-export interface MainMessage {
-  main?: string | undefined;
-}
+const mainMessageSchema = z.object({ main: optional(z.string()) });
 
-const mainMessageSchema: z.ZodType<MainMessage> = z.object({ main: optional(z.string()) });
+export type MainMessage = z.output<typeof mainMessageSchema>;
 
 /** Messages whose content is not read. */
-type UnreadMessages = Record<string, never>;
+const unreadMessagesSchema = z.object({});
 
-const unreadMessagesSchema: z.ZodType<UnreadMessages> = z.object({});
-
-export interface LoginReply {
-  status: boolean;
-  /** The message list. */
-  messages: { data: string[] };
-  need_login: boolean;
-  /** user is always there in a reply read from the server; a failure built by the app has none. */
-  data: { user?: UserSummary | undefined; token: string };
-}
-
-export const loginReplySchema: z.ZodType<LoginReply> = z.object({
+export const loginReplySchema = z.object({
   status: required(z.boolean()),
+  /** The message list. */
   messages: ifNonEmpty(z.object({ data: required(listOf(z.string())) }), { data: [] }),
   need_login: required(z.boolean()),
-  data: required(z.object({ user: required(userSummarySchema), token: required(z.string()) })),
+  data: required(
+    z.object({
+      // Required in a reply read from the server; typed optional because a failure built by the app has none.
+      user: required(userSummarySchema).transform((user): UserSummary | undefined => user),
+      token: required(z.string()),
+    }),
+  ),
 });
 
-export interface LoginFailureReply {
-  status?: boolean | undefined;
-  messages?: MainMessage | undefined;
-  need_login?: boolean | undefined;
-  data?: unknown;
-}
+export type LoginReply = z.output<typeof loginReplySchema>;
 
-export const loginFailureReplySchema: z.ZodType<LoginFailureReply> = z.object({
+export const loginFailureReplySchema = z.object({
   status: optional(z.boolean()),
   messages: optional(mainMessageSchema),
   need_login: optional(z.boolean()),
   data: unchecked(),
 });
 
-export interface RegistrationMessages {
-  username: string[];
-  phone: string[];
-  main?: unknown;
-}
+export type LoginFailureReply = z.output<typeof loginFailureReplySchema>;
 
-export interface RegistrationReply {
-  status?: boolean | undefined;
-  messages: RegistrationMessages;
-  need_login?: boolean | undefined;
-  /** data.data is the confirmation token; phone is not used. */
-  data: { phone?: string | undefined; data?: string | undefined };
-}
-
-export const registrationReplySchema: z.ZodType<RegistrationReply> = z.object({
+export const registrationReplySchema = z.object({
   status: optional(z.boolean()),
   messages: ifNonEmpty(
     z.object({
@@ -85,17 +57,14 @@ export const registrationReplySchema: z.ZodType<RegistrationReply> = z.object({
     { username: [], phone: [] },
   ),
   need_login: optional(z.boolean()),
+  /** data.data is the confirmation token; phone is not used. */
   data: required(z.object({ phone: optional(z.string()), data: optional(z.string()) })),
 });
 
-export interface RegistrationFailureReply {
-  status?: boolean | undefined;
-  messages?: { phone?: string[] | undefined; username?: string[] | undefined; main?: unknown } | undefined;
-  need_login?: boolean | undefined;
-  data?: unknown;
-}
+export type RegistrationReply = z.output<typeof registrationReplySchema>;
+export type RegistrationMessages = RegistrationReply["messages"];
 
-export const registrationFailureReplySchema: z.ZodType<RegistrationFailureReply> = z.object({
+export const registrationFailureReplySchema = z.object({
   status: optional(z.boolean()),
   messages: optional(
     z.object({
@@ -108,233 +77,176 @@ export const registrationFailureReplySchema: z.ZodType<RegistrationFailureReply>
   data: unchecked(),
 });
 
-export interface PasswordResetReply {
-  status: boolean;
-  messages: MainMessage;
-  need_login: boolean;
-  data: { user: UserSummary; token: string };
-}
+export type RegistrationFailureReply = z.output<typeof registrationFailureReplySchema>;
 
-export const passwordResetReplySchema: z.ZodType<PasswordResetReply> = z.object({
+export const passwordResetReplySchema = z.object({
   status: required(z.boolean()),
   messages: ifNonEmpty(mainMessageSchema, {}),
   need_login: required(z.boolean()),
   data: required(z.object({ user: required(userSummarySchema), token: required(z.string()) })),
 });
 
-export interface ProfileReply {
-  status: boolean;
-  messages: MainMessage;
-  need_login: boolean;
-  /** Absent when the server sent no data: the reply then has no user. */
-  data?: { user: UserSummary } | undefined;
-}
+export type PasswordResetReply = z.output<typeof passwordResetReplySchema>;
 
-export const profileReplySchema: z.ZodType<ProfileReply> = z.object({
+/** A password change reply: only its general message is read, and it must be there. */
+export const passwordChangeReplySchema = z.object({
+  status: optional(z.boolean()),
+  messages: required(z.object({ main: required(z.string()) })),
+});
+
+export type PasswordChangeReply = z.output<typeof passwordChangeReplySchema>;
+
+export const profileReplySchema = z.object({
   status: required(z.boolean()),
   messages: ifNonEmpty(mainMessageSchema, { main: "" }),
   need_login: required(z.boolean()),
+  /** Absent when the server sent no data: the reply then has no user. */
   data: optional(z.object({ user: required(userSummarySchema) })),
 });
 
-export interface ProfileUpdateFailureReply {
-  status?: boolean | undefined;
-  messages?: MainMessage | undefined;
-  need_login?: boolean | undefined;
-}
+export type ProfileReply = z.output<typeof profileReplySchema>;
 
-export const profileUpdateFailureReplySchema: z.ZodType<ProfileUpdateFailureReply> = z.object({
+export const profileUpdateFailureReplySchema = z.object({
   status: optional(z.boolean()),
   messages: optional(mainMessageSchema),
   need_login: optional(z.boolean()),
 });
 
-export interface ProfileImageReply {
-  status: boolean;
-  messages: MainMessage;
-  need_login: boolean;
-  data: { user: UserSummary };
-}
+export type ProfileUpdateFailureReply = z.output<typeof profileUpdateFailureReplySchema>;
 
-export const profileImageReplySchema: z.ZodType<ProfileImageReply> = z.object({
+export const profileImageReplySchema = z.object({
   status: required(z.boolean()),
   messages: ifNonEmpty(mainMessageSchema, {}),
   need_login: required(z.boolean()),
   data: required(z.object({ user: required(userSummarySchema) })),
 });
 
-export interface GalleryReply {
-  status: boolean;
-  messages: MainMessage;
-  need_login: boolean;
-  data: { images: GalleryImage[] };
-}
+export type ProfileImageReply = z.output<typeof profileImageReplySchema>;
 
-export const galleryReplySchema: z.ZodType<GalleryReply> = z.object({
+export const galleryReplySchema = z.object({
   status: required(z.boolean()),
   messages: ifNonEmpty(mainMessageSchema, {}),
   need_login: required(z.boolean()),
   data: required(z.object({ images: required(listOf(galleryImageSchema)) })),
 });
 
-export interface GalleryUploadReply {
-  status: boolean;
-  messages: MainMessage;
-  need_login: boolean;
-  data: { image: GalleryImage };
-}
+export type GalleryReply = z.output<typeof galleryReplySchema>;
 
-export const galleryUploadReplySchema: z.ZodType<GalleryUploadReply> = z.object({
+export const galleryUploadReplySchema = z.object({
   status: required(z.boolean()),
   messages: ifNonEmpty(mainMessageSchema, {}),
   need_login: required(z.boolean()),
   data: required(z.object({ image: required(galleryImageSchema) })),
 });
 
-/** messages is not read. */
-export interface MapSignalsReply {
-  status?: boolean | undefined;
-  need_login?: boolean | undefined;
-  data: { signals: MapSignal[] };
-}
+export type GalleryUploadReply = z.output<typeof galleryUploadReplySchema>;
 
-export const mapSignalsReplySchema: z.ZodType<MapSignalsReply> = z.object({
+/** messages is not read. */
+export const mapSignalsReplySchema = z.object({
   status: optional(z.boolean()),
   need_login: optional(z.boolean()),
   data: required(z.object({ signals: required(listOf(mapSignalSchema)) })),
 });
 
-/** Validation messages per field of the signal form. */
-export interface SignalCreationMessages {
-  main: string[];
-  title: string[];
-  detail: string[];
-}
+export type MapSignalsReply = z.output<typeof mapSignalsReplySchema>;
 
 const fieldMessages = optional(listOf(z.string())).transform((list) => list ?? []);
 
-export interface SignalCreationReply {
-  status?: boolean | undefined;
-  messages: SignalCreationMessages;
-  need_login?: boolean | undefined;
-  /** Always there in a reply read from the server; a failure built by the app has none. */
-  data?: { signal: MapSignal } | undefined;
-}
-
-export const signalCreationReplySchema: z.ZodType<SignalCreationReply> = z.object({
-  status: optional(z.boolean()),
-  messages: ifNonEmpty(z.object({ main: fieldMessages, title: fieldMessages, detail: fieldMessages }), {
-    main: [],
-    title: [],
-    detail: [],
-  }),
-  need_login: optional(z.boolean()),
-  data: required(z.object({ signal: required(mapSignalSchema) })),
+/** Validation messages per field of the signal form. */
+const signalCreationMessagesSchema = z.object({
+  main: fieldMessages,
+  title: fieldMessages,
+  detail: fieldMessages,
 });
 
-export interface SignalCreationFailureReply {
-  status?: boolean | undefined;
-  /** Three empty lists when the server sent no messages. */
-  messages: { main?: string[] | undefined; title?: string[] | undefined; detail?: string[] | undefined };
-  need_login?: boolean | undefined;
-}
+export type SignalCreationMessages = z.output<typeof signalCreationMessagesSchema>;
 
-export const signalCreationFailureReplySchema: z.ZodType<SignalCreationFailureReply> = z.object({
+export const signalCreationReplySchema = z.object({
   status: optional(z.boolean()),
+  messages: ifNonEmpty(signalCreationMessagesSchema, { main: [], title: [], detail: [] }),
+  need_login: optional(z.boolean()),
+  // Required in a reply read from the server; typed optional because a failure built by the app has none.
+  data: required(z.object({ signal: required(mapSignalSchema) })).transform(
+    (data): { signal: z.output<typeof mapSignalSchema> } | undefined => data,
+  ),
+});
+
+export type SignalCreationReply = z.output<typeof signalCreationReplySchema>;
+
+export const signalCreationFailureReplySchema = z.object({
+  status: optional(z.boolean()),
+  /** Three empty lists when the server sent no messages. */
   messages: optional(
     z.object({
       main: optional(listOf(z.string())),
       title: optional(listOf(z.string())),
       detail: optional(listOf(z.string())),
     }),
-  ).transform((messages) => messages ?? { main: [], title: [], detail: [] }),
+  ).transform(
+    (
+      messages,
+    ): { main?: string[] | undefined; title?: string[] | undefined; detail?: string[] | undefined } =>
+      messages ?? { main: [], title: [], detail: [] },
+  ),
   need_login: optional(z.boolean()),
 });
 
-export interface ActionReply {
-  status: boolean;
-  messages: MainMessage;
-  need_login: boolean;
-  /** Taken as sent (a send-request reply may carry a Conversation token); a failure built by the app has none. */
-  data?: unknown;
-}
+export type SignalCreationFailureReply = z.output<typeof signalCreationFailureReplySchema>;
 
-export const actionReplySchema: z.ZodType<ActionReply> = z.object({
+export const actionReplySchema = z.object({
   status: required(z.boolean()),
   messages: ifNonEmpty(mainMessageSchema, { main: "" }),
   need_login: required(z.boolean()),
+  /** Taken as sent (a send-request reply may carry a Conversation token). */
   data: unchecked(),
 });
 
-export interface NotificationsReply {
-  status: boolean;
-  messages: UnreadMessages;
-  need_login: boolean;
-  data: NotificationsPage;
-}
+export type ActionReply = z.output<typeof actionReplySchema>;
 
-export const notificationsReplySchema: z.ZodType<NotificationsReply> = z.object({
+export const notificationsReplySchema = z.object({
   status: required(z.boolean()),
   messages: required(unreadMessagesSchema),
   need_login: required(z.boolean()),
   data: required(notificationsPageSchema),
 });
 
-export interface ConversationsReply {
-  status?: boolean | undefined;
-  messages?: unknown;
-  need_login?: boolean | undefined;
-  data?: ConversationsPage | undefined;
-}
+export type NotificationsReply = z.output<typeof notificationsReplySchema>;
 
-export const conversationsReplySchema: z.ZodType<ConversationsReply> = z.object({
+export const conversationsReplySchema = z.object({
   status: optional(z.boolean()),
   messages: unchecked(),
   need_login: optional(z.boolean()),
   data: optional(conversationsPageSchema),
 });
 
-export interface MessagesReply {
-  status?: boolean | undefined;
-  messages?: UnreadMessages | undefined;
-  need_login?: boolean | undefined;
-  data?: MessagesPage | undefined;
-}
+export type ConversationsReply = z.output<typeof conversationsReplySchema>;
 
-export const messagesReplySchema: z.ZodType<MessagesReply> = z.object({
+export const messagesReplySchema = z.object({
   status: optional(z.boolean()),
   messages: optional(unreadMessagesSchema),
   need_login: optional(z.boolean()),
   data: optional(messagesPageSchema),
 });
 
-export interface RequestsReply {
-  status?: boolean | undefined;
-  messages?: unknown;
-  need_login?: boolean | undefined;
-  data?: RequestsPage | undefined;
-}
+export type MessagesReply = z.output<typeof messagesReplySchema>;
 
-export const requestsReplySchema: z.ZodType<RequestsReply> = z.object({
+export const requestsReplySchema = z.object({
   status: optional(z.boolean()),
   messages: unchecked(),
   need_login: optional(z.boolean()),
   data: optional(requestsPageSchema),
 });
 
-export interface MyRequestsReply {
-  status?: boolean | undefined;
-  messages?: unknown;
-  need_login?: boolean | undefined;
-  data?: MyRequestsPage | undefined;
-}
+export type RequestsReply = z.output<typeof requestsReplySchema>;
 
-export const myRequestsReplySchema: z.ZodType<MyRequestsReply> = z.object({
+export const myRequestsReplySchema = z.object({
   status: optional(z.boolean()),
   messages: unchecked(),
   need_login: optional(z.boolean()),
   data: optional(myRequestsPageSchema),
 });
+
+export type MyRequestsReply = z.output<typeof myRequestsReplySchema>;
 
 export const readLoginReply = reader("Login reply", loginReplySchema);
 export const readLoginFailureReply = reader("Login failure reply", loginFailureReplySchema);
@@ -344,6 +256,7 @@ export const readRegistrationFailureReply = reader(
   registrationFailureReplySchema,
 );
 export const readPasswordResetReply = reader("Password reset reply", passwordResetReplySchema);
+export const readPasswordChangeReply = reader("Password change reply", passwordChangeReplySchema);
 export const readProfileReply = reader("Profile reply", profileReplySchema);
 export const readProfileUpdateFailureReply = reader(
   "Profile update failure reply",
