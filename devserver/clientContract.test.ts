@@ -14,6 +14,8 @@ import {
   readRegistrationFailureReply,
   readRegistrationReply,
   readRequestsReply,
+  readSignalCreationFailureReply,
+  readSignalCreationReply,
 } from "../src/backend/records/replies";
 import { AYSE, get, login, MEHMET, postForm, postMultipart, SAMPLE_FILES, startApp, ZEYNEP } from "./testing";
 
@@ -174,5 +176,35 @@ describe("replies as the app reads them", () => {
     readsAs(await postForm(app, "/api/gallery/remove", { id }, mehmet), readActionReply, 403);
     readsAs(await postForm(app, "/api/gallery/remove", { id }, ayse), readActionReply);
     readsAs(await postForm(app, "/api/gallery/remove", { id }, ayse), readActionReply, 404);
+  });
+
+  it("reads a signal creation, its refusals and the removal", async () => {
+    const app = await startApp();
+    const ayse = await login(app, AYSE);
+    const fields = [
+      ["signal_type_id", "2"],
+      ["title", "Picnic in Gülhane"],
+      ["detail", "Bring something to share."],
+      ["lat", "41.013"],
+      ["lng", "28.981"],
+    ] as const;
+    const photo = [{ field: "image", name: "p.png", bytes: SAMPLE_FILES.png }];
+    const created = readsAs(
+      await postMultipart(app, "/api/map/add", fields, photo, ayse),
+      readSignalCreationReply,
+    ) as { data: { signal: { id: number } } };
+    const refusals = [
+      await postMultipart(app, "/api/map/add", fields, [], ayse),
+      await postMultipart(app, "/api/map/add", [["title", "ab"]], [], ayse),
+      await postForm(app, "/api/map/add", {}, ayse),
+    ];
+    for (const refused of refusals) {
+      expect(readsAs(refused, readSignalCreationFailureReply, 400)).toMatchObject({
+        messages: { main: expect.arrayContaining([expect.any(String)]) },
+      });
+    }
+    const id = String(created.data.signal.id);
+    readsAs(await postForm(app, "/api/map/remove", { id }, ayse), readActionReply);
+    readsAs(await postForm(app, "/api/map/remove", { id }, ayse), readActionReply, 404);
   });
 });

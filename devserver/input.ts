@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import { badRequest, type FieldErrors } from "./envelope";
-import type { Message } from "./messages";
+import type { Message, MessageText } from "./messages";
 
 export type Form = Readonly<Record<string, unknown>>;
 
@@ -73,4 +73,21 @@ export class Validation {
 /** Scheme and host the client used to reach us, so that addresses we hand out work from wherever it is. */
 export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
+}
+
+const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d{1,3})?$/;
+
+/** A decimal number field within a range; anything else is reported under the field. */
+export function decimalField(
+  v: Validation,
+  form: Form,
+  field: string,
+  range: [number, number],
+  message: MessageText,
+): number | undefined {
+  const raw = text(form, field);
+  const value = raw !== undefined && DECIMAL.test(raw) ? Number(raw) : Number.NaN;
+  if (Number.isFinite(value) && value >= range[0] && value <= range[1]) return value;
+  v.add(field, message);
+  return undefined;
 }

@@ -73,6 +73,14 @@ const TURKISH = {
   "This conversation does not exist.": "Böyle bir sohbet yok.",
   "A conversation token is required.": "Bir sohbet belirteci gerekli.",
   "You have left the conversation.": "Sohbetten ayrıldınız.",
+  "The title must be at least {min} characters.": "Başlık en az {min} karakter olmalıdır.",
+  "The title can be at most {max} characters.": "Başlık en fazla {max} karakter olabilir.",
+  "The detail must be at least {min} characters.": "Detay en az {min} karakter olmalıdır.",
+  "The detail can be at most {max} characters.": "Detay en fazla {max} karakter olabilir.",
+  "Please choose a signal type.": "Lütfen bir sinyal türü seçin.",
+  "An event needs a picture.": "Etkinlik için bir görsel gerekli.",
+  "Only the owner can remove this signal.": "Bu sinyali yalnızca sahibi kaldırabilir.",
+  "Your signal has been removed.": "Sinyaliniz kaldırıldı.",
 } as const satisfies Record<string, string>;
 
 export type MessageText = keyof typeof TURKISH;

@@ -22,6 +22,7 @@ import { devPushRoutes } from "./routes/devPush";
 import { galleryRoutes } from "./routes/gallery";
 import { mapRoutes } from "./routes/map";
 import { profileRoutes } from "./routes/profiles";
+import { signalChangeRoutes } from "./routes/signalChanges";
 import { uploadRoutes } from "./routes/uploads";
 import { userRoutes } from "./routes/user";
 import { seedDatabase } from "./seed";
@@ -123,6 +124,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(profileRoutes, { ...routeOptions, prefix: "/api/user" });
   await app.register(galleryRoutes, { ...routeOptions, prefix: "/api" });
   await app.register(mapRoutes, { ...routeOptions, prefix: "/api" });
+  await app.register(signalChangeRoutes, { ...routeOptions, prefix: "/api" });
   await app.register(conversationRoutes, { ...routeOptions, prefix: "/api/conversations" });
   await app.register(chatRoutes, { ...routeOptions, relay, prefix: "/api/conversations" });
   if (options.dev) {

@@ -9,6 +9,8 @@ export interface SignalTypeDefinition {
   needTitle: boolean;
   allowImage: boolean;
   isSponsor: boolean;
+  /** A new signal of this type must come with a picture. */
+  needsImage: boolean;
 }
 
 export const SIGNAL_TYPES: readonly SignalTypeDefinition[] = [
@@ -21,6 +23,7 @@ export const SIGNAL_TYPES: readonly SignalTypeDefinition[] = [
     needTitle: true,
     allowImage: true,
     isSponsor: false,
+    needsImage: false,
   },
   {
     id: 2,
@@ -31,6 +34,7 @@ export const SIGNAL_TYPES: readonly SignalTypeDefinition[] = [
     needTitle: true,
     allowImage: true,
     isSponsor: false,
+    needsImage: true,
   },
   {
     id: 3,
@@ -41,6 +45,7 @@ export const SIGNAL_TYPES: readonly SignalTypeDefinition[] = [
     needTitle: true,
     allowImage: true,
     isSponsor: false,
+    needsImage: false,
   },
   {
     id: 4,
@@ -51,6 +56,7 @@ export const SIGNAL_TYPES: readonly SignalTypeDefinition[] = [
     needTitle: true,
     allowImage: true,
     isSponsor: false,
+    needsImage: false,
   },
   {
     id: 5,
@@ -61,6 +67,7 @@ export const SIGNAL_TYPES: readonly SignalTypeDefinition[] = [
     needTitle: true,
     allowImage: true,
     isSponsor: false,
+    needsImage: false,
   },
   {
     id: 6,
@@ -71,6 +78,7 @@ export const SIGNAL_TYPES: readonly SignalTypeDefinition[] = [
     needTitle: true,
     allowImage: true,
     isSponsor: true,
+    needsImage: false,
   },
 ];
 

@@ -55,6 +55,7 @@ export function postMultipart(
   fields: ReadonlyArray<readonly [string, string]>,
   files: readonly FilePart[],
   token?: string,
+  headers: Record<string, string> = {},
 ): Promise<LightMyRequestResponse> {
   const boundary = "----quelmora-test-boundary";
   const chunks: Buffer[] = [];
@@ -77,7 +78,11 @@ export function postMultipart(
     method: "POST",
     url,
     payload: Buffer.concat(chunks),
-    headers: { "content-type": `multipart/form-data; boundary=${boundary}`, ...(token && bearer(token)) },
+    headers: {
+      ...headers,
+      "content-type": `multipart/form-data; boundary=${boundary}`,
+      ...(token && bearer(token)),
+    },
   });
 }
 

@@ -3,25 +3,8 @@ import { optionalUser } from "../auth";
 import type { RouteOptions } from "../context";
 import { success } from "../envelope";
 import { haversineMetres } from "../geo";
-import { type Form, formOf, originOf, text, Validation } from "../input";
-import type { MessageText } from "../messages";
+import { decimalField, formOf, originOf, Validation } from "../input";
 import { SIGNAL_SELECT, type SignalRow, signalRecord } from "../records";
-
-const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d{1,3})?$/;
-
-function decimal(
-  v: Validation,
-  form: Form,
-  field: string,
-  range: [number, number],
-  message: MessageText,
-): number | undefined {
-  const raw = text(form, field);
-  const value = raw !== undefined && DECIMAL.test(raw) ? Number(raw) : Number.NaN;
-  if (Number.isFinite(value) && value >= range[0] && value <= range[1]) return value;
-  v.add(field, message);
-  return undefined;
-}
 
 export async function mapRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const { db } = ctx;
@@ -33,10 +16,10 @@ export async function mapRoutes(app: FastifyInstance, { ctx }: RouteOptions): Pr
     const v = new Validation();
     const { lat, lng, distance } = v.result(
       {
-        lat: decimal(v, query, "lat", [-90, 90], "The latitude must be a number from -90 to 90."),
-        lng: decimal(v, query, "lng", [-180, 180], "The longitude must be a number from -180 to 180."),
+        lat: decimalField(v, query, "lat", [-90, 90], "The latitude must be a number from -90 to 90."),
+        lng: decimalField(v, query, "lng", [-180, 180], "The longitude must be a number from -180 to 180."),
         // No upper bound is needed: a huge distance simply covers everything.
-        distance: decimal(
+        distance: decimalField(
           v,
           query,
           "distance",
