@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { hashPassword, verifyPassword } from "./auth";
+import { hashPassword, SESSION_LIFETIME_MS, verifyPassword } from "./auth";
 import { SEED_PASSWORD } from "./seed";
 import { createServer } from "./server";
-import { get, login, postForm } from "./testing";
+import { AYSE, get, login, MEHMET, postForm, startApp } from "./testing";
 
 describe("password hashing", () => {
   it("verifies the right password only, with a fresh salt each time", async () => {
@@ -52,5 +52,61 @@ describe("stored secrets", () => {
       expect(everything).not.toContain(secret);
     }
     expect(everything).not.toMatch(new RegExp(`"code_hash":"${code}"`));
+  });
+});
+
+describe("sessions", () => {
+  const profileStatus = async (app: Awaited<ReturnType<typeof startApp>>, token: string) =>
+    (await get(app, "/api/user/profile", token)).statusCode;
+
+  it("end a set time after sign-in and then ask the app to sign in again", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const app = await startApp();
+    const token = await login(app, AYSE);
+    await vi.advanceTimersByTimeAsync(SESSION_LIFETIME_MS - 1);
+    expect(await profileStatus(app, token)).toBe(200);
+    await vi.advanceTimersByTimeAsync(1);
+    const expired = await get(app, "/api/user/profile", token);
+    expect(expired.statusCode).toBe(401);
+    expect(expired.json()).toMatchObject({ status: false, need_login: true });
+    expect(await profileStatus(app, await login(app, AYSE))).toBe(200);
+  });
+
+  it("all but the caller's end when the password is changed", async () => {
+    const app = await startApp();
+    const [caller, other, another] = [await login(app, AYSE), await login(app, AYSE), await login(app, AYSE)];
+    const someoneElse = await login(app, MEHMET);
+    const changed = await postForm(
+      app,
+      "/api/user/update-password",
+      { password: SEED_PASSWORD, new_password: "new-secret-1" },
+      caller,
+    );
+    expect(changed.statusCode).toBe(200);
+    expect(await profileStatus(app, caller)).toBe(200);
+    expect(await profileStatus(app, other)).toBe(401);
+    expect(await profileStatus(app, another)).toBe(401);
+    expect(await profileStatus(app, someoneElse)).toBe(200);
+  });
+
+  it("all end when the password is recovered, except the one the recovery signs in", async () => {
+    const app = await startApp();
+    const [first, second] = [await login(app, AYSE), await login(app, AYSE)];
+    const someoneElse = await login(app, MEHMET);
+    const data = (await postForm(app, "/api/user/forgot-password", { phone: AYSE })).json().data.data;
+    const code = (await get(app, `/__dev/code?phone=${AYSE}`)).json().code;
+    const recovered = await postForm(app, "/api/user/forgot-password-confirm", {
+      data,
+      code,
+      password: "new-secret-1",
+    });
+    expect(recovered.statusCode).toBe(200);
+    expect(await profileStatus(app, first)).toBe(401);
+    expect(await profileStatus(app, second)).toBe(401);
+    expect(await profileStatus(app, recovered.json().data.token)).toBe(200);
+    expect(await profileStatus(app, someoneElse)).toBe(200);
   });
 });

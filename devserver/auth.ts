@@ -40,9 +40,15 @@ export const newSecret = (): string => randomBytes(32).toString("hex");
 /** Names a conversation; the chat channel is joined with it. */
 export const newConversationToken = (): string => randomBytes(16).toString("hex");
 
+/** How long a session lasts from its sign-in; after that the app is asked to sign in again. */
+export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
+const liveSince = (): number => Date.now() - SESSION_LIFETIME_MS;
+
 /** Starts a session and returns its token; only the token's hash is kept. */
 export function createSession(db: Db, userId: number): string {
   const token = newSecret();
+  db.prepare("DELETE FROM sessions WHERE created_at <= ?").run(liveSince());
   db.prepare("INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)").run(
     sha256(token),
     userId,
@@ -54,12 +60,26 @@ export function createSession(db: Db, userId: number): string {
 const BEARER = /^Bearer ([0-9a-f]{64})$/i;
 const SESSION_TOKEN = /^[0-9a-f]{64}$/i;
 
+const liveSessionUser = (db: Db, hash: string): UserRow | undefined =>
+  db
+    .prepare(
+      "SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.created_at > ?",
+    )
+    .get(hash, liveSince()) as UserRow | undefined;
+
 /** The user a session token belongs to; undefined when it names no live session. */
 export function sessionUser(db: Db, token: string): UserRow | undefined {
   if (!SESSION_TOKEN.test(token)) return undefined;
-  return db
-    .prepare("SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?")
-    .get(sha256(token.toLowerCase())) as UserRow | undefined;
+  return liveSessionUser(db, sha256(token.toLowerCase()));
+}
+
+/** The hash of the session token the request carries; undefined without one, a refusal for a malformed one. */
+function sessionHash(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (header === undefined) return undefined;
+  const match = BEARER.exec(header.trim());
+  if (!match) throw unauthorized();
+  return sha256(match[1].toLowerCase());
 }
 
 /**
@@ -67,11 +87,9 @@ export function sessionUser(db: Db, token: string): UserRow | undefined {
  * A header that names no live session is refused rather than treated as a guest.
  */
 export function optionalUser(db: Db, request: FastifyRequest): UserRow | undefined {
-  const header = request.headers.authorization;
-  if (header === undefined) return undefined;
-  const match = BEARER.exec(header.trim());
-  if (!match) throw unauthorized();
-  const user = sessionUser(db, match[1]);
+  const hash = sessionHash(request);
+  if (hash === undefined) return undefined;
+  const user = liveSessionUser(db, hash);
   if (!user) throw unauthorized();
   return user;
 }
@@ -80,4 +98,12 @@ export function requireUser(db: Db, request: FastifyRequest): UserRow {
   const user = optionalUser(db, request);
   if (!user) throw unauthorized();
   return user;
+}
+
+/** Ends every session of the user except the one this request was made with (all of them without one). */
+export function endOtherSessions(db: Db, userId: number, request: FastifyRequest): void {
+  db.prepare("DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?").run(
+    userId,
+    sessionHash(request) ?? null,
+  );
 }

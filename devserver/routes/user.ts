@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import {
   createSession,
   dummyPasswordHash,
+  endOtherSessions,
   hashPassword,
   type PasswordHash,
   requireUser,
@@ -180,6 +181,8 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
       hash.hash,
       user.id,
     );
+    // Whoever knew the old password is signed out everywhere; only the session handed out below remains.
+    endOtherSessions(db, user.id, request);
     return success(signedIn(request, user), "Your password has been changed.");
   });
 
@@ -203,6 +206,7 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
       hash.hash,
       user.id,
     );
+    endOtherSessions(db, user.id, request);
     return success({}, "Your password has been updated.");
   });
 
