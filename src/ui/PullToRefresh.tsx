@@ -50,7 +50,7 @@ export function PullToRefresh({ onRefresh, children, label, scrollMemory }: Pull
           if (mounted.current) setRefreshing(false);
         });
     },
-    { axis: "y", filterTaps: true, pointer: { mouse: true, capture: false } },
+    { axis: "y", pointer: { mouse: true, capture: false } },
   );
 
   const offset = refreshing ? TRIGGER_PX / 2 : pull / 2;

@@ -1,0 +1,92 @@
+import type { Browser, Page } from "@playwright/test";
+import { pack } from "./accountSteps";
+import { apiToken, type Backend, expect, openApp, test } from "./fixtures";
+
+const en = pack("en");
+const AYSE = "905551112233";
+const MEHMET = "905551112244";
+
+/** A second user's own browser: a context of its own, signed in through a stored session. */
+async function signedInPage(browser: Browser, backend: Backend, phone: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 690 }, hasTouch: true });
+  const page = await context.newPage();
+  await openApp(page, backend, { appSetup: true, myToken: await apiToken(backend, phone, "secret12") });
+  return page;
+}
+
+async function openMessagesTab(page: Page) {
+  await page.getByRole("navigation", { name: "tabs" }).getByRole("button", { name: en.messages }).click();
+  await expect(page.getByRole("tablist")).toBeVisible();
+}
+
+const chip = (page: Page, key: string) => page.getByRole("tab", { name: en[key] });
+
+test("the owner accepts an incoming request and the conversation shows for both users", async ({
+  page,
+  browser,
+  backend,
+}) => {
+  // The seed has mehmet's pending request on ayse's "Board game night".
+  await openApp(page, backend, { appSetup: true, myToken: await apiToken(backend, AYSE, "secret12") });
+  await openMessagesTab(page);
+  const conversations = page.getByRole("button", { name: /zeynep/ });
+  await expect(conversations).toBeVisible();
+  await page.screenshot({ path: "test-results/lists-conversations.png" });
+
+  await chip(page, "incoming").click();
+  await expect(chip(page, "incoming")).toHaveAttribute("aria-selected", "true");
+  const incoming = page.getByRole("list", { name: en.incoming });
+  await expect(incoming.getByText("@mehmet")).toBeVisible();
+  await expect(incoming.getByText("Board game night")).toBeVisible();
+  await page.screenshot({ path: "test-results/lists-incoming.png" });
+
+  await chip(page, "outgoing").click();
+  await expect(chip(page, "outgoing")).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByText(en.outgoing_request_is_empty)).toBeVisible();
+  await page.screenshot({ path: "test-results/lists-outgoing-empty.png" });
+
+  await chip(page, "incoming").click();
+  await incoming.getByRole("button", { name: en.accept }).click();
+  await expect(page.getByText(en.incoming_request_is_empty)).toBeVisible();
+
+  await chip(page, "messages").click();
+  await expect(page.getByRole("button", { name: /mehmet/ })).toBeVisible();
+  await expect(page.getByRole("button", { name: /zeynep/ })).toBeVisible();
+
+  const mehmet = await signedInPage(browser, backend, MEHMET);
+  await openMessagesTab(mehmet);
+  await expect(mehmet.getByRole("button", { name: /ayse/ })).toBeVisible();
+  await mehmet.screenshot({ path: "test-results/lists-conversations-mehmet.png" });
+  await mehmet.context().close();
+});
+
+test("a user opens another user's profile from the outgoing requests", async ({ page, backend }) => {
+  await openApp(page, backend, { appSetup: true, myToken: await apiToken(backend, MEHMET, "secret12") });
+  await openMessagesTab(page);
+  await chip(page, "outgoing").click();
+  await expect(chip(page, "outgoing")).toHaveAttribute("aria-selected", "true");
+  const outgoing = page.getByRole("list", { name: en.outgoing });
+  await expect(outgoing.getByText("@ayse")).toBeVisible();
+  await page.screenshot({ path: "test-results/lists-outgoing.png" });
+
+  await outgoing.getByText("@ayse").click();
+  await expect(page.getByRole("button", { name: en.a11y_more })).toBeVisible();
+  await expect(page.getByText("@ayse").filter({ visible: true })).toBeVisible();
+  await expect(page.getByRole("list", { name: en.photo }).getByRole("img")).toHaveCount(3);
+  await page.screenshot({ path: "test-results/profile-other.png" });
+
+  await page.getByRole("button", { name: en.a11y_more }).click();
+  const sheet = page.getByRole("dialog");
+  await expect(sheet.getByRole("button", { name: en.report })).toBeVisible();
+  await expect(sheet.getByRole("button", { name: en.block })).toBeVisible();
+  await page.screenshot({ path: "test-results/profile-other-menu.png" });
+});
+
+test("the own profile shows the gallery below the add-photo control", async ({ page, backend }) => {
+  await openApp(page, backend, { appSetup: true, myToken: await apiToken(backend, AYSE, "secret12") });
+  await page.getByRole("navigation", { name: "tabs" }).getByRole("button", { name: en.my_profile }).click();
+  await expect(page.getByRole("heading", { name: en.my_profile })).toBeVisible();
+  await expect(page.getByText("@ayse")).toBeVisible();
+  await expect(page.getByRole("list", { name: en.gallery }).getByRole("img")).toHaveCount(3);
+  await page.screenshot({ path: "test-results/profile-own.png" });
+});
