@@ -1,4 +1,5 @@
 import type { Conversation, ConversationMember } from "../backend/records/conversation";
+import { ServerTime } from "../backend/records/serverTime";
 import type { Signal } from "../backend/records/signal";
 import { conversationTileData } from "./conversationTileData";
 
@@ -15,7 +16,7 @@ function signal(type: string | undefined, extra: Partial<Signal> = {}): Signal {
     signal_type: { id: 2, name: "Hosting an Event", type },
     title: "Picnic",
     image_path: "https://img.example/picnic.png",
-    created_at: new Date("2026-01-01T10:00:00Z"),
+    created_at: ServerTime.of(new Date("2026-01-01T10:00:00Z")),
     ...extra,
   };
 }

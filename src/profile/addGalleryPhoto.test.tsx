@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { http } from "msw";
 import { appState } from "../account/appState";
 import type { GalleryImage } from "../backend/records/gallery";
+import { ServerTime } from "../backend/records/serverTime";
 import { envelope, galleryImageJson } from "../backend/records/wireFixtures";
 import { renderScreen, useEnglishPack } from "../testing/accountTestKit";
 import { setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
@@ -27,7 +28,12 @@ async function tapSheetEntry(name: "Camera" | "Gallery") {
 }
 
 function serverImage(id: number, createdAt: string): GalleryImage {
-  return { id, path: `http://img.test/${id}.png`, created_at: new Date(createdAt), pending: false };
+  return {
+    id,
+    path: `http://img.test/${id}.png`,
+    created_at: ServerTime.of(new Date(createdAt)),
+    pending: false,
+  };
 }
 
 describe("choosePhoto", () => {
@@ -120,8 +126,14 @@ describe("addGalleryPhoto", () => {
 });
 
 describe("deleteGalleryPhoto", () => {
-  const uploaded = { id: 5, path: "cache/a.png", created_at: new Date(), pending: true, serverId: 40 };
-  const failedUpload = { id: 6, path: "cache/b.png", created_at: new Date(), pending: true };
+  const uploaded = {
+    id: 5,
+    path: "cache/a.png",
+    created_at: ServerTime.of(new Date()),
+    pending: true,
+    serverId: 40,
+  };
+  const failedUpload = { id: 6, path: "cache/b.png", created_at: ServerTime.of(new Date()), pending: true };
 
   it.each<[string, GalleryImage, string | undefined]>([
     ["a photo from the server", serverImage(40, "2026-01-01T00:00:00Z"), "40"],

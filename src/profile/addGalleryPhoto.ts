@@ -1,5 +1,6 @@
 import { appState } from "../account/appState";
 import type { GalleryImage } from "../backend/records/gallery";
+import { ServerTime } from "../backend/records/serverTime";
 import { uploadGalleryImage } from "./galleryApi";
 import { choosePhoto } from "./photoPicker";
 
@@ -22,7 +23,7 @@ export async function addGalleryPhoto(): Promise<boolean> {
   const pending: GalleryImage = {
     id: provisionalId(gallery),
     path: file.path,
-    created_at: new Date(),
+    created_at: ServerTime.of(new Date()),
     pending: true,
   };
   state.setGallery([pending, ...gallery]);

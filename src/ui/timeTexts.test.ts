@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from "../backend/records/readingRules";
+import { parseIsoDateTime } from "../backend/records/serverTime";
 import { readLanguagePack, resetLanguagePacks, setCurrentPack } from "../i18n/languagePack";
 import type { SupportedLocale } from "../i18n/locales";
 import {

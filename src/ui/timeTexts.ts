@@ -1,4 +1,4 @@
-import { readWithZone } from "../backend/records/readingRules";
+import type { ServerTime } from "../backend/records/serverTime";
 import { localeTag, requiredTranslate } from "../i18n/languagePack";
 
 /** A time text that cannot be read; the caller shows its fallback for that one tile or bubble. */
@@ -98,8 +98,8 @@ export function serverTimeToDate(text: string): Date {
  * with a zone is written with its UTC wall clock and so keeps its instant; one read without a
  * zone has its wall clock taken as UTC, like every server time text. Seconds are dropped.
  */
-export function dateTimeToLocal(date: Date): Date {
-  return serverTimeToDate(formatStandardDateTime(date, readWithZone(date)));
+export function dateTimeToLocal(time: ServerTime): Date {
+  return serverTimeToDate(formatStandardDateTime(time, time.readWithZone));
 }
 
 /** Calendar days from today's local date to the date's local date: 0 today, -1 yesterday, 1 tomorrow. */

@@ -4,47 +4,10 @@ import {
   ifNonEmpty,
   integer,
   optional,
-  parseIsoDateTime,
   reader,
   UnreadableRecordError,
   unchecked,
 } from "./readingRules";
-
-describe("parseIsoDateTime", () => {
-  it.each([
-    ["2024-05-01T12:30:00Z", "2024-05-01T12:30:00.000Z"],
-    ["2024-05-01T12:30:00.123456Z", "2024-05-01T12:30:00.123Z"],
-    ["2024-05-01T15:30:00+03:00", "2024-05-01T12:30:00.000Z"],
-    ["2024-05-01T10:00:00-0230", "2024-05-01T12:30:00.000Z"],
-    ["2024-05-01T12:30Z", "2024-05-01T12:30:00.000Z"],
-    ["2024-05-01 12:30:00Z", "2024-05-01T12:30:00.000Z"],
-    ["2024-02-29T00:00:00Z", "2024-02-29T00:00:00.000Z"],
-  ])("reads %s as %s", (text, instant) => {
-    expect(parseIsoDateTime(text)?.toISOString()).toBe(instant);
-  });
-
-  it("reads a text without zone as device wall-clock time", () => {
-    expect(parseIsoDateTime("2024-05-01T12:30:00")).toEqual(new Date(2024, 4, 1, 12, 30, 0));
-    expect(parseIsoDateTime("2024-05-01")).toEqual(new Date(2024, 4, 1));
-  });
-
-  it.each([
-    "Monday",
-    "",
-    "12:30:00",
-    "2024-5-1",
-    "2024-13-01T00:00:00Z",
-    "2023-02-29T00:00:00Z",
-    "2024-04-31",
-    "2024-05-01T24:00:00Z",
-    "2024-05-01T12:60:00Z",
-    "2024-05-01T12:30:00+25:00",
-    "2024-05-01T12:30:00Zjunk",
-    "Wed, 01 May 2024 12:30:00 GMT",
-  ])("rejects %j", (text) => {
-    expect(parseIsoDateTime(text)).toBeNull();
-  });
-});
 
 describe("reading rules", () => {
   const readProbe = reader(

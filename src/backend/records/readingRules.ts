@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { parseIsoDateTime, type ServerTime } from "./serverTime";
 
 /** Thrown by every reader when a reply does not have the shape its record needs. */
 export class UnreadableRecordError extends Error {
@@ -47,52 +48,9 @@ export function listOf<T extends z.ZodType>(schema: T) {
   return z.array(schema);
 }
 
-// Extended ISO-8601: a date, optionally a time (T or space) with seconds, fraction and zone.
-const isoDateTime =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-// Dates read from text that named a zone. The time texts need to know: such a date is written
-// with its UTC wall clock, one without a zone with the device's.
-const zonedDates = new WeakSet<Date>();
-
-/** True for a date `parseIsoDateTime` read from text with a zone ("Z" or an offset). */
-export function readWithZone(date: Date): boolean {
-  return zonedDates.has(date);
-}
-
-/** ISO-8601 text as a Date; null when the text is not a real ISO-8601 instant. */
-export function parseIsoDateTime(value: string): Date | null {
-  const match = isoDateTime.exec(value);
-  if (!match) return null;
-  const [, year, month, day, hour = "0", minute = "0", second = "0", fraction = "", zone] = match;
-  const parts = [year, month, day, hour, minute, second].map(Number);
-  const [y, mo, d, h, mi, s] = parts;
-  const ms = Number(fraction.padEnd(3, "0").slice(0, 3));
-  if (mo < 1 || mo > 12 || h > 23 || mi > 59 || s > 59) return null;
-  if (d < 1 || d > new Date(Date.UTC(y, mo, 0)).getUTCDate()) return null;
-  if (zone === undefined) {
-    // No zone: the wall-clock time of the device.
-    const local = new Date(y, mo - 1, d, h, mi, s, ms);
-    local.setFullYear(y);
-    return local;
-  }
-  const utc = new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms));
-  utc.setUTCFullYear(y);
-  if (zone !== "Z") {
-    const sign = zone.startsWith("-") ? -1 : 1;
-    const digits = zone.slice(1).replace(":", "");
-    const offsetHours = Number(digits.slice(0, 2));
-    const offsetMinutes = Number(digits.slice(2) || "0");
-    if (offsetHours > 23 || offsetMinutes > 59) return null;
-    utc.setTime(utc.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
-  }
-  zonedDates.add(utc);
-  return utc;
-}
-
-/** ISO-8601 text read as a Date; other text (a weekday name, say) makes the record unreadable. */
+/** ISO-8601 text read as a server time; other text (a weekday name, say) makes the record unreadable. */
 export function dateTime() {
-  return z.string().transform((value, ctx): Date => {
+  return z.string().transform((value, ctx): ServerTime => {
     const date = parseIsoDateTime(value);
     if (date === null) {
       ctx.addIssue({ code: "custom", message: `Not an ISO-8601 date-time: ${JSON.stringify(value)}` });
