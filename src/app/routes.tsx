@@ -44,6 +44,14 @@ const RegistrationCodeScreen = screen(
   () => import("../account/RegistrationCodeScreen"),
   (m) => m.RegistrationCodeScreen,
 );
+const SignalDetailScreen = screen(
+  () => import("../map/SignalDetailScreen"),
+  (m) => m.SignalDetailScreen,
+);
+const NotificationsScreen = screen(
+  () => import("../notifications/NotificationsScreen"),
+  (m) => m.NotificationsScreen,
+);
 const ForgotPhoneScreen = screen(
   () => import("../account/ForgotPhoneScreen"),
   (m) => m.ForgotPhoneScreen,
@@ -57,7 +65,7 @@ function ProfileRoute({ args }: { args: RouteArguments["/profile"] }) {
 
 /** Named routes; every screen is loaded on demand. */
 const routeTable: { [N in RouteName]: (args: RouteArguments[N]) => ReactNode } = {
-  "/register": () => <RegistrationScreen />,
+  "/register": (args) => <RegistrationScreen {...args} />,
   "/login": () => <SignInScreen />,
   "/onboard": () => <OnboardingScreen />,
   "/main": () => <MainTabs />,
@@ -68,6 +76,8 @@ const routeTable: { [N in RouteName]: (args: RouteArguments[N]) => ReactNode } =
   "/signal": () => <SignalCreationScreen />,
   "/otp": () => <RegistrationCodeScreen />,
   "/forgot": () => <ForgotPhoneScreen />,
+  "/signal-detail": (signal) => <SignalDetailScreen signal={signal} />,
+  "/notifications": () => <NotificationsScreen />,
 };
 
 export function installRoutes(): void {

@@ -11,7 +11,9 @@ export type RouteName =
   | "/chat"
   | "/signal"
   | "/otp"
-  | "/forgot";
+  | "/forgot"
+  | "/signal-detail"
+  | "/notifications";
 
 /**
  * What a route opens the screen with. The named routes take none; screens that need a record

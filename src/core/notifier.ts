@@ -25,3 +25,12 @@ export function useNotifier<T extends Notifier>(holder: T): T {
   useSyncExternalStore(holder.subscribe, holder.getVersion, holder.getVersion);
   return holder;
 }
+
+/**
+ * Re-renders the calling component only when the selected value changes (by identity), so a
+ * component that needs one member is not redrawn on every notification of a busy holder.
+ */
+export function useNotifierValue<T extends Notifier, V>(holder: T, select: (holder: T) => V): V {
+  const read = () => select(holder);
+  return useSyncExternalStore(holder.subscribe, read, read);
+}

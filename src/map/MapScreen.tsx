@@ -1,21 +1,44 @@
-import { useEffect, useMemo, useRef, useState } from "react";
-import { useNotifier } from "../core/notifier";
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { devLog } from "../core/devLog";
+import { useNotifierValue } from "../core/notifier";
 import { setDarkStatusBarIcons } from "../core/statusBarIcons";
 import { useTranslate } from "../i18n/LanguageProvider";
+import type { LatLng } from "./coordinates";
+import { HomeAppBar } from "./HomeAppBar";
 import { type LocationScreen, startLocation } from "./locationStartup";
+import type { MapViewHandle } from "./MapView";
+import { locateMe, searchHere } from "./mapScreenActions";
 import { mapState } from "./mapState";
+import { NearbyPanel, type PanelController } from "./NearbyPanel";
 import { PermissionNeededView } from "./PermissionNeededView";
+import { dialBottomOffset, mapShift } from "./panelMotion";
+import { SignalTypeDial } from "./SignalTypeDial";
 import "./mapScreen.css";
 
-/** The map tab: finds the device position, then shows the address and the Signals around it. */
+// The map library is large: the screen shows its bar and panel while it loads.
+const MapView = lazy(async () => ({ default: (await import("./MapView")).MapView }));
+
+function logFailure(what: string) {
+  return (error: unknown) => devLog(`${what} failed ${String(error)}`);
+}
+
+/** The map tab: the map around the device, its Signals, the nearby panel and the type dial. */
 export function MapScreen() {
-  const map = useNotifier(mapState());
   const { tr } = useTranslate();
+  const position = useNotifierValue(mapState(), (map) => map.position);
+  const signals = useNotifierValue(mapState(), (map) => map.signals);
+  const searching = useNotifierValue(mapState(), (map) => map.searching);
+  const hasCameraTarget = useNotifierValue(mapState(), (map) => map.cameraTarget !== undefined);
   const [locationDenied, setLocationDenied] = useState(false);
   const [addressText, setAddressText] = useState<string>();
   // Handed to the signal creation.
   const devicePosition = useRef<{ latitude: number; longitude: number }>(undefined);
+  const lastZoom = useRef<number>(undefined);
   const started = useRef(false);
+  const mapView = useRef<MapViewHandle>(null);
+  const panel = useRef<PanelController>(null);
+  const dial = useRef<HTMLDivElement>(null);
+  const mapArea = useRef<HTMLDivElement>(null);
 
   const screen = useMemo<LocationScreen>(
     () => ({
@@ -38,25 +61,67 @@ export function MapScreen() {
     };
   }, [screen]);
 
-  const placed = map.signals.filter((signal) => signal.user.username !== "null");
+  const onSlide = useCallback((at: number, travel: number) => {
+    if (dial.current) dial.current.style.bottom = `${dialBottomOffset(at, travel)}px`;
+    if (mapArea.current) mapArea.current.style.transform = `translateY(${-mapShift(at, travel)}px)`;
+  }, []);
+  const onCameraMove = useCallback((_target: LatLng, zoom: number) => {
+    lastZoom.current = zoom;
+  }, []);
 
   return (
     <div className="map-screen">
-      <header className="map-screen-title">
-        <h1>{addressText ?? tr("location")}</h1>
-      </header>
-      <div className="map-screen-area">
-        {map.position !== undefined ? (
-          <ul className="map-screen-signals">
-            {placed.map((signal) => (
-              <li key={signal.id}>{signal.title}</li>
-            ))}
-          </ul>
-        ) : locationDenied ? (
-          <PermissionNeededView screen={screen} />
-        ) : (
-          <div className="map-screen-progress" role="progressbar" aria-label={tr("location")} />
+      <HomeAppBar subtitle={addressText ?? tr("location")} />
+      <div className="map-screen-body">
+        <div ref={mapArea} className="map-screen-area">
+          {position !== undefined ? (
+            <Suspense
+              fallback={
+                <div className="map-screen-progress" role="progressbar" aria-label={tr("location")} />
+              }
+            >
+              <MapView handle={mapView} onCameraMove={onCameraMove} />
+            </Suspense>
+          ) : locationDenied ? (
+            <PermissionNeededView screen={screen} />
+          ) : (
+            <div className="map-screen-progress" role="progressbar" aria-label={tr("location")} />
+          )}
+        </div>
+        <NearbyPanel signals={signals} controller={panel} onSlide={onSlide} />
+        {position !== undefined && (
+          <SignalTypeDial
+            dialRef={dial}
+            devicePosition={() => devicePosition.current}
+            onOpen={() => {
+              if (panel.current?.isFullyOpen()) panel.current.close();
+            }}
+          />
         )}
+        <button
+          type="button"
+          className={hasCameraTarget ? "map-screen-search shown" : "map-screen-search"}
+          aria-label={tr("map_search_here")}
+          aria-busy={searching}
+          onClick={() => void searchHere().catch(logFailure("map search"))}
+        >
+          {searching ? (
+            <span className="map-screen-search-progress" role="progressbar" />
+          ) : (
+            tr("map_search_here")
+          )}
+        </button>
+        <button
+          type="button"
+          className="map-screen-locate material-icons"
+          aria-label={tr("locate_me")}
+          onClick={() => {
+            const move = mapView.current?.moveTo;
+            if (move) void locateMe(move, lastZoom.current).catch(logFailure("locate me"));
+          }}
+        >
+          my_location
+        </button>
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import type { Signal } from "../backend/records/signal";
+import type { MapSignal } from "../backend/records/mapSignal";
 import { Notifier } from "../core/notifier";
 import type { LatLng } from "./coordinates";
 
@@ -12,7 +12,7 @@ export interface MapController {
  * `signal` at `screenPoint` while both are set.
  */
 export class InfoWindow extends Notifier {
-  signal: Signal | undefined;
+  signal: MapSignal | undefined;
   position: LatLng | undefined;
   screenPoint: { x: number; y: number } | undefined;
   private controller: MapController | undefined;
@@ -22,7 +22,14 @@ export class InfoWindow extends Notifier {
     this.place();
   }
 
-  show(signal: Signal, position: LatLng): void {
+  /** The map view went away: the card goes with it. */
+  detach(controller: MapController): void {
+    if (this.controller !== controller) return;
+    this.controller = undefined;
+    this.hide();
+  }
+
+  show(signal: MapSignal, position: LatLng): void {
     this.signal = signal;
     this.position = position;
     this.place();

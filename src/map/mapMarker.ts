@@ -1,5 +1,5 @@
-import type { Signal } from "../backend/records/signal";
-import { imageDecoder, type MarkerBitmap } from "../platform/imageDecoder";
+import type { MapSignal } from "../backend/records/mapSignal";
+import { type ImageDecoder, imageDecoder, type MarkerBitmap } from "../platform/imageDecoder";
 import type { LatLng } from "./coordinates";
 
 export const MARKER_ICON_WIDTH = 150;
@@ -20,7 +20,7 @@ export interface MapMarker {
   flat: boolean;
   consumesTaps: boolean;
   /** A tap shows this Signal's card in the info window at the marker's position. */
-  signal: Signal;
+  signal: MapSignal;
 }
 
 const decimal = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
@@ -32,9 +32,30 @@ export function parseDecimal(text: string | undefined): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
+// Decoded icons by address, per decoder. A few type icons serve thousands of markers, so each
+// address is fetched and decoded once; one that failed is tried again next time.
+const decodedIcons = new WeakMap<ImageDecoder, Map<string, Promise<MarkerBitmap>>>();
+
+function markerIcon(address: string): Promise<MarkerBitmap> {
+  const decoder = imageDecoder();
+  let icons = decodedIcons.get(decoder);
+  if (!icons) {
+    icons = new Map();
+    decodedIcons.set(decoder, icons);
+  }
+  let icon = icons.get(address);
+  if (!icon) {
+    const cache = icons;
+    icon = decoder.scaledToWidth(address, MARKER_ICON_WIDTH);
+    cache.set(address, icon);
+    icon.catch(() => cache.delete(address));
+  }
+  return icon;
+}
+
 /** Downloads and decodes the Signal type's icon; rejects when it cannot be had. */
-export async function makeMarker(position: LatLng, id: string, signal: Signal): Promise<MapMarker> {
-  const icon = await imageDecoder().scaledToWidth(signal.signal_type.icon ?? "", MARKER_ICON_WIDTH);
+export async function makeMarker(position: LatLng, id: string, signal: MapSignal): Promise<MapMarker> {
+  const icon = await markerIcon(signal.signal_type.icon ?? "");
   return {
     id,
     position,

@@ -1,4 +1,4 @@
-import type { Signal } from "../backend/records/signal";
+import type { MapSignal } from "../backend/records/mapSignal";
 import { devLog } from "../core/devLog";
 import { Notifier } from "../core/notifier";
 import { wait } from "../core/wait";
@@ -15,7 +15,7 @@ const POSITION_POLL_MS = 500;
 /** The device position, the Signals around it and their markers, and the map screen's flags. */
 export class MapState extends Notifier {
   position: LatLng | undefined;
-  signals: Signal[] = [];
+  signals: MapSignal[] = [];
   markers: MapMarker[] = [];
   cameraTarget: LatLng | undefined;
   readonly infoWindow = new InfoWindow();
@@ -44,11 +44,19 @@ export class MapState extends Notifier {
     this.notify();
   }
 
+  /** Empties the Signals and the markers at once; a rebuild still running stops adding. */
+  clearSignals(): void {
+    this.rebuildGeneration += 1;
+    this.signals = [];
+    this.markers = [];
+    this.notify();
+  }
+
   /**
    * Fetches the Signals around the point. Signed in, an error reply empties the map and gives
    * undefined; for a guest it rejects and leaves the map as it was, as transport failures do.
    */
-  async fetchAround(point: LatLng, signedIn: boolean): Promise<Signal[] | undefined> {
+  async fetchAround(point: LatLng, signedIn: boolean): Promise<MapSignal[] | undefined> {
     if (!signedIn) {
       const reply = await getMapSignals(point, GUEST_DISTANCE, false);
       if (!reply) throw new Error("no map signals came back");

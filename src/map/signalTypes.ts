@@ -20,6 +20,9 @@ export const signalTypes: readonly SignalTypeEntry[] = [
   { id: 1, key: "meet", serverName: "Open to meet", image: "assets/images/tanismaya.png" },
 ];
 
+/** The server's name of the event type, whose chats open from the detail screen without a title. */
+export const EVENT_TYPE_NAME = "Hosting an Event";
+
 /** The type's translated label for the server's type name; "" for a name the table does not hold. */
 export function signalTypeName(serverName: string): string {
   const entry = signalTypes.find((type) => type.serverName === serverName);

@@ -23,6 +23,27 @@ export interface RouteArguments extends Record<RouteName, unknown> {
   /** Another user's profile; none opens the own profile. */
   "/profile": OtherProfileArguments | undefined;
   "/chat": ChatArguments;
+  "/register": RegistrationArguments | undefined;
+  "/signal-detail": MapSignal;
+  "/signal": SignalCreationArguments | undefined;
+}
+
+/** The signal creation, for the type chosen in the map's dial, at the device position. */
+export interface SignalCreationArguments {
+  typeId: number;
+  /** The type's translated label. */
+  typeName: string;
+  /** The type's picture asset. */
+  typeImage: string;
+  latitude: number | undefined;
+  longitude: number | undefined;
+}
+
+/** The registration screen opened over another screen, for an action that needs an account. */
+export interface RegistrationArguments {
+  showCloseButton: boolean;
+  /** Closes the registration screen too once the user has signed in. */
+  closeAfterSignIn: boolean;
 }
 
 /** Another user's profile: the user, and the signal or conversation it was opened from. */

@@ -1,0 +1,53 @@
+import { useEffect, useState } from "react";
+import { appState } from "../account/appState";
+import { notificationRefreshChannel } from "../core/eventChannels";
+import { appNavigator } from "../core/navigator";
+import { useNotifier } from "../core/notifier";
+import { sessionStore } from "../core/sessionStore";
+import { setDarkStatusBarIcons } from "../core/statusBarIcons";
+import { useTranslate } from "../i18n/LanguageProvider";
+import { openRegistration } from "./signalActions";
+import { hasUnseenNotifications } from "./unseenNotifications";
+import "./homeAppBar.css";
+
+/** The map screen's top bar: greeting, the address under it, and the notifications bell. */
+export function HomeAppBar({ subtitle }: { subtitle: string }) {
+  const { tr } = useTranslate();
+  const app = useNotifier(appState());
+  const [, setRefreshes] = useState(0);
+  useEffect(() => notificationRefreshChannel.listen(() => setRefreshes((count) => count + 1)), []);
+
+  const unseen = hasUnseenNotifications(
+    app.signedIn,
+    app.notifications.length,
+    sessionStore.getInt("notificationCount"),
+  );
+  const openNotifications = () => {
+    void setDarkStatusBarIcons();
+    if (app.signedIn) void appNavigator.pushRoute("/notifications");
+    else openRegistration();
+  };
+
+  return (
+    <header className="home-app-bar">
+      <div className="home-app-bar-title">
+        <img className="home-app-bar-mark" src="assets/images/appbar.png" alt="" />
+        <div className="home-app-bar-texts">
+          <span className="home-app-bar-greeting">{`${tr("hi")} ${app.profile?.first_name ?? ""}`}</span>
+          <span className="home-app-bar-subtitle">{subtitle}</span>
+        </div>
+      </div>
+      <button
+        type="button"
+        className="home-app-bar-bell"
+        aria-label={tr("notifications")}
+        onClick={openNotifications}
+      >
+        <span className="material-icons" aria-hidden="true">
+          notifications_none
+        </span>
+        {unseen && <span className="home-app-bar-dot" data-testid="unseen-notifications" />}
+      </button>
+    </header>
+  );
+}

@@ -1,0 +1,134 @@
+import { type RefObject, useEffect, useRef } from "react";
+import { appConfig } from "../core/config";
+import { devLog } from "../core/devLog";
+import { type LatLng, latLng } from "./coordinates";
+import { InfoWindowOverlay } from "./InfoWindowOverlay";
+import type { MapController } from "./infoWindow";
+import { AttributionControl, MapLibreMap, NavigationControl } from "./mapLibrary";
+import { mapState } from "./mapState";
+import { MARKER_LAYER, MarkerLayer } from "./markerLayer";
+import "./mapView.css";
+
+/** Works without a network; also what the map falls back to when the configured style fails. */
+const BUNDLED_STYLE = "assets/map_style.json";
+const START_ZOOM = 15;
+
+export interface MapViewHandle {
+  /** Moves the camera, animated, north up and flat; resolves when it has arrived. */
+  moveTo(target: LatLng, zoom: number): Promise<void>;
+}
+
+export interface MapViewProps {
+  handle: RefObject<MapViewHandle | null>;
+  onCameraMove: (target: LatLng, zoom: number) => void;
+}
+
+/** The map around the device with the Signals' markers and the card overlay. */
+export function MapView({ handle, onCameraMove }: MapViewProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const cameraMoved = useRef(onCameraMove);
+  cameraMoved.current = onCameraMove;
+
+  useEffect(() => {
+    const element = container.current;
+    const state = mapState();
+    if (!element || !state.position) return;
+    const configured = appConfig().mapStyle ?? BUNDLED_STYLE;
+    const map = new MapLibreMap({
+      container: element,
+      style: configured,
+      center: [state.position.longitude, state.position.latitude],
+      zoom: START_ZOOM,
+      bearing: 0,
+      pitch: 0,
+      minZoom: 4,
+      maxZoom: 22,
+      attributionControl: false,
+    });
+    map.addControl(new NavigationControl({ visualizePitch: false }), "top-right");
+    map.addControl(new AttributionControl({ compact: true }), "top-right");
+
+    const layer = new MarkerLayer(map);
+    let styleLoaded = false;
+    map.on("style.load", () => {
+      styleLoaded = true;
+      layer.install();
+    });
+    map.on("error", (event) => {
+      if (styleLoaded || configured === BUNDLED_STYLE) return;
+      devLog(`map style ${configured} failed: ${String(event.error?.message ?? event.error)}`);
+      styleLoaded = true;
+      map.setStyle(BUNDLED_STYLE);
+    });
+
+    const controller: MapController = {
+      project: (position) => map.project([position.longitude, position.latitude]),
+    };
+    state.infoWindow.attach(controller);
+    devLog("map change");
+    state.rebuildMarkers().catch((error: unknown) => devLog(`marker rebuild failed ${String(error)}`));
+
+    map.on("move", () => {
+      const center = map.getCenter();
+      const target = latLng(center.lat, center.lng);
+      state.setCameraTarget(target);
+      cameraMoved.current(target, map.getZoom());
+      state.infoWindow.onCameraMove();
+    });
+    map.on("click", (event) => {
+      const hit = map.queryRenderedFeatures(event.point, { layers: [MARKER_LAYER] })[0];
+      const id = hit?.properties?.marker;
+      const marker = id === undefined ? undefined : state.markers.find((m) => m.id === id);
+      if (!marker) {
+        state.infoWindow.hide();
+        return;
+      }
+      state.infoWindow.show(marker.signal, marker.position);
+      // As on the platform maps, a tapped marker comes to the centre.
+      map.easeTo({ center: [marker.position.longitude, marker.position.latitude] });
+    });
+    map.on("mouseenter", MARKER_LAYER, () => {
+      map.getCanvas().style.cursor = "pointer";
+    });
+    map.on("mouseleave", MARKER_LAYER, () => {
+      map.getCanvas().style.cursor = "";
+    });
+
+    // Markers arrive one by one; the layer is redrawn at most once a frame.
+    let drawn = state.markers;
+    let frame: number | undefined;
+    layer.setMarkers(drawn);
+    layer.setDevicePosition(state.position);
+    const unsubscribe = state.subscribe(() => {
+      if (state.markers === drawn || frame !== undefined) return;
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        drawn = state.markers;
+        layer.setMarkers(drawn);
+      });
+    });
+
+    handle.current = {
+      moveTo: (target, zoom) =>
+        new Promise((resolve) => {
+          map.once("moveend", () => resolve());
+          map.easeTo({ center: [target.longitude, target.latitude], zoom, bearing: 0, pitch: 0 });
+        }),
+    };
+
+    return () => {
+      unsubscribe();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      handle.current = null;
+      state.infoWindow.detach(controller);
+      map.remove();
+    };
+  }, [handle]);
+
+  return (
+    <div className="map-view">
+      <div ref={container} className="map-view-canvas" />
+      <InfoWindowOverlay />
+    </div>
+  );
+}

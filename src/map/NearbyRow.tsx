@@ -1,0 +1,58 @@
+import { memo, useState } from "react";
+import type { MapSignal } from "../backend/records/mapSignal";
+import { useTranslate } from "../i18n/LanguageProvider";
+import { SignalActionButton } from "./SignalActionButton";
+import { imageAddress, openSignalDetail } from "./signalActions";
+import { signalTypeName } from "./signalTypes";
+import { useSignalAction } from "./useSignalAction";
+import "./nearbyRow.css";
+
+function Avatar({ image }: { image: string | undefined }) {
+  const [failed, setFailed] = useState(false);
+  if (image === undefined) return <span className="nearby-row-avatar nearby-row-avatar-none" />;
+  if (failed) return <span className="nearby-row-avatar nearby-row-avatar-failed" />;
+  return (
+    <span className="nearby-row-avatar">
+      <img src={image} alt="" onError={() => setFailed(true)} />
+    </span>
+  );
+}
+
+/** One Signal in the nearby panel's list. */
+export const NearbyRow = memo(function NearbyRow({ signal }: { signal: MapSignal }) {
+  useTranslate();
+  const action = useSignalAction(signal, "row");
+  if (!signal.title) return null;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the row holds its own action button, which a button may not
+    <div
+      className="nearby-row"
+      role="button"
+      tabIndex={0}
+      aria-label={signal.title}
+      onClick={() => openSignalDetail(signal)}
+      onKeyDown={(event) => {
+        if (event.key === "Enter" || event.key === " ") openSignalDetail(signal);
+      }}
+    >
+      <Avatar image={imageAddress(signal.user.image)} />
+      <div className="nearby-row-texts">
+        <span className="nearby-row-title">{signal.title}</span>
+        <span className="nearby-row-type">{signalTypeName(signal.signal_type.name)}</span>
+      </div>
+      {action.profilePending ? (
+        <span className="nearby-row-pending" role="progressbar" aria-label={signal.title} />
+      ) : (
+        !action.hidden && (
+          <SignalActionButton
+            state={action.state}
+            variant="row"
+            busy={action.busy}
+            typeIcon={signal.signal_type.icon}
+            onPress={action.press}
+          />
+        )
+      )}
+    </div>
+  );
+});

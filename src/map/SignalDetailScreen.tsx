@@ -1,0 +1,121 @@
+import { appState } from "../account/appState";
+import type { MapSignal } from "../backend/records/mapSignal";
+import { devLog } from "../core/devLog";
+import { appNavigator } from "../core/navigator";
+import { useNotifierValue } from "../core/notifier";
+import { palette } from "../core/palette";
+import { useTranslate } from "../i18n/LanguageProvider";
+import { report } from "../profile/reportApi";
+import { showReportOutcome } from "../profile/reportOutcome";
+import { type SheetControl, showActionSheet } from "../ui/actionSheet";
+import { PrimaryButton } from "../ui/PrimaryButton";
+import { openScreen } from "../ui/screenRoutes";
+import { showSnackBar } from "../ui/snackBars";
+import { SignalActionButton } from "./SignalActionButton";
+import { imageAddress } from "./signalActions";
+import { removeSignal } from "./signalApi";
+import { openSponsorPage } from "./sponsorPage";
+import { useSignalAction } from "./useSignalAction";
+import "./signalDetailScreen.css";
+
+function closeSheetAndScreen(sheet: SheetControl<void>): void {
+  sheet.close();
+  appNavigator.pop();
+}
+
+async function deleteSignal(signal: MapSignal, sheet: SheetControl<void>): Promise<void> {
+  if (await removeSignal(signal.id)) {
+    showSnackBar("Silme işlemi başarılı", palette.successGreen);
+    closeSheetAndScreen(sheet);
+  } else {
+    showSnackBar("Silme işlemi başarısız..", palette.errorRed);
+    sheet.close();
+  }
+}
+
+async function reportSignal(signal: MapSignal, sheet: SheetControl<void>): Promise<void> {
+  showReportOutcome(await report(String(signal.id), "signal"));
+  closeSheetAndScreen(sheet);
+}
+
+/** The owner deletes the Signal; anyone else reports it. */
+function openMenu(signal: MapSignal, own: boolean): void {
+  const action = own ? deleteSignal : reportSignal;
+  void showActionSheet<void>([
+    {
+      label: own ? "delete" : "report",
+      action: (sheet) =>
+        action(signal, sheet).catch((error: unknown) => devLog(`signal menu failed ${String(error)}`)),
+    },
+  ]);
+}
+
+function BottomButton({ signal }: { signal: MapSignal }) {
+  const { tr } = useTranslate();
+  const action = useSignalAction(signal, "detail");
+  const sponsorUrl = signal.sponsor_url;
+  if (sponsorUrl && signal.signal_type.is_sponsor === true)
+    return (
+      <PrimaryButton
+        label={tr("sponsor_website")}
+        onPress={() => openSponsorPage(sponsorUrl).catch((error: unknown) => devLog(String(error)))}
+      />
+    );
+  if (action.hidden) return null;
+  return (
+    <SignalActionButton state={action.state} variant="detail" busy={action.busy} onPress={action.press} />
+  );
+}
+
+/** A Signal on a page of its own, with its owner, picture and action. */
+export function SignalDetailScreen({ signal }: { signal: MapSignal }) {
+  const { tr } = useTranslate();
+  const signedIn = useNotifierValue(appState(), (app) => app.signedIn);
+  const profile = useNotifierValue(appState(), (app) => app.profile);
+  // A profile not loaded yet is not the owner's.
+  const own = profile !== undefined && profile.id === signal.user.id;
+  const owner = signal.user;
+  const avatar = imageAddress(owner.image);
+  const openOwner = () => {
+    if (signedIn && own) return;
+    void openScreen("/profile", { user: owner, signal });
+  };
+  return (
+    <main className="signal-detail">
+      <header className="signal-detail-bar">
+        <button
+          type="button"
+          className="signal-detail-back material-icons"
+          aria-label={tr("back")}
+          onClick={() => appNavigator.pop()}
+        >
+          arrow_back_ios
+        </button>
+        <button type="button" className="signal-detail-owner" aria-label={owner.username} onClick={openOwner}>
+          <span className="signal-detail-avatar">{avatar && <img src={avatar} alt="" />}</span>
+          {owner.first_name && (
+            <span className="signal-detail-name">{`${owner.first_name} ${owner.last_name ?? ""}`}</span>
+          )}
+        </button>
+        <button
+          type="button"
+          className="signal-detail-more material-icons"
+          aria-label={tr("more")}
+          style={signedIn ? undefined : { visibility: "hidden" }}
+          disabled={!signedIn}
+          onClick={() => openMenu(signal, own)}
+        >
+          more_vert
+        </button>
+      </header>
+      <div className="signal-detail-body">
+        <h1 className="signal-detail-title">{signal.title ?? ""}</h1>
+        {signal.image_path && <img className="signal-detail-image" src={signal.image_path} alt="" />}
+        <p className="signal-detail-text">{signal.detail ?? ""}</p>
+      </div>
+      <div className="signal-detail-bottom">
+        <BottomButton signal={signal} />
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,52 @@
+import type { MapSignal } from "../backend/records/mapSignal";
+import { setDarkStatusBarIcons } from "../core/statusBarIcons";
+import { useTranslate } from "../i18n/LanguageProvider";
+import { SignalActionButton } from "./SignalActionButton";
+import { imageAddress, openSignalDetail } from "./signalActions";
+import { signalTypeName } from "./signalTypes";
+import { useSignalAction } from "./useSignalAction";
+import "./signalInfoCard.css";
+
+/** The card a marker tap shows above the marker. */
+export function SignalInfoCard({ signal }: { signal: MapSignal }) {
+  useTranslate();
+  const action = useSignalAction(signal, "card");
+  const avatar = imageAddress(signal.user.image);
+  const openDetail = () => {
+    openSignalDetail(signal);
+    void setDarkStatusBarIcons();
+  };
+  return (
+    <div className="signal-card" role="dialog" aria-label={signal.title ?? ""}>
+      <div className="signal-card-box">
+        <div className="signal-card-owner">
+          <span className="signal-card-avatar">{avatar && <img src={avatar} alt="" />}</span>
+          <span className="signal-card-username">{signal.user.username}</span>
+        </div>
+        <button
+          type="button"
+          className="signal-card-line"
+          aria-label={signal.title ?? ""}
+          onClick={openDetail}
+        />
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: the line above is the keyboard route to the detail */}
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: the whole row opens the detail, as the line does */}
+        <div className="signal-card-body" onClick={openDetail}>
+          <div className="signal-card-texts">
+            <span className="signal-card-type">{signalTypeName(signal.signal_type.name)}</span>
+            <span className="signal-card-title">{signal.title}</span>
+          </div>
+          {!action.hidden && (
+            <SignalActionButton
+              state={action.state}
+              variant="card"
+              busy={action.busy}
+              onPress={action.press}
+            />
+          )}
+        </div>
+      </div>
+      <span className="signal-card-dot" aria-hidden="true" />
+    </div>
+  );
+}

@@ -1,0 +1,158 @@
+import { appState } from "../account/appState";
+import type { Conversation, ConversationMember } from "../backend/records/conversation";
+import type { MapSignal } from "../backend/records/mapSignal";
+import { devLog } from "../core/devLog";
+import { appNavigator } from "../core/navigator";
+import { palette } from "../core/palette";
+import { setDarkStatusBarIcons } from "../core/statusBarIcons";
+import { requiredTranslate } from "../i18n/languagePack";
+import { requestsState } from "../requests/requestsState";
+import { openScreen } from "../ui/screenRoutes";
+import { showSnackBar } from "../ui/snackBars";
+import { mapState } from "./mapState";
+import type { Presentation } from "./signalAction";
+import { isLocalFailure, sendRequest } from "./signalApi";
+import { EVENT_TYPE_NAME } from "./signalTypes";
+
+/** The presentation's own flags, which the actions set while they run. */
+export interface ActionHost {
+  isBusy(): boolean;
+  setBusy(busy: boolean): void;
+  /** Only the detail screen keeps one. */
+  setRequestedHere?(): void;
+}
+
+export function openSignalDetail(signal: MapSignal): void {
+  void openScreen("/signal-detail", signal);
+}
+
+/** A user's image address, when the record carries one. */
+export function imageAddress(image: unknown): string | undefined {
+  return typeof image === "string" && image !== "" ? image : undefined;
+}
+
+export function openRegistration(): void {
+  void openScreen("/register", { showCloseButton: true, closeAfterSignIn: true });
+}
+
+function showInteractNotice(): void {
+  showSnackBar(requiredTranslate("interact_request"), palette.infoBlue);
+}
+
+/** Fetches the Signals again so every presentation follows the request; a failed fetch is only logged. */
+async function refreshMap(where: Presentation): Promise<void> {
+  const map = mapState();
+  if (map.position === undefined) return;
+  const point = where === "detail" ? map.position : (map.cameraTarget ?? map.position);
+  await map
+    .fetchAround(point, appState().signedIn)
+    .catch((error: unknown) => devLog(`map refresh failed ${String(error)}`));
+}
+
+function tokenOf(data: unknown): string | undefined {
+  if (typeof data !== "object" || data === null || !("token" in data)) return undefined;
+  return typeof data.token === "string" && data.token !== "" ? data.token : undefined;
+}
+
+function findConversation(token: string): Conversation | undefined {
+  return requestsState().conversationsPage?.data?.conversations.find((c) => c.token === token);
+}
+
+/** The member on the other side of the conversation, for its title and picture. */
+function otherParticipant(conversation: Conversation, where: Presentation): ConversationMember | undefined {
+  const members = conversation.users;
+  if (where === "row" && (members === undefined || members.length === 0)) {
+    const owner = conversation.signal?.user;
+    return owner ? { user: owner } : undefined;
+  }
+  const ownName = appState().profile?.username;
+  return ownName !== undefined && ownName === members?.[1]?.user.username ? members?.[0] : members?.[1];
+}
+
+function openChat(conversation: Conversation, signal: MapSignal, where: Presentation): void {
+  const untitled = where === "detail" && signal.signal_type.name === EVENT_TYPE_NAME;
+  const other = untitled ? undefined : otherParticipant(conversation, where)?.user;
+  const picture = imageAddress(other?.image);
+  void openScreen("/chat", {
+    title: other?.username,
+    picture,
+    conversationToken: conversation.token ?? "",
+    conversation,
+  });
+  if (where !== "row") void setDarkStatusBarIcons();
+}
+
+/** "interact": sends the request, follows the reply, and refreshes the map. */
+export async function pressInteract(signal: MapSignal, where: Presentation, host: ActionHost): Promise<void> {
+  devLog("request");
+  if (!appState().signedIn) {
+    if (where === "row") host.setBusy(false);
+    openRegistration();
+    return;
+  }
+  if (host.isBusy()) return;
+  host.setBusy(true);
+  let busyCleared = false;
+  try {
+    const reply = await sendRequest(signal.id);
+    await refreshMap(where);
+    devLog(`status ${reply.status}`);
+    const token = reply.status ? tokenOf(reply.data) : undefined;
+    if (reply.status && token === undefined) {
+      devLog("request2");
+      if (where === "detail") host.setRequestedHere?.();
+      showInteractNotice();
+    } else if (reply.status && token !== undefined) {
+      devLog(`conv token ${token}`);
+      if (!findConversation(token)) await requestsState().refresh();
+      const conversation = findConversation(token);
+      if (conversation) {
+        devLog(`token: ${conversation.token}`);
+        openChat(conversation, signal, where);
+      } else {
+        devLog(`conversation ${token} is not in the conversations page`);
+      }
+    } else if (!isLocalFailure(reply)) {
+      showInteractNotice();
+      if (where === "detail") void appNavigator.pushRoute("/main");
+    }
+    if (where === "row") {
+      host.setBusy(false);
+      busyCleared = true;
+      await refreshMap(where);
+    } else if (where === "detail") {
+      await refreshMap(where);
+    }
+  } finally {
+    if (!busyCleared) host.setBusy(false);
+    mapState().infoWindow.hide();
+  }
+}
+
+/** "requested": the request is still waiting; the map and the conversations are fetched again. */
+export async function pressRequested(where: Presentation): Promise<void> {
+  if (!appState().signedIn) {
+    openRegistration();
+    return;
+  }
+  if (where === "row") {
+    devLog("panel requested clicked and haveWaitRequest");
+    devLog("haveWaitRequest");
+    return;
+  }
+  devLog("haveWaitRequest");
+  await refreshMap(where);
+  await requestsState().refresh();
+  if (where === "detail") showInteractNotice();
+}
+
+/** "messages": opens the Signal's conversation, or an empty one when it has none. */
+export function pressMessages(signal: MapSignal, where: Presentation): void {
+  if (!appState().signedIn) {
+    openRegistration();
+    return;
+  }
+  devLog("response false");
+  openChat(signal.conversation ?? {}, signal, where);
+  mapState().infoWindow.hide();
+}

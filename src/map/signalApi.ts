@@ -1,0 +1,70 @@
+import { apiUrl, endpoints } from "../backend/endpoints";
+import { standardHeaders } from "../backend/headers";
+import { parseJson, postForm } from "../backend/http";
+import { actionFailure } from "../backend/records/failures";
+import { type ActionReply, readActionReply } from "../backend/records/replies";
+import { succeededByStatus } from "../backend/replyConventions";
+import { devLog } from "../core/devLog";
+import { isObject } from "../core/json";
+import { mapState } from "./mapState";
+
+function mainMessageOf(json: unknown): string | undefined {
+  return isObject(json) && isObject(json.messages) && typeof json.messages.main === "string"
+    ? json.messages.main
+    : undefined;
+}
+
+// Failure replies built here rather than read from the server.
+const localFailures = new WeakSet<ActionReply>();
+
+/** The reply is the failure value built for a transport failure or an unreadable reply. */
+export function isLocalFailure(reply: ActionReply): boolean {
+  return localFailures.has(reply);
+}
+
+/**
+ * Sends an interact request for the Signal. Every reply the server gives comes back as it is; a
+ * transport failure or an unreadable reply comes back as a status-false reply built here.
+ */
+export async function sendRequest(signalId: number): Promise<ActionReply> {
+  const form = { id: String(signalId) };
+  const url = apiUrl(endpoints.sendRequest);
+  devLog(`req ${JSON.stringify(form)}`);
+  devLog(`istek atılan url: ${url}`);
+  let main: string | undefined;
+  try {
+    const reply = await postForm(url, form, standardHeaders());
+    devLog(`sendRequest Gelen Response => ${reply.body}`);
+    if (reply.status === 200) devLog("response başarılı");
+    else devLog(`Bir sorun oluştu ${reply.status}`);
+    const json = parseJson(reply.body);
+    main = mainMessageOf(json);
+    if (reply.status !== 200 && main === undefined)
+      throw new Error(`reply ${reply.status} has no main message`);
+    return readActionReply(json);
+  } catch (error) {
+    devLog(`sendRequest error ${String(error)}`);
+    const failure = actionFailure(main);
+    localFailures.add(failure);
+    return failure;
+  }
+}
+
+/**
+ * Deletes the own Signal. Whatever the server answers, the map is emptied and fetched again
+ * around the device position. True when the server answered 200.
+ */
+export async function removeSignal(signalId: number): Promise<boolean> {
+  const reply = await postForm(apiUrl(endpoints.removeSignal), { id: String(signalId) }, standardHeaders());
+  devLog(`removeSignal Gelen Response => ${reply.body}`);
+  devLog(` silinen signal ${signalId}`);
+  const map = mapState();
+  map.infoWindow.hide();
+  map.clearSignals();
+  await map
+    .refreshAtPosition(true)
+    .catch((error: unknown) => devLog(`map refresh after removal failed ${String(error)}`));
+  if (!succeededByStatus(reply)) return false;
+  devLog("signal silme başarılı");
+  return true;
+}
