@@ -24,7 +24,7 @@ test("with the position granted, a signed-in user gets the requests, the signals
   await page.context().setGeolocation({ latitude: 41.0082, longitude: 28.9784 });
   await openApp(page, backend, { appSetup: true });
   // A guest's map title falls back to the translation: the browser has no geocoder.
-  await expect(page.getByRole("heading", { name: en.location })).toBeVisible();
+  await expect(page.getByText(en.location, { exact: true })).toBeVisible();
 
   const tabs = page.getByRole("navigation", { name: "tabs" }).getByRole("button");
   await tabs.nth(1).click();
@@ -60,6 +60,7 @@ test("with the position granted, a signed-in user gets the requests, the signals
   expect(ayse.notification_token).toBe(device);
 
   await tabs.nth(0).click();
-  await expect(page.getByRole("listitem").first()).toBeVisible();
+  await page.getByRole("button", { name: en.panel_button }).click();
+  await expect(page.getByRole("button", { name: "Coffee near Sultanahmet?" })).toBeVisible();
   await page.screenshot({ path: "test-results/location-signed-in.png" });
 });

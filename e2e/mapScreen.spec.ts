@@ -1,20 +1,76 @@
 import { readFileSync } from "node:fs";
-import { expect, openApp, test } from "./fixtures";
+import { apiToken, expect, openApp, test } from "./fixtures";
+import { canvasPoint } from "./mapCanvas";
 
 const en = JSON.parse(readFileSync("public/assets/languages/en.json", "utf8")) as Record<string, string>;
+const home = { latitude: 41.0082, longitude: 28.9784 };
+const coffee = { title: "Coffee near Sultanahmet?", latitude: 41.0086, longitude: 28.9802 };
 
 test.beforeEach(async ({ context }) => {
   await context.grantPermissions(["geolocation"]);
-  await context.setGeolocation({ latitude: 41.0082, longitude: 28.9784 });
+  await context.setGeolocation(home);
 });
 
-test("a guest sees the map with the seeded signals, the nearby panel and the dial", async ({ page, backend }) => {
+test("a guest fetches the signals with locate-me and opens the panel", async ({ page, backend }) => {
   await openApp(page, backend, { appSetup: true });
+  await expect(page.locator(".maplibregl-canvas")).toBeVisible();
+  await expect(page.getByRole("button", { name: en.signal_types })).toBeVisible();
+  await page.screenshot({ path: "test-results/map-guest.png" });
+
+  await page.getByRole("button", { name: en.locate_me }).click();
+  await expect(page.getByRole("button", { name: en.map_search_here })).toBeInViewport();
+  const panelToggle = page.getByRole("button", { name: en.panel_button });
+  await panelToggle.click();
+  await expect(panelToggle).toHaveAttribute("aria-expanded", "true");
+  const row = page.getByRole("button", { name: coffee.title });
+  await expect(row).toBeVisible();
+  await page.screenshot({ path: "test-results/map-panel-open.png" });
+
+  // A guest's action asks for an account.
+  await row.getByRole("button", { name: en.interact }).click();
+  await expect(page.getByRole("heading", { name: en.register_header })).toBeVisible();
+});
+
+test("a signed-in user taps a marker on the map canvas and gets its card, then the detail", async ({
+  page,
+  backend,
+}) => {
+  const token = await apiToken(backend, "905551112244", "secret12");
+  await openApp(page, backend, { appSetup: true, myToken: token });
   const canvas = page.locator(".maplibregl-canvas");
   await expect(canvas).toBeVisible();
-  await expect(page.getByRole("button", { name: en.signal_types })).toBeVisible();
-  await page.screenshot({ path: "test-results/map-screen.png" });
+  // The rows come with the same fetch as the markers.
   await page.getByRole("button", { name: en.panel_button }).click();
-  await expect(page.getByRole("button", { name: en.panel_button })).toHaveAttribute("aria-expanded", "true");
-  await page.screenshot({ path: "test-results/map-panel-open.png" });
+  await expect(page.getByRole("button", { name: coffee.title })).toBeVisible();
+  await page.getByRole("button", { name: en.panel_button }).click();
+  await expect(page.getByRole("button", { name: en.panel_button })).toHaveAttribute("aria-expanded", "false");
+
+  const card = page.getByRole("dialog", { name: coffee.title });
+  // The marker stands on its position: tap the pin's head, above the anchor. Markers are drawn a
+  // second after the fetch, so the tap is repeated until the card answers.
+  const pin = await canvasPoint(canvas, home, coffee);
+  await expect(async () => {
+    await canvas.click({ position: { x: pin.x, y: pin.y - 30 } });
+    await expect(card).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(card.getByText("ayse")).toBeVisible();
+  await expect(card.getByText(en.meet)).toBeVisible();
+  await page.screenshot({ path: "test-results/map-card.png" });
+
+  // A tap on the map away from the markers hides it.
+  await canvas.click({ position: { x: 30, y: 400 } });
+  await expect(card).toBeHidden();
+
+  await expect(async () => {
+    await canvas.click({ position: { x: pin.x, y: pin.y - 30 } });
+    await expect(card).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await card.getByText(coffee.title).click();
+  const detail = page.getByRole("main").filter({ has: page.getByRole("heading", { name: coffee.title }) });
+  await expect(detail).toBeVisible();
+  await expect(detail.getByText("I'll be around the square this afternoon")).toBeVisible();
+  await expect(detail.getByRole("button", { name: en.interact })).toBeVisible();
+  await page.screenshot({ path: "test-results/signal-detail.png" });
+  await detail.getByRole("button", { name: en.back }).click();
+  await expect(detail).toBeHidden();
 });

@@ -11,7 +11,7 @@ import { locateMe, searchHere } from "./mapScreenActions";
 import { mapState } from "./mapState";
 import { NearbyPanel, type PanelController } from "./NearbyPanel";
 import { PermissionNeededView } from "./PermissionNeededView";
-import { dialBottomOffset, mapShift } from "./panelMotion";
+import { DIAL_BOTTOM, dialBottomOffset, mapShift } from "./panelMotion";
 import { SignalTypeDial } from "./SignalTypeDial";
 import "./mapScreen.css";
 
@@ -61,8 +61,11 @@ export function MapScreen() {
     };
   }, [screen]);
 
+  // Follows the panel at every step without redrawing the screen.
+  const dialBottom = useRef(DIAL_BOTTOM);
   const onSlide = useCallback((at: number, travel: number) => {
-    if (dial.current) dial.current.style.bottom = `${dialBottomOffset(at, travel)}px`;
+    dialBottom.current = dialBottomOffset(at, travel);
+    if (dial.current) dial.current.style.bottom = `${dialBottom.current}px`;
     if (mapArea.current) mapArea.current.style.transform = `translateY(${-mapShift(at, travel)}px)`;
   }, []);
   const onCameraMove = useCallback((_target: LatLng, zoom: number) => {
@@ -92,6 +95,7 @@ export function MapScreen() {
         {position !== undefined && (
           <SignalTypeDial
             dialRef={dial}
+            bottom={dialBottom.current}
             devicePosition={() => devicePosition.current}
             onOpen={() => {
               if (panel.current?.isFullyOpen()) panel.current.close();

@@ -71,8 +71,8 @@ export function NearbyPanel({ signals, controller, onSlide }: NearbyPanelProps) 
     if (animation.current !== undefined) cancelAnimationFrame(animation.current);
     const from = position.current;
     const start = performance.now();
-    const step = (now: number) => {
-      const t = Math.min(1, (now - start) / SLIDE_MS);
+    const step = () => {
+      const t = Math.min(1, (performance.now() - start) / SLIDE_MS);
       const eased = 1 - (1 - t) * (1 - t);
       applyRef.current(t === 1 ? target : from + (target - from) * eased);
       animation.current = t === 1 ? undefined : requestAnimationFrame(step);

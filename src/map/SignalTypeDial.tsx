@@ -8,13 +8,14 @@ import "./signalTypeDial.css";
 export interface SignalTypeDialProps {
   /** Distance from the bottom of the screen; it rides above the nearby panel. */
   dialRef: RefObject<HTMLDivElement | null>;
+  bottom: number;
   onOpen: () => void;
   /** Where the new Signal will be: the device position the screen found. */
   devicePosition: () => { latitude: number; longitude: number } | undefined;
 }
 
 /** The round add button that opens upwards into the five Signal types. */
-export function SignalTypeDial({ dialRef, onOpen, devicePosition }: SignalTypeDialProps) {
+export function SignalTypeDial({ dialRef, bottom, onOpen, devicePosition }: SignalTypeDialProps) {
   const { tr } = useTranslate();
   const [open, setOpen] = useState(false);
   const toggle = () => {
@@ -24,7 +25,7 @@ export function SignalTypeDial({ dialRef, onOpen, devicePosition }: SignalTypeDi
   return (
     <>
       {open && <div className="signal-type-dial-dim" aria-hidden="true" onClick={() => setOpen(false)} />}
-      <div ref={dialRef} className={open ? "signal-type-dial open" : "signal-type-dial"}>
+      <div ref={dialRef} className={open ? "signal-type-dial open" : "signal-type-dial"} style={{ bottom }}>
         {open && (
           <ul className="signal-type-dial-children">
             {signalTypes.map((type) => (
