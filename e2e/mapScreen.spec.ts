@@ -61,8 +61,10 @@ test("a signed-in user taps a marker on the map canvas and gets its card, then t
   await canvas.click({ position: { x: 30, y: 400 } });
   await expect(card).toBeHidden();
 
+  // The tapped marker came to the centre of the map, as on the platform maps.
+  const centred = await canvasPoint(canvas, coffee, coffee);
   await expect(async () => {
-    await canvas.click({ position: { x: pin.x, y: pin.y - 30 } });
+    await canvas.click({ position: { x: centred.x, y: centred.y - 30 } });
     await expect(card).toBeVisible({ timeout: 1000 });
   }).toPass();
   await card.getByText(coffee.title).click();
