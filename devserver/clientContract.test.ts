@@ -207,4 +207,26 @@ describe("replies as the app reads them", () => {
     readsAs(await postForm(app, "/api/map/remove", { id }, ayse), readActionReply);
     readsAs(await postForm(app, "/api/map/remove", { id }, ayse), readActionReply, 404);
   });
+
+  it("reads blocks, reports and the request that opens a conversation as Action replies", async () => {
+    const app = await startApp();
+    const ayse = await login(app, AYSE);
+    const mehmetId = String((await get(app, "/__dev/users/mehmet")).json().id);
+    readsAs(await postForm(app, "/api/user/add-block", { id: mehmetId }, ayse), readActionReply);
+    readsAs(await get(app, `/api/user/profile/${mehmetId}`, ayse), readProfileReply);
+    readsAs(await postForm(app, "/api/user/remove-block", { id: mehmetId }, ayse), readActionReply);
+    readsAs(await postForm(app, "/api/user/add-block", { id: "999999" }, ayse), readActionReply, 404);
+    readsAs(await postForm(app, "/api/user/report/user", { id: mehmetId }, ayse), readActionReply);
+    readsAs(await postForm(app, "/api/user/report/signal", { id: "999999" }, ayse), readActionReply, 404);
+    readsAs(await postForm(app, "/api/user/report/conversation", { id: ".." }, ayse), readActionReply, 400);
+
+    const signals = (await get(app, "/api/map/?lat=41.0082&lng=28.9784&distance=20000")).json().data
+      .signals as Array<{ id: number; title: string }>;
+    const open = signals.find((s) => s.title === "Anyone up for something?");
+    const sent = readsAs(
+      await postForm(app, "/api/conversations/send-request", { id: String(open?.id) }, ayse),
+      readActionReply,
+    );
+    expect(sent).toMatchObject({ data: { token: expect.any(String) } });
+  });
 });

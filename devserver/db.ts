@@ -113,10 +113,28 @@ const MIGRATIONS: readonly string[] = [
   `,
   // A challenge ends after a few wrong codes, so its six digits cannot be tried one by one.
   "ALTER TABLE challenges ADD COLUMN failed_attempts INTEGER NOT NULL DEFAULT 0;",
+  `
+  CREATE TABLE blocks (
+    blocker_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    blocked_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (blocker_id, blocked_id)
+  );
+  CREATE TABLE reports (
+    id INTEGER PRIMARY KEY,
+    reporter_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('user', 'signal', 'conversation')),
+    target TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    UNIQUE (reporter_id, kind, target)
+  );
+  `,
 ];
 
 // Children before parents, so that clearing never trips a foreign key.
 const TABLES = [
+  "reports",
+  "blocks",
   "gallery_images",
   "notifications",
   "messages",

@@ -81,6 +81,15 @@ const TURKISH = {
   "An event needs a picture.": "Etkinlik için bir görsel gerekli.",
   "Only the owner can remove this signal.": "Bu sinyali yalnızca sahibi kaldırabilir.",
   "Your signal has been removed.": "Sinyaliniz kaldırıldı.",
+  "You cannot block yourself.": "Kendinizi engelleyemezsiniz.",
+  "The user has been blocked.": "Kullanıcı engellendi.",
+  "The user has been unblocked.": "Kullanıcının engeli kaldırıldı.",
+  "You cannot report yourself.": "Kendinizi şikâyet edemezsiniz.",
+  "You cannot report your own signal.": "Kendi sinyalinizi şikâyet edemezsiniz.",
+  "Thank you, your report has been received.": "Teşekkürler, şikâyetiniz alındı.",
+  "You cannot send a request to this user.": "Bu kullanıcıya istek gönderemezsiniz.",
+  "You cannot answer this user's request.": "Bu kullanıcının isteğini yanıtlayamazsınız.",
+  "The conversation has been opened.": "Sohbet açıldı.",
 } as const satisfies Record<string, string>;
 
 export type MessageText = keyof typeof TURKISH;

@@ -1,4 +1,5 @@
 import { iconPath } from "./assets";
+import { hasBlocked } from "./blocks";
 import type { Db } from "./db";
 import { isoTime, textTime } from "./time";
 
@@ -210,6 +211,7 @@ export function absoluteUrl(origin: string, path: string | null): string | null 
 }
 
 export function userSummary(view: View, user: UserRow): UserSummary {
+  const viewerId = view.viewer?.id;
   return {
     id: user.id,
     username: user.username,
@@ -219,8 +221,8 @@ export function userSummary(view: View, user: UserRow): UserSummary {
     info: user.info,
     // Phone numbers are private: only the owner sees their own.
     phone: view.viewer?.id === user.id ? user.phone : null,
-    did_you_blocked_to_her: false,
-    did_she_blocked_to_you: false,
+    did_you_blocked_to_her: viewerId !== undefined && hasBlocked(view.db, viewerId, user.id),
+    did_she_blocked_to_you: viewerId !== undefined && hasBlocked(view.db, user.id, viewerId),
   };
 }
 

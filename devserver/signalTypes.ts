@@ -11,6 +11,8 @@ export interface SignalTypeDefinition {
   isSponsor: boolean;
   /** A new signal of this type must come with a picture. */
   needsImage: boolean;
+  /** A request needs no answer from the owner: it opens the conversation at once. */
+  opensConversationAtOnce: boolean;
 }
 
 export const SIGNAL_TYPES: readonly SignalTypeDefinition[] = [
@@ -24,6 +26,7 @@ export const SIGNAL_TYPES: readonly SignalTypeDefinition[] = [
     allowImage: true,
     isSponsor: false,
     needsImage: false,
+    opensConversationAtOnce: false,
   },
   {
     id: 2,
@@ -35,6 +38,7 @@ export const SIGNAL_TYPES: readonly SignalTypeDefinition[] = [
     allowImage: true,
     isSponsor: false,
     needsImage: true,
+    opensConversationAtOnce: false,
   },
   {
     id: 3,
@@ -46,6 +50,7 @@ export const SIGNAL_TYPES: readonly SignalTypeDefinition[] = [
     allowImage: true,
     isSponsor: false,
     needsImage: false,
+    opensConversationAtOnce: false,
   },
   {
     id: 4,
@@ -57,6 +62,7 @@ export const SIGNAL_TYPES: readonly SignalTypeDefinition[] = [
     allowImage: true,
     isSponsor: false,
     needsImage: false,
+    opensConversationAtOnce: false,
   },
   {
     id: 5,
@@ -68,6 +74,7 @@ export const SIGNAL_TYPES: readonly SignalTypeDefinition[] = [
     allowImage: true,
     isSponsor: false,
     needsImage: false,
+    opensConversationAtOnce: true,
   },
   {
     id: 6,
@@ -79,6 +86,7 @@ export const SIGNAL_TYPES: readonly SignalTypeDefinition[] = [
     allowImage: true,
     isSponsor: true,
     needsImage: false,
+    opensConversationAtOnce: false,
   },
 ];
 

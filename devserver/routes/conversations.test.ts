@@ -78,6 +78,32 @@ describe("interact requests", () => {
     expect(again.json()).toMatchObject({ status: true, data: { token } });
   });
 
+  it("opens the conversation at once for a type that needs no answer, and tells the owner its token", async () => {
+    const app = await startApp();
+    const ayse = await login(app, AYSE);
+    const zeynep = await login(app, ZEYNEP);
+    const open = String(await signalId(app, "Anyone up for something?"));
+
+    const sent = await postForm(app, "/api/conversations/send-request", { id: open }, ayse);
+    expect(sent.statusCode).toBe(200);
+    const { token } = sent.json().data;
+    expect(token).toMatch(/^[0-9a-f]{32}$/);
+    for (const viewer of [ayse, zeynep]) {
+      const { conversations } = (await get(app, "/api/conversations", viewer)).json().data;
+      expect(conversations.find((c: { token: string }) => c.token === token)).toMatchObject({
+        signal: { id: Number(open) },
+        users: [{ user: { username: "zeynep" } }, { user: { username: "ayse" } }],
+      });
+    }
+    expect((await get(app, "/api/conversations/requests", zeynep)).json().data.users).toEqual([]);
+    expect((await get(app, "/api/conversations/my-requests", ayse)).json().data.signals).toEqual([]);
+    const [latest] = (await get(app, "/api/user/notifications", zeynep)).json().data.notifications;
+    expect(latest.data).toMatchObject({ type: "request_single", conversation_token: token });
+
+    const again = await postForm(app, "/api/conversations/send-request", { id: open }, ayse);
+    expect(again.json()).toMatchObject({ status: true, data: { token } });
+  });
+
   it.each([
     ["the caller's own signal", "ayse", "Coffee near Sultanahmet?", 400],
     ["a second pending request", "mehmet", "Board game night", 400],

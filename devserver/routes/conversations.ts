@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { newConversationToken, requireUser } from "../auth";
+import { blockedEitherWay, noBlockBetween } from "../blocks";
 import type { RouteOptions } from "../context";
 import { badRequest, forbidden, notFound, success } from "../envelope";
 import { formOf, originOf, requireId } from "../input";
@@ -17,6 +18,7 @@ import {
   type UserRow,
   type View,
 } from "../records";
+import { SIGNAL_TYPES } from "../signalTypes";
 
 export async function conversationRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const { db } = ctx;
@@ -62,6 +64,25 @@ export async function conversationRoutes(app: FastifyInstance, { ctx }: RouteOpt
     return { signal, pending };
   };
 
+  /** The conversation of an owner and a requester about a signal: the one they have, or a new one. */
+  const openConversation = (signal: SignalRow, ownerId: number, requesterId: number): string => {
+    const existing = sharedConversation(signal.id, ownerId, requesterId);
+    if (existing) return existing.token;
+    const now = Date.now();
+    const created = newConversationToken();
+    const conversationId = db
+      .prepare(
+        "INSERT INTO conversations (token, signal_id, status, type, lastactivity_at, created_at) VALUES (?, ?, 'active', ?, ?, ?)",
+      )
+      .run(created, signal.id, signal.type_type, now, now).lastInsertRowid;
+    const addMember = db.prepare(
+      "INSERT INTO conversation_members (conversation_id, user_id, created_at) VALUES (?, ?, ?)",
+    );
+    addMember.run(conversationId, ownerId, now);
+    addMember.run(conversationId, requesterId, now);
+    return created;
+  };
+
   app.get("/", async (request) => {
     const user = requireUser(db, request);
     const view = viewOf(request, user);
@@ -84,7 +105,7 @@ export async function conversationRoutes(app: FastifyInstance, { ctx }: RouteOpt
       request,
       user.id,
       `SELECT r.* FROM interact_requests r JOIN signals s ON s.id = r.signal_id
-       WHERE s.user_id = ? AND r.status = 'pending'
+       WHERE s.user_id = ? AND r.status = 'pending' AND ${noBlockBetween("s.user_id", "r.user_id")}
        ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
     );
     return success({
@@ -103,6 +124,7 @@ export async function conversationRoutes(app: FastifyInstance, { ctx }: RouteOpt
       user.id,
       `SELECT s.id FROM interact_requests r JOIN signals s ON s.id = r.signal_id
        WHERE r.user_id = ? AND r.status = 'pending' AND s.user_id IS NOT NULL
+         AND ${noBlockBetween("s.user_id", "r.user_id")}
        ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
     );
     return success({
@@ -121,46 +143,42 @@ export async function conversationRoutes(app: FastifyInstance, { ctx }: RouteOpt
     // Without an owner nobody could answer, and the request lists could not show whose signal it is.
     if (signal.user_id === null) throw badRequest("This signal does not take requests.");
     if (signal.user_id === user.id) throw badRequest("You cannot send a request to your own signal.");
+    const ownerId = signal.user_id;
+    if (blockedEitherWay(db, user.id, ownerId)) throw forbidden("You cannot send a request to this user.");
     const existing = sharedConversation(signal.id, user.id, signal.user_id);
     if (existing)
       return success({ token: existing.token }, "You already have a conversation about this signal.");
     if (pendingRequest(signal.id, user.id))
       throw badRequest("You have already sent a request to this signal.");
-    db.prepare(
-      "INSERT INTO interact_requests (signal_id, user_id, status, created_at) VALUES (?, ?, 'pending', ?)",
-    ).run(signal.id, user.id, Date.now());
+    // Some types need no answer from the owner: the request is accepted as it is made.
+    const atOnce = SIGNAL_TYPES.find((t) => t.id === signal.signal_type_id)?.opensConversationAtOnce === true;
+    const token = db.transaction(() => {
+      db.prepare(
+        "INSERT INTO interact_requests (signal_id, user_id, status, created_at) VALUES (?, ?, ?, ?)",
+      ).run(signal.id, user.id, atOnce ? "accepted" : "pending", Date.now());
+      return atOnce ? openConversation(signal, ownerId, user.id) : null;
+    })();
     notifyUser(db, {
-      userId: signal.user_id,
+      userId: ownerId,
       fromUserId: user.id,
       type: signal.type_type === "group" ? "request_group" : "request_single",
       title: "New request",
       body: `${user.username} wants to interact with your signal "${signal.title}".`,
       signalId: signal.id,
-      conversationToken: null,
+      conversationToken: token,
     });
+    if (token) return success({ token }, "The conversation has been opened.");
     return success({}, "Your request has been sent.");
   });
 
   app.post("/accept", async (request) => {
     const owner = requireUser(db, request);
     const { signal, pending } = answerable(request, owner);
-    const now = Date.now();
+    if (blockedEitherWay(db, owner.id, pending.user_id))
+      throw forbidden("You cannot answer this user's request.");
     const token = db.transaction(() => {
       db.prepare("UPDATE interact_requests SET status = 'accepted' WHERE id = ?").run(pending.id);
-      const existing = sharedConversation(signal.id, owner.id, pending.user_id);
-      if (existing) return existing.token;
-      const created = newConversationToken();
-      const conversationId = db
-        .prepare(
-          "INSERT INTO conversations (token, signal_id, status, type, lastactivity_at, created_at) VALUES (?, ?, 'active', ?, ?, ?)",
-        )
-        .run(created, signal.id, signal.type_type, now, now).lastInsertRowid;
-      const addMember = db.prepare(
-        "INSERT INTO conversation_members (conversation_id, user_id, created_at) VALUES (?, ?, ?)",
-      );
-      addMember.run(conversationId, owner.id, now);
-      addMember.run(conversationId, pending.user_id, now);
-      return created;
+      return openConversation(signal, owner.id, pending.user_id);
     })();
     notifyUser(db, {
       userId: pending.user_id,

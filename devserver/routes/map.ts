@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { optionalUser } from "../auth";
+import { blockedWith } from "../blocks";
 import type { RouteOptions } from "../context";
 import { success } from "../envelope";
 import { haversineMetres } from "../geo";
@@ -31,7 +32,10 @@ export async function mapRoutes(app: FastifyInstance, { ctx }: RouteOptions): Pr
     );
     const rows = db.prepare(`${SIGNAL_SELECT} WHERE s.status = 'active'`).all() as SignalRow[];
     const view = { db, viewer, origin: originOf(request) };
+    // Where a block stands between the viewer and an owner, neither sees the other's signals.
+    const blocked = blockedWith(db, viewer?.id);
     const signals = rows
+      .filter((row) => row.user_id === null || !blocked.has(row.user_id))
       .map((row) => ({ row, metres: haversineMetres(lat, lng, row.lat, row.lng) }))
       .filter(({ metres }) => metres <= distance)
       .sort((a, b) => a.metres - b.metres || b.row.created_at - a.row.created_at)

@@ -1,0 +1,32 @@
+import type { Db } from "./db";
+
+/** Whether `blocker` has blocked `blocked`. */
+export function hasBlocked(db: Db, blocker: number, blocked: number): boolean {
+  return (
+    db.prepare("SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?").get(blocker, blocked) !==
+    undefined
+  );
+}
+
+/** Users with a block between them and `userId`, in either direction. */
+export function blockedWith(db: Db, userId: number | undefined): ReadonlySet<number> {
+  if (userId === undefined) return new Set();
+  const rows = db
+    .prepare(
+      `SELECT blocked_id AS id FROM blocks WHERE blocker_id = ?
+       UNION SELECT blocker_id AS id FROM blocks WHERE blocked_id = ?`,
+    )
+    .all(userId, userId) as Array<{ id: number }>;
+  return new Set(rows.map((row) => row.id));
+}
+
+/**
+ * An SQL condition that holds when neither of two user-id columns has blocked the other.
+ * Takes column names written in the code, never input.
+ */
+export const noBlockBetween = (a: string, b: string): string =>
+  `NOT EXISTS (SELECT 1 FROM blocks bl
+     WHERE (bl.blocker_id = ${a} AND bl.blocked_id = ${b}) OR (bl.blocker_id = ${b} AND bl.blocked_id = ${a}))`;
+
+export const blockedEitherWay = (db: Db, a: number, b: number): boolean =>
+  hasBlocked(db, a, b) || hasBlocked(db, b, a);
