@@ -21,6 +21,7 @@ import { devRoutes } from "./routes/dev";
 import { devChatRoutes } from "./routes/devChat";
 import { devPushRoutes } from "./routes/devPush";
 import { galleryRoutes } from "./routes/gallery";
+import { geocodeRoutes } from "./routes/geocode";
 import { mapRoutes } from "./routes/map";
 import { profileRoutes } from "./routes/profiles";
 import { reportRoutes } from "./routes/reports";
@@ -129,6 +130,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(galleryRoutes, { ...routeOptions, prefix: "/api" });
   await app.register(mapRoutes, { ...routeOptions, prefix: "/api" });
   await app.register(signalChangeRoutes, { ...routeOptions, prefix: "/api" });
+  await app.register(geocodeRoutes, { ...routeOptions, prefix: "/api" });
   await app.register(conversationRoutes, { ...routeOptions, prefix: "/api/conversations" });
   await app.register(chatRoutes, { ...routeOptions, relay, prefix: "/api/conversations" });
   if (options.dev) {

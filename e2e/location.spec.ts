@@ -23,8 +23,8 @@ test("with the position granted, a signed-in user gets the requests, the signals
   await page.context().grantPermissions(["geolocation"]);
   await page.context().setGeolocation({ latitude: 41.0082, longitude: 28.9784 });
   await openApp(page, backend, { appSetup: true });
-  // A guest's map title falls back to the translation: the browser has no geocoder.
-  await expect(page.getByText(en.location, { exact: true })).toBeVisible();
+  // In the browser the development backend's reverse geocoder names the street.
+  await expect(page.getByText("Divanyolu Caddesi, 34122", { exact: true })).toBeVisible();
 
   const tabs = page.getByRole("navigation", { name: "tabs" }).getByRole("button");
   await tabs.nth(1).click();

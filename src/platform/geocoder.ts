@@ -1,4 +1,6 @@
 import { NativeGeocoder } from "@capgo/nativegeocoder";
+import { z } from "zod";
+import { appConfig } from "../core/config";
 import { defineService } from "./registry";
 
 export interface GeocodedAddress {
@@ -24,10 +26,24 @@ const nativeGeocoder: Geocoder = {
   },
 };
 
-// The browser has no geocoder of its own.
+// Read here rather than with the API records: the platform layer sits below the backend client.
+const reverseGeocodeReplySchema = z.object({
+  data: z.object({
+    addresses: z.array(z.object({ street: z.string(), postal_code: z.string() })),
+  }),
+});
+
+/** A geocoder that does not answer counts as finding nothing. */
+const WEB_GEOCODER_TIME_LIMIT_MS = 30_000;
+
+// The browser has no geocoder of its own; the development backend answers from its table of streets.
 const webGeocoder: Geocoder = {
-  async reverse() {
-    return [];
+  async reverse(latitude, longitude) {
+    const url = `${appConfig().apiBase}/geocode/reverse?lat=${latitude}&lng=${longitude}`;
+    const response = await fetch(url, { signal: AbortSignal.timeout(WEB_GEOCODER_TIME_LIMIT_MS) });
+    if (!response.ok) throw new Error(`reverse geocoding: HTTP ${response.status}`);
+    const { data } = reverseGeocodeReplySchema.parse(await response.json());
+    return data.addresses.map((address) => ({ street: address.street, postalCode: address.postal_code }));
   },
 };
 
