@@ -1,33 +1,26 @@
+import { z } from "zod";
+
+const setting = z.string().min(1, "must be a non-empty text");
+
 /** Deployment settings read from config.json next to index.html. */
-export interface AppConfig {
-  apiBase: string;
-  chatHost: string;
-  devPush?: string;
-  mapStyle?: string;
-}
+const configSchema = z.object({
+  /** The API host's base address; a trailing "/" is dropped so paths can be appended. */
+  apiBase: setting.transform((base) => base.replace(/\/+$/, "")),
+  chatHost: setting,
+  /** The development push channel, served by the development backend only. */
+  devPush: setting.optional(),
+  mapStyle: setting.optional(),
+});
+
+export type AppConfig = z.output<typeof configSchema>;
 
 let current: AppConfig | undefined;
 
-function text(value: unknown, key: string, required: boolean): string | undefined {
-  if (value === undefined || value === null) {
-    if (required) throw new Error(`config.json: "${key}" is missing`);
-    return undefined;
-  }
-  if (typeof value !== "string" || value === "")
-    throw new Error(`config.json: "${key}" must be a non-empty text`);
-  return value;
-}
-
+/** The settings in config.json; anything else fails with the keys that are wrong. */
 export function readConfig(json: unknown): AppConfig {
-  if (typeof json !== "object" || json === null) throw new Error("config.json must hold an object");
-  const values = json as Record<string, unknown>;
-  const apiBase = text(values.apiBase, "apiBase", true) as string;
-  return {
-    apiBase: apiBase.replace(/\/+$/, ""),
-    chatHost: text(values.chatHost, "chatHost", true) as string,
-    devPush: text(values.devPush, "devPush", false),
-    mapStyle: text(values.mapStyle, "mapStyle", false),
-  };
+  const result = configSchema.safeParse(json);
+  if (!result.success) throw new Error(`config.json cannot be used:\n${z.prettifyError(result.error)}`);
+  return result.data;
 }
 
 export async function loadConfig(): Promise<AppConfig> {

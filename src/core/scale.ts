@@ -1,4 +1,4 @@
-import { type CSSProperties, useSyncExternalStore } from "react";
+import { useSyncExternalStore } from "react";
 
 /** The design size every layout is scaled from. */
 export const DESIGN_WIDTH = 360;
@@ -44,34 +44,9 @@ export function heightFraction(x: number): number {
   return size.height * x;
 }
 
-export function widthFraction(x: number): number {
-  return size.width * x;
-}
-
 /** A length in design units scaled to the screen width (also used for font sizes). */
 export function du(value: number): number {
   return (value * size.width) / DESIGN_WIDTH;
-}
-
-/** A length in design units scaled to the screen height. */
-export function duh(value: number): number {
-  return (value * size.height) / DESIGN_HEIGHT;
-}
-
-export function sidePadding(): CSSProperties {
-  return { paddingLeft: widthFraction(0.1), paddingRight: widthFraction(0.1) };
-}
-
-export function topPadding(): CSSProperties {
-  return { paddingTop: heightFraction(0.05) };
-}
-
-export function leftPadding(): CSSProperties {
-  return { paddingLeft: widthFraction(0.05) };
-}
-
-export function rightPadding(): CSSProperties {
-  return { paddingRight: widthFraction(0.05) };
 }
 
 /** Re-renders on resize so the fraction helpers read the new size. */

@@ -1,13 +1,11 @@
 import type {
   ActionReply,
   LoginReply,
-  ProfileReply,
   RegistrationMessages,
   RegistrationReply,
   SignalCreationMessages,
   SignalCreationReply,
 } from "./replies";
-import type { UserSummary } from "./userSummary";
 
 // Replies the operations build themselves when the server's reply is a failure or cannot be had.
 
@@ -26,17 +24,15 @@ export function registrationFailure(messages: RegistrationMessages): Registratio
   return { status: false, messages, data: { data: "" } };
 }
 
-/** Profile update failure: the failure reply's main ("" when unreadable) with the profile the caller still holds. */
-export function profileFailure(main: string, user: UserSummary): ProfileReply {
-  return { status: false, messages: { main }, need_login: false, data: { user } };
-}
-
 /** Action failure: main "" unless the reply's main was already read; no data. */
 export function actionFailure(main = ""): ActionReply {
   return { status: false, messages: { main }, need_login: false };
 }
 
-/** Signal creation failure: the main, title and detail lists collected from the failure reply; no signal. */
+/**
+ * Signal creation failure: the main, title and detail lists collected from the failure reply; no signal.
+ * @public for signal creation, being built now.
+ */
 export function signalCreationFailure(
   messages: SignalCreationMessages = { main: [], title: [], detail: [] },
 ): SignalCreationReply {

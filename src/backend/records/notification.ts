@@ -24,5 +24,4 @@ export const notificationItemSchema = z.object({
 
 export type NotificationItem = z.output<typeof notificationItemSchema>;
 
-export const readNotificationData = reader("Notification data", notificationDataSchema);
 export const readNotificationItem = reader("Notification item", notificationItemSchema);
