@@ -21,6 +21,15 @@ async function openMessagesTab(page: Page) {
 
 const chip = (page: Page, key: string) => page.getByRole("tab", { name: en[key] });
 
+/** Drags across the pager, right to left (the next page) or left to right. */
+async function swipe(page: Page, direction: "left" | "right") {
+  const [from, to] = direction === "left" ? [300, 60] : [60, 300];
+  await page.mouse.move(from, 400);
+  await page.mouse.down();
+  await page.mouse.move(to, 405, { steps: 8 });
+  await page.mouse.up();
+}
+
 test("the owner accepts an incoming request and the conversation shows for both users", async ({
   page,
   browser,
@@ -63,7 +72,9 @@ test("the owner accepts an incoming request and the conversation shows for both 
 test("a user opens another user's profile from the outgoing requests", async ({ page, backend }) => {
   await openApp(page, backend, { appSetup: true, myToken: await apiToken(backend, MEHMET, "secret12") });
   await openMessagesTab(page);
-  await chip(page, "outgoing").click();
+  await swipe(page, "left");
+  await expect(chip(page, "incoming")).toHaveAttribute("aria-selected", "true");
+  await swipe(page, "left");
   await expect(chip(page, "outgoing")).toHaveAttribute("aria-selected", "true");
   const outgoing = page.getByRole("list", { name: en.outgoing });
   await expect(outgoing.getByText("@ayse")).toBeVisible();

@@ -4,16 +4,14 @@ import { appState } from "../account/appState";
 import { devLog } from "../core/devLog";
 import { useNotifier } from "../core/notifier";
 import { heightFraction } from "../core/scale";
-import { wait } from "../core/wait";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { requestsState } from "../requests/requestsState";
 import { EmptyNotice } from "../ui/EmptyNotice";
 import { PullToRefresh } from "../ui/PullToRefresh";
 import { ConversationTile } from "./ConversationTile";
 import { conversationTileData } from "./conversationTileData";
+import { refreshConversations } from "./refreshConversations";
 import "./conversationsList.css";
-
-const PULL_REFRESH_WAIT_MS = 1000;
 
 function logged(error: unknown): void {
   devLog(`Bir sorun oluştu ${String(error)}`);
@@ -30,14 +28,8 @@ export function ConversationsList() {
   const empty = !app.signedIn || requests.conversationsEmpty();
   const myUsername = app.profile?.username;
 
-  const refresh = async () => {
-    await wait(PULL_REFRESH_WAIT_MS);
-    await requests.refresh();
-    devLog("refresh");
-  };
-
   return (
-    <PullToRefresh label={tr("messages")} onRefresh={refresh} scrollMemory={scrollMemory}>
+    <PullToRefresh label={tr("messages")} onRefresh={refreshConversations} scrollMemory={scrollMemory}>
       {(scroller) =>
         empty ? (
           <div className="conversations-empty">
