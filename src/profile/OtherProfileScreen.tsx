@@ -4,6 +4,7 @@ import { devLog } from "../core/devLog";
 import { appNavigator } from "../core/navigator";
 import { useNotifier } from "../core/notifier";
 import { useTranslate } from "../i18n/LanguageProvider";
+import { SignalActionButton } from "../map/SignalActionButton";
 import { requestsState } from "../requests/requestsState";
 import { showActionSheet } from "../ui/actionSheet";
 import type { OtherProfileArguments } from "../ui/screenRoutes";
@@ -21,10 +22,10 @@ function closeProfile(): void {
 }
 
 /** Another user's name, picture and photos, with reporting and blocking for a signed-in viewer. */
-export function OtherProfileScreen({ user }: OtherProfileArguments) {
+export function OtherProfileScreen({ user, signal, conversation }: OtherProfileArguments) {
   const { tr, t } = useTranslate();
   const app = useNotifier(appState());
-  const [state] = useState(() => new OtherProfileState(user));
+  const [state] = useState(() => new OtherProfileState(user, signal, conversation));
   useNotifier(state);
   useEffect(() => state.start(), [state]);
 
@@ -57,6 +58,16 @@ export function OtherProfileScreen({ user }: OtherProfileArguments) {
             <span className="other-profile-username">@{user.username}</span>
           </div>
         </div>
+        {state.actionState && (
+          <div className="other-profile-action">
+            <SignalActionButton
+              state={state.actionState}
+              variant="profile"
+              busy={state.busy}
+              onPress={() => state.pressAction()}
+            />
+          </div>
+        )}
       </div>
       <ul className="profile-photos" aria-label={tr("photo")}>
         {state.photos.map((image) => (

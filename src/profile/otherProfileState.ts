@@ -1,4 +1,6 @@
+import type { Conversation } from "../backend/records/conversation";
 import type { GalleryImage } from "../backend/records/gallery";
+import type { MapSignal } from "../backend/records/mapSignal";
 import type { ActionReply } from "../backend/records/replies";
 import type { UserSummary } from "../backend/records/userSummary";
 import { devLog } from "../core/devLog";
@@ -8,6 +10,12 @@ import type { SheetControl, SheetEntry } from "../ui/actionSheet";
 import { showSnackBar } from "../ui/snackBars";
 import { addBlock, removeBlock } from "./blockingApi";
 import { galleryPhotoGet } from "./galleryApi";
+import {
+  pressProfileInteract,
+  pressProfileMessages,
+  pressProfileRequested,
+  profileActionState,
+} from "./profileSignalAction";
 import { report } from "./reportApi";
 import { showReportOutcome } from "./reportOutcome";
 import { getUserProfile } from "./userProfileApi";
@@ -20,9 +28,17 @@ function logged(what: string): (error: unknown) => void {
 export class OtherProfileState extends Notifier {
   photos: GalleryImage[] = [];
   blockedByMe = false;
+  /** A request sent from here went through; the action element shows "requested". */
+  requestedHere = false;
+  /** A request from here is running. */
+  busy = false;
   private started = false;
 
-  constructor(readonly user: UserSummary) {
+  constructor(
+    readonly user: UserSummary,
+    readonly signal?: MapSignal,
+    readonly conversation?: Conversation,
+  ) {
     super();
   }
 
@@ -49,6 +65,34 @@ export class OtherProfileState extends Notifier {
     if (flag === undefined) return;
     this.blockedByMe = flag;
     this.notify();
+  }
+
+  get actionState() {
+    return this.signal ? profileActionState(this.signal, this.requestedHere) : undefined;
+  }
+
+  /** The Signal's action element was pressed. */
+  pressAction(): void {
+    const signal = this.signal;
+    const state = this.actionState;
+    if (!signal || !state) return;
+    const action =
+      state === "interact"
+        ? pressProfileInteract(signal, this.conversation, {
+            isBusy: () => this.busy,
+            setBusy: (busy) => {
+              this.busy = busy;
+              this.notify();
+            },
+            setRequestedHere: () => {
+              this.requestedHere = true;
+              this.notify();
+            },
+          })
+        : state === "requested"
+          ? pressProfileRequested()
+          : Promise.resolve(pressProfileMessages(signal, this.conversation));
+    action.catch(logged(state));
   }
 
   /** The "more" menu: report, then block or unblock by the current state. */

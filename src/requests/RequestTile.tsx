@@ -4,6 +4,7 @@ import type { Signal } from "../backend/records/signal";
 import type { UserSummary } from "../backend/records/userSummary";
 import { devLog } from "../core/devLog";
 import { useTranslate } from "../i18n/LanguageProvider";
+import { openSignalDetail } from "../map/signalActions";
 import { signalTypes } from "../map/signalTypes";
 import { openScreen } from "../ui/screenRoutes";
 import { dateTimeToLocal, relativeTimeText } from "../ui/timeTexts";
@@ -86,6 +87,8 @@ function SignalRow({ signal }: { signal: Signal | undefined }) {
       className="request-tile-signal"
       onClick={(event) => {
         event.stopPropagation();
+        // A request's signal comes without the conversation a map signal may carry.
+        if (signal) openSignalDetail({ ...signal, conversation: undefined });
       }}
     >
       <span className="request-tile-signal-icon">{icon && <img src={icon} alt="" />}</span>
