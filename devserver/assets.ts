@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { picturePng, pinPng } from "./pngIcons";
 import { SIGNAL_TYPES } from "./signalTypes";
 
@@ -25,10 +27,14 @@ function cached(key: string, make: () => Buffer): Buffer {
   return png;
 }
 
-/** The pin icon of a signal type by its key, or undefined for an unknown key. */
+const APP_IMAGES = fileURLToPath(new URL("../public/assets/images/", import.meta.url));
+
+/** The icon of a signal type by its key: the app's picture of the type, or a pin; undefined for an unknown key. */
 export function signalTypeIcon(key: string): Buffer | undefined {
   const type = SIGNAL_TYPES.find((t) => t.key === key);
-  return type && cached(`icon:${key}`, () => pinPng(type.color));
+  if (!type) return undefined;
+  const { image } = type;
+  return cached(`icon:${key}`, () => (image ? readFileSync(`${APP_IMAGES}${image}`) : pinPng(type.color)));
 }
 
 /** A seed picture by name, or undefined for an unknown name. */

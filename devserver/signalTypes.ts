@@ -13,6 +13,8 @@ export interface SignalTypeDefinition {
   needsImage: boolean;
   /** A request needs no answer from the owner: it opens the conversation at once. */
   opensConversationAtOnce: boolean;
+  /** The app's picture of the type under public/assets/images/, used as its icon; a pin otherwise. */
+  image?: string;
 }
 
 export const SIGNAL_TYPES: readonly SignalTypeDefinition[] = [
@@ -27,6 +29,7 @@ export const SIGNAL_TYPES: readonly SignalTypeDefinition[] = [
     isSponsor: false,
     needsImage: false,
     opensConversationAtOnce: false,
+    image: "tanismaya.png",
   },
   {
     id: 2,
@@ -39,6 +42,7 @@ export const SIGNAL_TYPES: readonly SignalTypeDefinition[] = [
     isSponsor: false,
     needsImage: true,
     opensConversationAtOnce: false,
+    image: "event.png",
   },
   {
     id: 3,
@@ -51,6 +55,7 @@ export const SIGNAL_TYPES: readonly SignalTypeDefinition[] = [
     isSponsor: false,
     needsImage: false,
     opensConversationAtOnce: false,
+    image: "ihtiyac.png",
   },
   {
     id: 4,
@@ -63,6 +68,7 @@ export const SIGNAL_TYPES: readonly SignalTypeDefinition[] = [
     isSponsor: false,
     needsImage: false,
     opensConversationAtOnce: false,
+    image: "kayip.png",
   },
   {
     id: 5,
@@ -75,6 +81,7 @@ export const SIGNAL_TYPES: readonly SignalTypeDefinition[] = [
     isSponsor: false,
     needsImage: false,
     opensConversationAtOnce: true,
+    image: "kararsizim.png",
   },
   {
     id: 6,

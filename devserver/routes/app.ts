@@ -18,6 +18,17 @@ function sendPng(reply: FastifyReply, png: Buffer | undefined): FastifyReply {
 const pngName = (params: unknown): string | undefined =>
   /^([a-z0-9_-]{1,64})\.png$/.exec(text(formOf(params), "file") ?? "")?.[1];
 
+/**
+ * How long a client may keep a file of the built app: bundled code, styles and fonts carry a content
+ * hash in their names and never change; the app's pictures change only with a new build.
+ */
+function builtFileCache(url: string): string | undefined {
+  const path = url.split("?")[0];
+  if (/^\/assets\/[^/]+-[\w-]{8}\.\w+$/.test(path)) return "public, max-age=31536000, immutable";
+  if (/^\/assets\/(images|logo_imgs)\/[^/]+\.(png|webp)$/.test(path)) return "public, max-age=3600";
+  return undefined;
+}
+
 /** The built app, the configuration that points it at this server, and the generated images. */
 export async function appRoutes(app: FastifyInstance, { ctx, staticDir }: AppRouteOptions): Promise<void> {
   app.get("/config.json", async (request, reply) => {
@@ -42,6 +53,11 @@ export async function appRoutes(app: FastifyInstance, { ctx, staticDir }: AppRou
   });
 
   if (staticDir) {
+    app.addHook("onSend", async (request, reply, payload) => {
+      const cache = reply.statusCode === 200 ? builtFileCache(request.url) : undefined;
+      if (cache) reply.header("cache-control", cache);
+      return payload;
+    });
     await app.register(fastifyStatic, {
       root: resolve(staticDir),
       prefix: "/",
