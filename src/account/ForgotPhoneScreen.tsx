@@ -10,6 +10,7 @@ import { showErrorSnack } from "../ui/replySnackBars";
 import { SharedValue, useSharedValue } from "../ui/sharedValue";
 import { requestRecovery } from "./passwordApi";
 import "./recoveryScreens.css";
+import { PHONE_NUMBER_LENGTH } from "../ui/fieldRules";
 import { RecoveryCodeScreen } from "./RecoveryCodeScreen";
 import { RecoveryTopBar } from "./RecoveryTopBar";
 
@@ -56,7 +57,7 @@ export function ForgotPhoneScreen() {
           textColor={error ? palette.errorRed : palette.heading}
           onChange={(number) => {
             recoveryPhone.text.set(number);
-            if (number.length === 10) recoveryPhone.error.set(false);
+            if (number.length === PHONE_NUMBER_LENGTH) recoveryPhone.error.set(false);
           }}
           onCountryChange={(picked) => recoveryPhone.country.set(picked)}
         />

@@ -10,6 +10,7 @@ import { showSnackBar } from "../ui/snackBars";
 import { useMountedFlag } from "../ui/useMountedFlag";
 import { changePassword, confirmRecovery } from "./passwordApi";
 import "./recoveryScreens.css";
+import { PASSWORD_MIN_LENGTH } from "../ui/fieldRules";
 import { RecoveryTopBar } from "./RecoveryTopBar";
 
 export interface NewPasswordScreenProps {
@@ -18,8 +19,6 @@ export interface NewPasswordScreenProps {
   /** Opened from the settings: the current password is asked for as well. */
   changeMode: boolean;
 }
-
-const MIN_PASSWORD = 6;
 
 export function NewPasswordScreen({ code, dataToken, changeMode }: NewPasswordScreenProps) {
   const { t, tr } = useTranslate();
@@ -40,9 +39,9 @@ export function NewPasswordScreen({ code, dataToken, changeMode }: NewPasswordSc
 
   const save = async () => {
     if (loading) return;
-    const wrongCurrent = current.length < MIN_PASSWORD;
-    const wrongNext = next.length < MIN_PASSWORD;
-    const wrongConfirmation = confirmation.length < MIN_PASSWORD || confirmation !== next;
+    const wrongCurrent = current.length < PASSWORD_MIN_LENGTH;
+    const wrongNext = next.length < PASSWORD_MIN_LENGTH;
+    const wrongConfirmation = confirmation.length < PASSWORD_MIN_LENGTH || confirmation !== next;
     setCurrentError(wrongCurrent);
     setNextError(wrongNext);
     setConfirmationError(wrongConfirmation);
@@ -80,7 +79,7 @@ export function NewPasswordScreen({ code, dataToken, changeMode }: NewPasswordSc
               textColor={redWhen(currentError)}
               onChange={(text) => {
                 setCurrent(text);
-                if (text.length >= MIN_PASSWORD) setCurrentError(false);
+                if (text.length >= PASSWORD_MIN_LENGTH) setCurrentError(false);
               }}
             />
           </div>
@@ -95,7 +94,7 @@ export function NewPasswordScreen({ code, dataToken, changeMode }: NewPasswordSc
           textColor={redWhen(nextError)}
           onChange={(text) => {
             setNext(text);
-            if (text.length >= MIN_PASSWORD) setNextError(false);
+            if (text.length >= PASSWORD_MIN_LENGTH) setNextError(false);
           }}
         />
         <PasswordField
@@ -106,7 +105,7 @@ export function NewPasswordScreen({ code, dataToken, changeMode }: NewPasswordSc
           textColor={palette.heading}
           onChange={(text) => {
             setConfirmation(text);
-            if (text.length >= MIN_PASSWORD) setConfirmationError(false);
+            if (text.length >= PASSWORD_MIN_LENGTH) setConfirmationError(false);
           }}
         />
         <div style={{ height: 50 }} />

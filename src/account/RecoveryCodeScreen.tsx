@@ -6,6 +6,7 @@ import { PrimaryButton } from "../ui/PrimaryButton";
 import { showErrorSnack } from "../ui/replySnackBars";
 import { SharedValue, useSharedValue } from "../ui/sharedValue";
 import "./codeScreens.css";
+import { ONE_TIME_CODE_LENGTH } from "../ui/fieldRules";
 import { NewPasswordScreen } from "./NewPasswordScreen";
 import { RecoveryTopBar } from "./RecoveryTopBar";
 
@@ -26,7 +27,7 @@ export function RecoveryCodeScreen({ phone, dataToken }: RecoveryCodeScreenProps
 
   const submit = () => {
     recoveryCodeLoading.set(true);
-    if (code.current?.length !== 6) {
+    if (code.current?.length !== ONE_TIME_CODE_LENGTH) {
       recoveryCodeLoading.set(false);
       return;
     }

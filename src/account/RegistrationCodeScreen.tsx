@@ -13,6 +13,7 @@ import { useMountedFlag } from "../ui/useMountedFlag";
 import { appState } from "./appState";
 import { confirmRegistration } from "./authApi";
 import "./codeScreens.css";
+import { ONE_TIME_CODE_LENGTH } from "../ui/fieldRules";
 
 /** Shared by every registration code screen for the whole process. */
 export const registrationCodeLoading = new SharedValue(false);
@@ -42,7 +43,7 @@ export function RegistrationCodeScreen({ reply }: { reply?: RegistrationReply })
 
   const submit = async (autoSubmitted: boolean) => {
     if (registrationCodeLoading.value) return;
-    if (code.current.length !== 6) {
+    if (code.current.length !== ONE_TIME_CODE_LENGTH) {
       registrationCodeLoading.set(false);
       devLog("kod hatalı");
       return;

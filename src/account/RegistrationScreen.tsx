@@ -23,6 +23,7 @@ import { register } from "./authApi";
 import "./accountForm.css";
 import { RegistrationCodeScreen } from "./RegistrationCodeScreen";
 import "./registrationScreen.css";
+import { PASSWORD_MIN_LENGTH } from "../ui/fieldRules";
 import { type AccountScreenProps, SignInScreen } from "./SignInScreen";
 
 type Field = "username" | "firstName" | "lastName" | "phone" | "password" | "confirmation";
@@ -158,7 +159,7 @@ export function RegistrationScreen({
       firstName: firstName === "",
       lastName: lastName === "",
       phone: phone === "",
-      password: password.length < 6,
+      password: password.length < PASSWORD_MIN_LENGTH,
       confirmation: confirmation === "" || confirmation !== password,
     };
     setErrors(found);
@@ -235,7 +236,7 @@ export function RegistrationScreen({
           textColor={colour("password")}
           onChange={(text) => {
             setPassword(text);
-            clearError("password", text.length >= 6);
+            clearError("password", text.length >= PASSWORD_MIN_LENGTH);
           }}
         />
         <PasswordField
@@ -246,7 +247,7 @@ export function RegistrationScreen({
           textColor={colour("confirmation")}
           onChange={(text) => {
             setConfirmation(text);
-            clearError("confirmation", text.length >= 6 && text === password);
+            clearError("confirmation", text.length >= PASSWORD_MIN_LENGTH && text === password);
           }}
         />
         <PrimaryButton label={`  ${t("sign_button") ?? ""}`} loading={loading} onPress={signUp} />

@@ -20,6 +20,7 @@ import { useMountedFlag } from "../ui/useMountedFlag";
 import { appState } from "./appState";
 import "./accountForm.css";
 import { blurOutsideFields } from "../ui/blurOutsideFields";
+import { PASSWORD_MIN_LENGTH, PHONE_NUMBER_LENGTH } from "../ui/fieldRules";
 import { fullPhoneNumber } from "../ui/phoneNumber";
 import { ForgotPhoneScreen } from "./ForgotPhoneScreen";
 
@@ -81,8 +82,8 @@ export function SignInScreen({ showCloseButton = false, closeAfterSignIn = false
   };
 
   const logIn = () => {
-    const wrongPhone = phone.length !== 10;
-    const shortPassword = password.length < 6;
+    const wrongPhone = phone.length !== PHONE_NUMBER_LENGTH;
+    const shortPassword = password.length < PASSWORD_MIN_LENGTH;
     setPhoneError(wrongPhone);
     setPasswordError(shortPassword);
     if (!wrongPhone && !shortPassword) void submit();
@@ -104,7 +105,7 @@ export function SignInScreen({ showCloseButton = false, closeAfterSignIn = false
           errorText={t("invalid_phone")}
           onChange={(number) => {
             setPhone(number);
-            if (number.length === 10) setPhoneError(false);
+            if (number.length === PHONE_NUMBER_LENGTH) setPhoneError(false);
           }}
           onCountryChange={setCountry}
         />
@@ -115,7 +116,7 @@ export function SignInScreen({ showCloseButton = false, closeAfterSignIn = false
           errorText={t("longer_error")}
           onChange={(text) => {
             setPassword(text);
-            if (text.length >= 6) setPasswordError(false);
+            if (text.length >= PASSWORD_MIN_LENGTH) setPasswordError(false);
           }}
         />
         <PrimaryButton label={t("log_in") ?? ""} loading={loading} onPress={logIn} />

@@ -1,7 +1,6 @@
 import { useState } from "react";
 import "./oneTimeCodeField.css";
-
-const CODE_LENGTH = 6;
+import { ONE_TIME_CODE_LENGTH } from "./fieldRules";
 
 export interface OneTimeCodeFieldProps {
   label: string;
@@ -15,7 +14,7 @@ export interface OneTimeCodeFieldProps {
 /** Six digit cells on the numeric keypad; typing and pasting both fill them. */
 export function OneTimeCodeField({ label, look, onCompleted, autoFocus = false }: OneTimeCodeFieldProps) {
   const [code, setCode] = useState("");
-  const cells = Array.from({ length: CODE_LENGTH }, (_, index) => code[index] ?? "");
+  const cells = Array.from({ length: ONE_TIME_CODE_LENGTH }, (_, index) => code[index] ?? "");
   return (
     <div className={`code-field code-field-${look}`}>
       <input
@@ -27,9 +26,9 @@ export function OneTimeCodeField({ label, look, onCompleted, autoFocus = false }
         autoFocus={autoFocus}
         value={code}
         onChange={(event) => {
-          const digits = event.target.value.replace(/\D/g, "").slice(0, CODE_LENGTH);
+          const digits = event.target.value.replace(/\D/g, "").slice(0, ONE_TIME_CODE_LENGTH);
           setCode(digits);
-          if (digits.length === CODE_LENGTH && digits !== code) onCompleted(digits);
+          if (digits.length === ONE_TIME_CODE_LENGTH && digits !== code) onCompleted(digits);
         }}
       />
       {cells.map((digit, index) => (
