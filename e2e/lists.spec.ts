@@ -86,11 +86,28 @@ test("a user opens another user's profile from the outgoing requests", async ({ 
   await expect(page.getByRole("list", { name: en.photo }).getByRole("img")).toHaveCount(3);
   await page.screenshot({ path: "test-results/profile-other.png" });
 
-  await page.getByRole("button", { name: en.a11y_more }).click();
+  const more = page.getByRole("button", { name: en.a11y_more });
   const sheet = page.getByRole("dialog");
+  await more.click();
   await expect(sheet.getByRole("button", { name: en.report })).toBeVisible();
-  await expect(sheet.getByRole("button", { name: en.block })).toBeVisible();
   await page.screenshot({ path: "test-results/profile-other-menu.png" });
+  await sheet.getByRole("button", { name: en.block }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByRole("status")).toBeVisible();
+
+  // The menu follows the block both ways.
+  await more.click();
+  await sheet.getByRole("button", { name: en.unblock }).click();
+  await expect(sheet).toBeHidden();
+  await more.click();
+  await expect(sheet.getByRole("button", { name: en.block })).toBeVisible();
+  const ayse = (await (await fetch(`${backend.url}__dev/users/ayse`)).json()) as { id: number };
+  const flag = await fetch(`${backend.api}/user/profile/${ayse.id}`, {
+    headers: { Authorization: `Bearer ${await apiToken(backend, MEHMET, "secret12")}` },
+  });
+  expect(
+    ((await flag.json()) as { data: { user: { did_you_blocked_to_her: boolean } } }).data.user,
+  ).toMatchObject({ did_you_blocked_to_her: false });
 });
 
 test("the own profile shows the gallery below the add-photo control", async ({ page, backend }) => {

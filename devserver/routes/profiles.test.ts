@@ -1,4 +1,4 @@
-import { AYSE, get, login, MEHMET, startApp } from "../testing";
+import { AYSE, get, login, MEHMET, postForm, startApp } from "../testing";
 
 describe("another user's profile", () => {
   it("shows the user to a signed-in viewer, without the phone number", async () => {
@@ -19,6 +19,30 @@ describe("another user's profile", () => {
         },
       },
     });
+  });
+
+  it("carries the block flags as each viewer sees them, and drops them after an unblock", async () => {
+    const app = await startApp();
+    const ayse = await login(app, AYSE);
+    const mehmet = await login(app, MEHMET);
+    const ids = {
+      ayse: (await get(app, "/__dev/users/ayse")).json().id,
+      mehmet: (await get(app, "/__dev/users/mehmet")).json().id,
+    };
+    const flags = async (viewer: string, id: number) => {
+      const user = (await get(app, `/api/user/profile/${id}`, viewer)).json().data.user;
+      return [user.did_you_blocked_to_her, user.did_she_blocked_to_you];
+    };
+    expect((await postForm(app, "/api/user/add-block", { id: String(ids.mehmet) }, ayse)).statusCode).toBe(
+      200,
+    );
+    expect(await flags(ayse, ids.mehmet)).toEqual([true, false]);
+    expect(await flags(mehmet, ids.ayse)).toEqual([false, true]);
+    expect((await postForm(app, "/api/user/remove-block", { id: String(ids.mehmet) }, ayse)).statusCode).toBe(
+      200,
+    );
+    expect(await flags(ayse, ids.mehmet)).toEqual([false, false]);
+    expect(await flags(mehmet, ids.ayse)).toEqual([false, false]);
   });
 
   it.each([
