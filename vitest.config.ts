@@ -21,7 +21,7 @@ export default defineConfig({
           name: "devserver",
           environment: "node",
           globals: true,
-          include: ["devserver/**/*.test.ts"],
+          include: ["devserver/**/*.test.ts", "scripts/**/*.test.ts"],
         },
       },
     ],

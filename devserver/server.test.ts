@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createServer } from "./server";
 import { startApp } from "./testing";
 
 describe("unreadable requests", () => {
@@ -33,5 +37,25 @@ describe("unreadable requests", () => {
     const response = await app.inject({ url: "/api/does-not-exist" });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toMatchObject({ status: false, messages: { main: "Not found." } });
+  });
+});
+
+describe("pages", () => {
+  it("carry a content security policy for the address they were loaded from; replies do not", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "quelmora-dist-"));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    writeFileSync(join(dir, "index.html"), "<!doctype html><title>Quelmora</title>");
+    const app = await createServer({ database: ":memory:", dev: true, staticDir: dir });
+    onTestFinished(() => app.close());
+
+    const page = await app.inject({ url: "/", headers: { host: "192.168.1.20:8787" } });
+    const policy = String(page.headers["content-security-policy"]);
+    expect(policy).toMatch(/(^|; )script-src 'self'(;|$)/);
+    expect(policy).toMatch(
+      /(^|; )connect-src [^;]*http:\/\/192\.168\.1\.20:8787 [^;]*ws:\/\/192\.168\.1\.20:8787/,
+    );
+    expect(policy).toContain("frame-ancestors 'self'");
+    const config = await app.inject({ url: "/config.json", headers: { host: "192.168.1.20:8787" } });
+    expect(config.headers["content-security-policy"]).toBeUndefined();
   });
 });

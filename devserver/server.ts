@@ -1,10 +1,14 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import cors from "@fastify/cors";
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import rateLimit from "@fastify/rate-limit";
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { contentSecurityPolicy, mapStyleOrigins } from "../scripts/contentSecurityPolicy";
 import { attachChatSocket } from "./chat/chatSocket";
+import { clientConfig } from "./clientConfig";
 import type { ServerContext } from "./context";
 import { isAllowedOrigin } from "./cors";
 import { isEmpty, openDatabase } from "./db";
@@ -51,6 +55,12 @@ function clientErrorText(statusCode: number): MessageText {
   return "The request could not be read.";
 }
 
+/** The hosts the bundled map style loads from; none when the build has no style. */
+function bundledMapOrigins(staticDir: string): string[] {
+  const file = join(staticDir, "assets", "map_style.json");
+  return existsSync(file) ? mapStyleOrigins(JSON.parse(readFileSync(file, "utf8"))) : [];
+}
+
 /** Builds the development backend; the caller decides where it listens. */
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.database);
@@ -87,6 +97,16 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     reply.code(404).send(new ApiError(404, "Not found.").toEnvelope()),
   );
 
+  // The pages carry the same policy as the bundled index.html, for the hosts this server hands out; a header
+  // can also keep other sites from framing them.
+  const mapOrigins = options.staticDir ? bundledMapOrigins(options.staticDir) : [];
+  app.addHook("onSend", async (request, reply, payload) => {
+    if (String(reply.getHeader("content-type") ?? "").startsWith("text/html")) {
+      const policy = contentSecurityPolicy(clientConfig(request, options.dev), mapOrigins);
+      reply.header("content-security-policy", `${policy}; frame-ancestors 'self'`);
+    }
+    return payload;
+  });
   app.addHook("preSerialization", async (request, _reply, payload: unknown) =>
     localizedPayload(payload, languageOf(request.headers.lang)),
   );

@@ -1,3 +1,4 @@
+import "./core/zodWithoutEval";
 import "@fontsource/montserrat/400.css";
 import "@fontsource/montserrat/500.css";
 import "@fontsource/montserrat/600.css";

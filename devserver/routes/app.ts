@@ -2,8 +2,9 @@ import { resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { seedPicture, signalTypeIcon } from "../assets";
+import { clientConfig } from "../clientConfig";
 import type { RouteOptions } from "../context";
-import { formOf, originOf, text } from "../input";
+import { formOf, text } from "../input";
 
 export interface AppRouteOptions extends RouteOptions {
   staticDir?: string;
@@ -32,14 +33,8 @@ function builtFileCache(url: string): string | undefined {
 /** The built app, the configuration that points it at this server, and the generated images. */
 export async function appRoutes(app: FastifyInstance, { ctx, staticDir }: AppRouteOptions): Promise<void> {
   app.get("/config.json", async (request, reply) => {
-    const origin = originOf(request);
-    const socketOrigin = `${request.protocol === "https" ? "wss" : "ws"}://${request.host}`;
     reply.header("cache-control", "no-store");
-    return {
-      apiBase: `${origin}/api`,
-      chatHost: origin,
-      ...(ctx.dev && { devPush: `${socketOrigin}/dev-push` }),
-    };
+    return clientConfig(request, ctx.dev);
   });
 
   app.get("/static/icons/:file", async (request, reply) => {
