@@ -73,7 +73,7 @@ const routeTable: { [N in RouteName]: (args: RouteArguments[N]) => ReactNode } =
   "/profile": (args) => <ProfileRoute args={args} />,
   // Opened by name alone it is a chat without a conversation: nothing loads, nothing is sent.
   "/chat": (args) => <ChatScreen {...(args ?? { conversationToken: "" })} />,
-  "/signal": () => <SignalCreationScreen />,
+  "/signal": (args) => <SignalCreationScreen args={args} />,
   "/otp": () => <RegistrationCodeScreen />,
   "/forgot": () => <ForgotPhoneScreen />,
   "/signal-detail": (signal) => <SignalDetailScreen signal={signal} />,

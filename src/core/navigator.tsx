@@ -96,6 +96,11 @@ export class AppNavigator extends Notifier {
     return this.push<T>(this.routeResolver(name, args));
   }
 
+  /** The screen a route opens, for a screen that shows it in its own place. */
+  routeElement(name: RouteName, args?: unknown): ReactNode {
+    return this.routeResolver(name, args);
+  }
+
   canPop(): boolean {
     return this.entries.length > 1;
   }

@@ -1,5 +1,185 @@
-import { PlaceholderScreen } from "../ui/PlaceholderScreen";
+import { useRef, useState } from "react";
+import { appState } from "../account/appState";
+import { devLog } from "../core/devLog";
+import { appNavigator } from "../core/navigator";
+import { useNotifier } from "../core/notifier";
+import { palette } from "../core/palette";
+import { heightFraction, useScreenSize, widthFraction } from "../core/scale";
+import { useTranslate } from "../i18n/LanguageProvider";
+import type { LocalFile } from "../platform/temporaryFiles";
+import { choosePhoto } from "../profile/photoPicker";
+import { closeScreenAndConversation } from "../ui/closeScreen";
+import { LabelledTextField } from "../ui/LabelledTextField";
+import { PrimaryButton } from "../ui/PrimaryButton";
+import { photoConsent } from "../ui/photoConsent";
+import { showErrorSnack } from "../ui/replySnackBars";
+import { routeScreen, type SignalCreationArguments } from "../ui/screenRoutes";
+import { showSnackBar } from "../ui/snackBars";
+import { useMountedFlag } from "../ui/useMountedFlag";
+import { addSignal } from "./signalCreationApi";
+import { checkSignalForm, EVENT_TYPE_ID } from "./signalFormRules";
+import "./signalCreationScreen.css";
 
-export function SignalCreationScreen() {
-  return <PlaceholderScreen title="New signal" />;
+const SNACK_DEFAULT = "#323232";
+
+function showMessage(text: string): void {
+  showSnackBar(text, SNACK_DEFAULT);
+}
+
+/** Posts a Signal of the chosen type at the device position; guests see the registration screen. */
+export function SignalCreationScreen({ args }: { args: SignalCreationArguments | undefined }) {
+  const state = useNotifier(appState());
+  if (!state.signedIn) return routeScreen("/register", { showCloseButton: true, closeAfterSignIn: false });
+  return <SignalCreationForm args={args} />;
+}
+
+function SignalCreationForm({ args }: { args: SignalCreationArguments | undefined }) {
+  useScreenSize();
+  const { tr } = useTranslate();
+  const mounted = useMountedFlag();
+  const [title, setTitle] = useState("");
+  const [detail, setDetail] = useState("");
+  const [sending, setSending] = useState(false);
+  // Read by the share press itself: two presses may come before the screen redraws.
+  const sendingNow = useRef(false);
+  const [imageMissing, setImageMissing] = useState(false);
+  const [photo, setPhoto] = useState<LocalFile | undefined>();
+  const shareEnabled = detail.length > 0;
+
+  const pickPhoto = async () => {
+    if (!(await photoConsent("signalPermission", "gallery_signal_permission"))) return;
+    try {
+      const file = await choosePhoto();
+      if (file && mounted.current) {
+        setPhoto(file);
+        setImageMissing(false);
+      }
+    } catch (error) {
+      devLog(`Error ${String(error)}`);
+      showErrorSnack();
+    }
+  };
+
+  const share = async () => {
+    // A press while the upload runs would post the same signal twice.
+    if (sendingNow.current) return;
+    const check = checkSignalForm({
+      typeId: args?.typeId,
+      title,
+      detail,
+      hasPhoto: photo !== undefined,
+      latitude: args?.latitude,
+      longitude: args?.longitude,
+    });
+    for (const message of check.messages) showMessage(message);
+    if (check.imageMissing) setImageMissing(true);
+    if (!check.ready || !args || args.latitude === undefined || args.longitude === undefined) {
+      setSending(false);
+      devLog("bilgiler eksik");
+      return;
+    }
+    sendingNow.current = true;
+    setSending(true);
+    const isEvent = args.typeId === EVENT_TYPE_ID;
+    if (isEvent) devLog("sonuç bekleniyor");
+    const reply = await addSignal({
+      detail,
+      latitude: args.latitude,
+      longitude: args.longitude,
+      typeId: args.typeId,
+      title,
+      photo,
+    });
+    if (isEvent) devLog("sonuç geldi");
+    sendingNow.current = false;
+    if (!mounted.current) return;
+    setSending(false);
+    if (reply?.status) {
+      appNavigator.pop();
+      return;
+    }
+    if (!reply) return;
+    for (const field of ["main", "title", "detail"] as const) {
+      const [first] = reply.messages[field];
+      if (first !== undefined) showMessage(first);
+      else devLog(`${field} null`);
+    }
+    devLog("signal paylaşılamadı2");
+  };
+
+  return (
+    <main className="signal-creation">
+      <header className="signal-creation-bar" style={{ height: heightFraction(0.07) }}>
+        <button
+          type="button"
+          className="signal-creation-back material-icons"
+          aria-label={tr("back")}
+          onClick={closeScreenAndConversation}
+        >
+          arrow_back
+        </button>
+        <h1 className="signal-creation-title">{args?.typeName ?? ""}</h1>
+        {args && (
+          <span className="signal-creation-type">
+            <img src={args.typeImage} alt="" />
+          </span>
+        )}
+      </header>
+      <div className="signal-creation-body">
+        <div
+          style={{ padding: `${heightFraction(0.075)}px ${widthFraction(0.05)}px 0` }}
+          className="signal-creation-field"
+        >
+          <LabelledTextField value={title} onChange={setTitle} label={tr("title")} hint={tr("event_title")} />
+        </div>
+        <div
+          style={{ padding: `${heightFraction(0.05)}px ${widthFraction(0.05)}px 0` }}
+          className="signal-creation-field"
+        >
+          <LabelledTextField
+            value={detail}
+            onChange={setDetail}
+            label={tr("detail")}
+            hint={tr("signal_detail")}
+            maxLines={8}
+            keyboard="multiline"
+          />
+        </div>
+        <section className="signal-creation-photo" style={{ paddingLeft: widthFraction(0.05) }}>
+          {imageMissing && <p className="signal-creation-photo-missing">Lütfen görsel seçiniz.</p>}
+          <h2 className="signal-creation-photo-label">{tr("photo")}</h2>
+          <button
+            type="button"
+            className="signal-creation-photo-tile"
+            aria-label={tr("photo")}
+            style={{
+              marginTop: heightFraction(0.0167),
+              background: imageMissing ? palette.errorRed : palette.background,
+            }}
+            onClick={() => void pickPhoto()}
+          >
+            <span className="signal-creation-photo-card">
+              {photo ? (
+                <img src={photo.path} alt="" />
+              ) : (
+                <span className="material-icons signal-creation-photo-add" aria-hidden="true">
+                  add
+                </span>
+              )}
+            </span>
+          </button>
+        </section>
+        <div style={{ padding: `${heightFraction(0.05)}px ${widthFraction(0.05)}px 0` }}>
+          {shareEnabled ? (
+            <PrimaryButton label={tr("share_button")} loading={sending} onPress={() => void share()} />
+          ) : (
+            <button type="button" className="signal-creation-share-off" aria-disabled="true">
+              {tr("share_button")}
+            </button>
+          )}
+        </div>
+        <div style={{ height: 30 }} />
+      </div>
+    </main>
+  );
 }

@@ -104,6 +104,12 @@ export class MapState extends Notifier {
     }
   }
 
+  /** Adds one marker (a Signal just created here) ahead of the next rebuild. */
+  addMarker(marker: MapMarker): void {
+    this.markers = [...this.markers, marker];
+    this.notify();
+  }
+
   /** Waits until the device position is known, then fetches around it. */
   async refreshAtPosition(signedIn: boolean): Promise<void> {
     while (this.position === undefined) await wait(POSITION_POLL_MS);

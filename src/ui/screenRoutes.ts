@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import type { Conversation } from "../backend/records/conversation";
 import type { MapSignal } from "../backend/records/mapSignal";
 import type { UserSummary } from "../backend/records/userSummary";
@@ -51,6 +52,11 @@ export interface OtherProfileArguments {
   user: UserSummary;
   signal?: MapSignal | undefined;
   conversation?: Conversation | undefined;
+}
+
+/** The route's screen as an element, shown in place of the caller's own content. */
+export function routeScreen<N extends RouteName>(name: N, args: RouteArguments[N]): ReactNode {
+  return appNavigator.routeElement(name, args);
 }
 
 /** Pushes the route's screen with its arguments; resolves with the result it is closed with. */
