@@ -4,7 +4,7 @@ import { devLog } from "../core/devLog";
 import { appNavigator } from "../core/navigator";
 import { useNotifier } from "../core/notifier";
 import { palette } from "../core/palette";
-import { heightFraction, useScreenSize, widthFraction } from "../core/scale";
+import { heightFraction, useScreenSize } from "../core/scale";
 import { useTranslate } from "../i18n/LanguageProvider";
 import type { LocalFile } from "../platform/temporaryFiles";
 import { choosePhoto } from "../profile/photoPicker";
@@ -126,16 +126,10 @@ function SignalCreationForm({ args }: { args: SignalCreationArguments | undefine
         )}
       </header>
       <div className="signal-creation-body">
-        <div
-          style={{ padding: `${heightFraction(0.075)}px ${widthFraction(0.05)}px 0` }}
-          className="signal-creation-field"
-        >
+        <div className="signal-creation-field signal-creation-first">
           <LabelledTextField value={title} onChange={setTitle} label={tr("title")} hint={tr("event_title")} />
         </div>
-        <div
-          style={{ padding: `${heightFraction(0.05)}px ${widthFraction(0.05)}px 0` }}
-          className="signal-creation-field"
-        >
+        <div className="signal-creation-field">
           <LabelledTextField
             value={detail}
             onChange={setDetail}
@@ -145,7 +139,7 @@ function SignalCreationForm({ args }: { args: SignalCreationArguments | undefine
             keyboard="multiline"
           />
         </div>
-        <section className="signal-creation-photo" style={{ paddingLeft: widthFraction(0.05) }}>
+        <section className="signal-creation-photo">
           {imageMissing && <p className="signal-creation-photo-missing">Lütfen görsel seçiniz.</p>}
           <h2 className="signal-creation-photo-label">{tr("photo")}</h2>
           <button
@@ -169,7 +163,7 @@ function SignalCreationForm({ args }: { args: SignalCreationArguments | undefine
             </span>
           </button>
         </section>
-        <div style={{ padding: `${heightFraction(0.05)}px ${widthFraction(0.05)}px 0` }}>
+        <div className="signal-creation-field">
           {shareEnabled ? (
             <PrimaryButton label={tr("share_button")} loading={sending} onPress={() => void share()} />
           ) : (

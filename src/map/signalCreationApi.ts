@@ -9,7 +9,6 @@ import {
   type SignalCreationMessages,
   type SignalCreationReply,
 } from "../backend/records/replies";
-import { writeSignalCreationFailureReply } from "../backend/records/writers";
 import { replyStatus } from "../backend/replyConventions";
 import { hideSecrets } from "../backend/secrets";
 import { devLog } from "../core/devLog";
@@ -98,7 +97,7 @@ export async function addSignal(signal: NewSignal): Promise<SignalCreationReply 
     }
     if (reply.status !== 400 && replyStatus(json) !== false) return undefined;
     const failure = readSignalCreationFailureReply(json);
-    devLog(writeSignalCreationFailureReply(failure));
+    devLog(JSON.stringify(failure));
     collectFirstTexts(failure.messages, collected);
     devLog(`Bir sorun oluştu ${reply.status}`);
     return signalCreationFailure(collected);
