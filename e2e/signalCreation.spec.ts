@@ -40,7 +40,7 @@ test("an event needs a photo: the notice, the chooser and the file picker give a
   const chooser = page.getByRole("dialog", { name: en.action_sheet });
   await expect(chooser.getByRole("button", { name: en.camera })).toBeVisible();
   await expect(chooser.getByRole("button", { name: en.gallery })).toBeVisible();
-  await page.screenshot({ path: "test-results/photo-source-chooser.png" });
+  await page.screenshot({ path: "test-results/photo-source-chooser.png", animations: "disabled" });
   const fileChooser = page.waitForEvent("filechooser");
   await chooser.getByRole("button", { name: en.gallery }).click();
   await (await fileChooser).setFiles(rotatedJpeg);
