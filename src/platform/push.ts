@@ -7,11 +7,13 @@ import { defineService } from "./registry";
 export type NotificationPermissionState = "granted" | "denied" | "undecided";
 
 /** A push message as the push service delivers it. */
-export interface PushMessage {
-  messageId?: string | undefined;
-  data: Record<string, string>;
-  notification?: { title?: string | undefined; body?: string | undefined } | undefined;
-}
+const pushMessageSchema = z.object({
+  messageId: z.string().optional(),
+  data: z.record(z.string(), z.string()).default({}),
+  notification: z.object({ title: z.string().optional(), body: z.string().optional() }).optional(),
+});
+
+export type PushMessage = z.output<typeof pushMessageSchema>;
 
 export type PushListener = (message: PushMessage) => void;
 
@@ -28,12 +30,6 @@ export interface PushService {
   /** Notifications the user tapped, including the one that started the app. */
   onNotificationOpened(listener: PushListener): () => void;
 }
-
-const pushMessageSchema: z.ZodType<PushMessage> = z.object({
-  messageId: z.string().optional(),
-  data: z.record(z.string(), z.string()).default({}),
-  notification: z.object({ title: z.string().optional(), body: z.string().optional() }).optional(),
-});
 
 /** Undecodable payloads are dropped here, so listeners only ever see well-formed messages. */
 function readPushMessage(payload: unknown): PushMessage | undefined {
