@@ -78,7 +78,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     },
   };
 
-  const app = Fastify({ logger: false });
+  // Closing ends every connection, also the browser's spare ones that never sent a request.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   app.addHook("onClose", async () => {
     db.close();
     ctx.uploads.close();
