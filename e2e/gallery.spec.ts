@@ -1,0 +1,62 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { apiToken, expect, openApp, test } from "./fixtures";
+
+const en = JSON.parse(readFileSync("public/assets/languages/en.json", "utf8")) as Record<string, string>;
+const transparentPng = fileURLToPath(new URL("photos/transparent.png", import.meta.url));
+
+async function galleryIds(api: string, token: string): Promise<number[]> {
+  const reply = await fetch(`${api}/gallery`, { headers: { Authorization: `Bearer ${token}` } });
+  const body = (await reply.json()) as { data: { images: Array<{ id: number }> } };
+  return body.data.images.map((image) => image.id);
+}
+
+test("the add-photo control asks once, uploads the photo to the own gallery, and a photo can be deleted", async ({
+  page,
+  backend,
+}) => {
+  const token = await apiToken(backend, "905551112233", "secret12");
+  const before = await galleryIds(backend.api, token);
+  await openApp(page, backend, { appSetup: true, myToken: token });
+  await page.getByRole("navigation", { name: "tabs" }).getByRole("button").nth(2).click();
+  const addPhoto = page.getByRole("button", { name: en.add_photo });
+  await expect(addPhoto).toBeVisible();
+
+  await addPhoto.click();
+  const consent = page.getByRole("dialog", { name: en.gallery_profile_permission });
+  await expect(consent).toBeVisible();
+  await page.screenshot({ path: "test-results/gallery-consent.png", animations: "disabled" });
+  await consent.getByRole("button", { name: en.no }).click();
+  await expect(consent).toBeHidden();
+  await expect(page.getByRole("dialog", { name: en.action_sheet })).toBeHidden();
+
+  // Asked again until accepted.
+  await addPhoto.click();
+  await consent.getByRole("button", { name: en.accept }).click();
+  const chooser = page.getByRole("dialog", { name: en.action_sheet });
+  const fileChooser = page.waitForEvent("filechooser");
+  await chooser.getByRole("button", { name: en.gallery }).click();
+  await (await fileChooser).setFiles(transparentPng);
+  await expect(chooser).toBeHidden();
+
+  const photos = page.getByRole("list", { name: en.gallery }).getByRole("listitem");
+  await expect(photos).toHaveCount(before.length + 1);
+  await expect.poll(() => galleryIds(backend.api, token)).toHaveLength(before.length + 1);
+  const added = (await galleryIds(backend.api, token)).find((id) => !before.includes(id));
+  expect(added).toBeDefined();
+  await page.screenshot({ path: "test-results/gallery-added.png" });
+
+  // The accepted consent is remembered: the chooser opens at once.
+  await addPhoto.click();
+  await expect(chooser.getByRole("button", { name: en.camera })).toBeVisible();
+  await page.goBack();
+  await expect(chooser).toBeHidden();
+
+  await photos.first().getByRole("button").click();
+  const deletion = page.getByRole("dialog", { name: en.action_sheet });
+  await expect(deletion.getByRole("button", { name: en.delete })).toBeVisible();
+  await page.screenshot({ path: "test-results/gallery-delete-sheet.png", animations: "disabled" });
+  await deletion.getByRole("button", { name: en.delete }).click();
+  await expect(photos).toHaveCount(before.length);
+  await expect.poll(() => galleryIds(backend.api, token)).not.toContain(added);
+});
