@@ -129,6 +129,8 @@ const MIGRATIONS: readonly string[] = [
     UNIQUE (reporter_id, kind, target)
   );
   `,
+  // Pushes and notification texts go out in the language of the device that receives them.
+  "ALTER TABLE users ADD COLUMN notification_lang TEXT NOT NULL DEFAULT 'en';",
 ];
 
 // Children before parents, so that clearing never trips a foreign key.

@@ -63,6 +63,11 @@ const TURKISH = {
   "Your request has been sent.": "İsteğiniz gönderildi.",
   "The request has been accepted.": "İstek kabul edildi.",
   "The request has been declined.": "İstek reddedildi.",
+  "New request": "Yeni istek",
+  '{username} wants to interact with your signal "{title}".':
+    '{username} "{title}" sinyalinizle etkileşim kurmak istiyor.',
+  "Request accepted": "İstek kabul edildi",
+  '{username} accepted your request for "{title}".': '{username}, "{title}" için isteğinizi kabul etti.',
   "The picture is too large.": "Görsel çok büyük.",
   "Please choose a picture.": "Lütfen bir görsel seçin.",
   "This file is not a picture.": "Bu dosya bir görsel değil.",
@@ -98,6 +103,8 @@ export type MessageText = keyof typeof TURKISH;
 export type Message = MessageText | { text: MessageText; values: Readonly<Record<string, string | number>> };
 
 export type Language = "en" | "tr";
+
+export const isLanguage = (value: string): value is Language => value === "en" || value === "tr";
 
 /** The reply language for a "lang" header ("tr", "tr-TR", …); anything else is English. */
 export function languageOf(header: string | string[] | undefined): Language {

@@ -1,4 +1,5 @@
 import type { Db } from "./db";
+import { isLanguage, type Message, translate } from "./messages";
 import { findUser } from "./records";
 import { sendPush } from "./routes/devPush";
 
@@ -6,32 +7,36 @@ export interface NotificationInput {
   userId: number;
   fromUserId: number;
   type: string;
-  title: string;
-  body: string;
+  title: Message;
+  body: Message;
   signalId: number;
   conversationToken: string | null;
 }
 
 /** Adds an entry to a user's notifications list and pushes it to the device they registered. */
 export function notifyUser(db: Db, input: NotificationInput): void {
+  const recipient = findUser(db, input.userId);
+  const language = recipient && isLanguage(recipient.notification_lang) ? recipient.notification_lang : "en";
+  const title = translate(input.title, language);
+  const body = translate(input.body, language);
   db.prepare(
     `INSERT INTO notifications (user_id, title, body, type, from_user_id, signal_id, conversation_token, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     input.userId,
-    input.title,
-    input.body,
+    title,
+    body,
     input.type,
     input.fromUserId,
     input.signalId,
     input.conversationToken,
     Date.now(),
   );
-  const deviceToken = findUser(db, input.userId)?.notification_token;
+  const deviceToken = recipient?.notification_token;
   if (deviceToken) {
     sendPush(deviceToken, {
       data: { type: input.type, conversation_token: input.conversationToken ?? "" },
-      notification: { title: input.title, body: input.body },
+      notification: { title, body },
     });
   }
 }

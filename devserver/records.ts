@@ -16,6 +16,8 @@ export interface UserRow {
   password_salt: string;
   password_hash: string;
   notification_token: string | null;
+  /** The language of the device that holds the notification token. */
+  notification_lang: string;
   created_at: number;
 }
 

@@ -163,7 +163,10 @@ export async function conversationRoutes(app: FastifyInstance, { ctx }: RouteOpt
       fromUserId: user.id,
       type: signal.type_type === "group" ? "request_group" : "request_single",
       title: "New request",
-      body: `${user.username} wants to interact with your signal "${signal.title}".`,
+      body: {
+        text: '{username} wants to interact with your signal "{title}".',
+        values: { username: user.username, title: signal.title },
+      },
       signalId: signal.id,
       conversationToken: token,
     });
@@ -185,7 +188,10 @@ export async function conversationRoutes(app: FastifyInstance, { ctx }: RouteOpt
       fromUserId: owner.id,
       type: signal.type_type === "group" ? "accept_group" : "accept_single",
       title: "Request accepted",
-      body: `${owner.username} accepted your request for "${signal.title}".`,
+      body: {
+        text: '{username} accepted your request for "{title}".',
+        values: { username: owner.username, title: signal.title },
+      },
       signalId: signal.id,
       conversationToken: token,
     });

@@ -12,7 +12,7 @@ import type { RouteOptions } from "../context";
 import { ApiError, badRequest, success } from "../envelope";
 import { formOf, originOf, rawText, text, Validation } from "../input";
 import { CODES_PER_PHONE, createLimiter, SIGN_IN_FAILURES, WRONG_CODES_PER_PHONE } from "../limits";
-import type { MessageText } from "../messages";
+import { languageOf, type MessageText } from "../messages";
 import { type ChallengePurpose, challengePhone, consumeChallenge, createChallenge } from "../oneTimeCodes";
 import { pageOf } from "../paging";
 import { type NotificationRow, notificationRecord, type UserRow, userSummary, type View } from "../records";
@@ -222,7 +222,11 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
         token,
         user.id,
       );
-      db.prepare("UPDATE users SET notification_token = ? WHERE id = ?").run(token, user.id);
+      db.prepare("UPDATE users SET notification_token = ?, notification_lang = ? WHERE id = ?").run(
+        token,
+        languageOf(request.headers.lang),
+        user.id,
+      );
     })();
     return success({}, "Push notifications are on.");
   });
