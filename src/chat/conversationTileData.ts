@@ -23,13 +23,14 @@ export function isGroupConversation(conversation: Conversation): boolean {
 }
 
 /**
- * The other member of a single conversation: the first member when the second is the signed-in
- * user, otherwise the second. Members beyond the second are not looked at.
+ * The other member of a conversation: the first member when the second is the signed-in user,
+ * otherwise the second; none with fewer than two. Members beyond the second are not looked at.
  */
 export function otherMember(
   members: readonly ConversationMember[],
   myUsername: string | undefined,
-): ConversationMember {
+): ConversationMember | undefined {
+  if (members.length < 2) return undefined;
   return members[1].user.username === myUsername ? members[0] : members[1];
 }
 
@@ -55,15 +56,15 @@ export function conversationTileData(
 ): ConversationTileData {
   const members = conversation.users ?? [];
   const signal = conversation.signal;
+  const other = otherMember(members, myUsername);
   let name: string;
   let picture: string | undefined;
   if (isGroupConversation(conversation)) {
     name = signal?.title ?? "";
     picture = signal?.image_path;
-  } else if (members.length >= 2) {
-    const other = otherMember(members, myUsername).user;
-    name = other.username;
-    picture = imageText(other);
+  } else if (other) {
+    name = other.user.username;
+    picture = imageText(other.user);
   } else {
     name = "";
     picture = "";

@@ -1,6 +1,7 @@
 import { appState } from "../account/appState";
 import type { Conversation } from "../backend/records/conversation";
 import type { MapSignal } from "../backend/records/mapSignal";
+import { otherMember } from "../chat/conversationTileData";
 import { devLog } from "../core/devLog";
 import { palette } from "../core/palette";
 import { setDarkStatusBarIcons } from "../core/statusBarIcons";
@@ -42,10 +43,7 @@ function startedConversationToken(data: unknown): string | undefined {
 /** The title of the Signal's chat: none for an event, otherwise the other participant's username. */
 function chatTitle(signal: MapSignal): string | undefined {
   if (signal.signal_type.name === EVENT_TYPE_NAME) return undefined;
-  const members = signal.conversation?.users ?? [];
-  const own = appState().profile?.username;
-  const other = own !== undefined && members[1]?.user.username === own ? members[0] : members[1];
-  return other?.user.username;
+  return otherMember(signal.conversation?.users ?? [], appState().profile?.username)?.user.username;
 }
 
 function openSignalChat(signal: MapSignal, token: string, given: Conversation | undefined): void {
