@@ -1,6 +1,146 @@
-import { PlaceholderScreen } from "../ui/PlaceholderScreen";
-import type { ChatArguments } from "../ui/screenRoutes";
+import { useEffect, useRef, useState } from "react";
+import { Virtuoso } from "react-virtuoso";
+import { appState } from "../account/appState";
+import type { Conversation, PageMessage } from "../backend/records/conversation";
+import type { UserSummary } from "../backend/records/userSummary";
+import { devLog } from "../core/devLog";
+import { appNavigator } from "../core/navigator";
+import { useNotifier } from "../core/notifier";
+import { translate } from "../i18n/languagePack";
+import { clipboard } from "../platform/clipboard";
+import { requestsState } from "../requests/requestsState";
+import { showActionSheet } from "../ui/actionSheet";
+import { showNoticeSnack } from "../ui/replySnackBars";
+import { type ChatArguments, openScreen } from "../ui/screenRoutes";
+import { useMountedFlag } from "../ui/useMountedFlag";
+import { ChatAppBar } from "./ChatAppBar";
+import { ChatInputBar } from "./ChatInputBar";
+import { chatMenuEntries } from "./chatMenu";
+import { ChatRoom } from "./chatRoom";
+import { MessageBubble } from "./MessageBubble";
+import "./chatScreen.css";
 
-export function ChatScreen({ title }: ChatArguments) {
-  return <PlaceholderScreen title={title ?? "Chat"} />;
+const EVENT_TYPE_NAME = "Hosting an Event";
+
+/** Positions handed to the list: older pages count down from here, so the list keeps its place. */
+const FIRST_PAGE_INDEX = 1_000_000_000;
+
+const myUserId = () => appState().profile?.id;
+
+/** The opener's title; an event chat, or none given, takes its signal's title. */
+export function chatTitle(title: string | undefined, conversation: Conversation | undefined): string {
+  const signal = conversation?.signal;
+  if (title === undefined || signal?.signal_type.name === EVENT_TYPE_NAME) return signal?.title ?? "";
+  return title;
+}
+
+/** Keys that survive older pages being put in front; received messages may have no id. */
+const messageKeys = new WeakMap<PageMessage, string>();
+let nextKey = 0;
+function keyOf(message: PageMessage): string {
+  if (message.id !== undefined) return `id${message.id}`;
+  let key = messageKeys.get(message);
+  if (key === undefined) {
+    key = `r${nextKey++}`;
+    messageKeys.set(message, key);
+  }
+  return key;
+}
+
+async function copyMessage(text: string): Promise<void> {
+  try {
+    await clipboard().copyText(text);
+    showNoticeSnack(translate("copy_message"));
+  } catch (error) {
+    devLog(`Bir sorun oluştu ${String(error)}`);
+  }
+}
+
+export function ChatScreen({ title, conversationToken, conversation }: ChatArguments) {
+  const [room] = useState(() => new ChatRoom(conversationToken, myUserId));
+  useNotifier(room);
+  const mounted = useMountedFlag();
+  const menuOpening = useRef(false);
+
+  useEffect(() => {
+    room.open();
+    return () => room.close();
+  }, [room]);
+
+  const eventChat = conversation?.signal?.signal_type.name === EVENT_TYPE_NAME;
+  const openProfile = (user: UserSummary) => void openScreen("/profile", { user, conversation });
+
+  const onTitleTap = () => {
+    if (!conversation || eventChat) return;
+    const other = (conversation.users ?? []).find((member) => member.user.id !== myUserId());
+    if (other) openProfile(other.user);
+  };
+
+  const openMenu = async () => {
+    if (menuOpening.current) return;
+    menuOpening.current = true;
+    try {
+      const entries = await chatMenuEntries(conversationToken, conversation, myUserId());
+      if (!mounted.current) return;
+      const outcome = await showActionSheet(entries);
+      if (outcome === "left" && mounted.current) {
+        appNavigator.pop();
+        requestsState()
+          .refresh()
+          .catch((error: unknown) => devLog(`Bir sorun oluştu ${String(error)}`));
+      }
+    } finally {
+      menuOpening.current = false;
+    }
+  };
+
+  return (
+    <div className="chat-screen">
+      <ChatAppBar
+        title={chatTitle(title, conversation)}
+        titleTappable
+        onTitleTap={onTitleTap}
+        actions={
+          <button
+            type="button"
+            className="chat-app-bar-action material-icons"
+            aria-label={translate("a11y_chat_menu") ?? "Menu"}
+            onClick={() => void openMenu()}
+          >
+            menu
+          </button>
+        }
+      />
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the field only puts the keyboard away */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard has its own way to close */}
+      <div
+        className="chat-list-area"
+        onClick={() => {
+          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        }}
+      >
+        {room.firstPageSettled && (
+          <Virtuoso
+            className="chat-list"
+            data={room.messages}
+            firstItemIndex={FIRST_PAGE_INDEX - room.olderCount}
+            initialTopMostItemIndex={Math.max(room.messages.length - 1, 0)}
+            alignToBottom
+            followOutput={(atBottom) => (atBottom ? "auto" : false)}
+            startReached={() => void room.loadOlderPage()}
+            computeItemKey={(_index, message) => keyOf(message)}
+            itemContent={(_index, message) => (
+              <MessageBubble
+                message={message}
+                mine={room.isMine(message)}
+                onSenderTap={openProfile}
+                onCopy={(text) => void copyMessage(text)}
+              />
+            )}
+          />
+        )}
+      </div>
+      <ChatInputBar onSend={(text) => room.send(text)} />
+    </div>
+  );
 }

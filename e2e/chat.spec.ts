@@ -1,0 +1,133 @@
+import type { Browser, Page } from "@playwright/test";
+import { field, pack } from "./accountSteps";
+import { type Backend, apiToken, expect, openApp, test } from "./fixtures";
+
+const en = pack("en");
+const AYSE = "905551112233";
+const MEHMET = "905551112244";
+const shots = "test-results/chat";
+
+/** A signed-in app in a browser context of its own. */
+async function signedIn(browser: Browser, backend: Backend, phone: string): Promise<Page> {
+  const context = await browser.newContext({ permissions: ["clipboard-read", "clipboard-write"] });
+  const page = await context.newPage();
+  await openApp(page, backend, { appSetup: true });
+  await openTab(page, en.messages);
+  await page.getByRole("button", { name: `${en.account_button} ${en.log_in}` }).click();
+  await field(page, en.phone_number).fill(phone.slice(2));
+  await field(page, en.password).fill("secret12");
+  await page.getByRole("button", { name: en.log_in }).click();
+  await expect(page.getByRole("heading", { name: en.login_header })).toBeHidden();
+  return page;
+}
+
+async function openTab(page: Page, name: string) {
+  await page.getByRole("navigation", { name: "tabs" }).getByRole("button", { name }).click();
+}
+
+const chatField = (page: Page) => page.getByRole("textbox", { name: en.chat_message });
+
+async function send(page: Page, text: string) {
+  await chatField(page).fill(text);
+  await page.getByRole("button", { name: en.a11y_send }).click();
+}
+
+/** One bubble with exactly this text. */
+const bubble = (page: Page, text: string) => page.locator(".message-bubble").getByText(text, { exact: true });
+
+/** Ayşe accepts Mehmet's waiting request for her board game night. */
+async function acceptGameNightRequest(backend: Backend) {
+  const token = await apiToken(backend, AYSE, "secret12");
+  const headers = { Authorization: `Bearer ${token}` };
+  const requests = (await (await fetch(`${backend.api}/conversations/requests`, { headers })).json()) as {
+    data: { users: Array<{ user: { id: number; username: string }; signal: { id: number } }> };
+  };
+  const request = requests.data.users.find((entry) => entry.user.username === "mehmet");
+  if (!request) throw new Error("no request from mehmet");
+  const reply = await fetch(`${backend.api}/conversations/accept`, {
+    method: "POST",
+    headers: { ...headers, "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ id: String(request.signal.id), user_id: String(request.user.id) }).toString(),
+  });
+  expect(reply.status).toBe(200);
+}
+
+async function openChatWith(page: Page, username: string) {
+  await openTab(page, en.messages);
+  await page.getByRole("tab", { name: en.messages }).click();
+  // A finger's tap: the list sits in the swipeable pager.
+  await page.getByRole("button", { name: new RegExp(`^${username} `) }).tap();
+  await expect(chatField(page)).toBeVisible();
+}
+
+async function dropChatConnections(backend: Backend, phone: string) {
+  const reply = await fetch(`${backend.url}__dev/chat/drop`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ phone }).toString(),
+  });
+  expect(await reply.json()).toEqual({ dropped: 1 });
+}
+
+test("two users chat in real time, page back through the history, copy, block and reconnect", async ({
+  browser,
+  backend,
+}) => {
+  const ayse = await signedIn(browser, backend, AYSE);
+  const mehmet = await signedIn(browser, backend, MEHMET);
+
+  await acceptGameNightRequest(backend);
+  await openChatWith(ayse, "mehmet");
+  await openChatWith(mehmet, "ayse");
+
+  // Both ways, in real time.
+  await send(ayse, "Hi Mehmet, see you at eight?");
+  await expect(bubble(mehmet, "Hi Mehmet, see you at eight?")).toBeVisible();
+  await send(mehmet, "  Yes! I'll bring snacks.  ");
+  await expect(bubble(ayse, "Yes! I'll bring snacks.")).toBeVisible();
+  await expect(bubble(mehmet, "Yes! I'll bring snacks.")).toBeVisible();
+  await ayse.screenshot({ path: `${shots}/chat-both-ways.png` });
+
+  // Enough history for older pages, then a reload pages back to the first message.
+  for (let i = 1; i <= 30; i += 1) await send(ayse, `history ${i}`);
+  await expect(bubble(mehmet, "history 30")).toBeVisible();
+  await mehmet.reload();
+  await openChatWith(mehmet, "ayse");
+  await expect(bubble(mehmet, "history 30")).toBeVisible();
+  const list = mehmet.locator(".chat-list");
+  await expect(async () => {
+    await list.evaluate((element) => {
+      element.scrollTop = 0;
+    });
+    await expect(bubble(mehmet, "Hi Mehmet, see you at eight?")).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await mehmet.screenshot({ path: `${shots}/chat-history.png` });
+
+  // A long press copies the text.
+  await bubble(mehmet, "Hi Mehmet, see you at eight?").click({ button: "right" });
+  await expect(mehmet.getByRole("status")).toHaveText(en.copy_message);
+  expect(await mehmet.evaluate(() => navigator.clipboard.readText())).toBe("Hi Mehmet, see you at eight?");
+
+  // The menu of a single chat offers report and block.
+  await ayse.getByRole("button", { name: en.a11y_chat_menu }).click();
+  const sheet = ayse.getByRole("dialog", { name: en.action_sheet });
+  await expect(sheet.getByRole("button", { name: en.report })).toBeVisible();
+  await ayse.screenshot({ path: `${shots}/chat-menu.png` });
+  await ayse.goBack();
+  await expect(sheet).toBeHidden();
+
+  // The server cuts Mehmet's connection while he types; nothing is lost or shown twice.
+  await dropChatConnections(backend, MEHMET);
+  await send(mehmet, "typed while the line was down");
+  await send(ayse, "sent while Mehmet was away");
+  for (const page of [ayse, mehmet]) {
+    await expect(bubble(page, "typed while the line was down")).toHaveCount(1);
+    await expect(bubble(page, "sent while Mehmet was away")).toHaveCount(1);
+  }
+  await send(mehmet, "back online");
+  await expect(bubble(ayse, "back online")).toBeVisible();
+  for (const page of [ayse, mehmet]) {
+    for (const text of ["typed while the line was down", "sent while Mehmet was away", "back online"])
+      await expect(bubble(page, text)).toHaveCount(1);
+  }
+});

@@ -1,0 +1,190 @@
+import type { PageMessage } from "../backend/records/conversation";
+import type { MessagesPage } from "../backend/records/pages";
+import { devLog } from "../core/devLog";
+import { Notifier } from "../core/notifier";
+import { openConversationToken, setOpenConversationToken } from "../core/openConversation";
+import { wait } from "../core/wait";
+import { getMessages } from "./chatApi";
+import { mergeNewestPage, oldestFirst } from "./chatHistory";
+import {
+  type ChatSocket,
+  chatSocketConnected,
+  closeChatSocket,
+  openChatSocket,
+  sendChatMessage,
+} from "./chatSocket";
+
+/** How long the list rests at its top before an older page is asked for. */
+export const OLDER_PAGE_DELAY_MS = 1000;
+
+/** A sent text whose own copy has not come back over the channel yet. */
+interface Unconfirmed {
+  text: string;
+  /** Written to a connection that looked alive; a drop may have lost it. */
+  onWire: boolean;
+}
+
+/**
+ * One open chat: its messages (oldest first), the history cursor and the connection. Lives exactly
+ * as long as its chat screen: `open` at set-up, `close` at disposal.
+ */
+export class ChatRoom extends Notifier {
+  messages: PageMessage[] = [];
+  /** next_token of the last history page; undefined until the first page is stored. */
+  cursor: string | undefined;
+  /** An older page came back empty: no further pages are asked for. */
+  exhausted = false;
+  /** Messages put in front of the first page, for lists that count positions from the first one. */
+  olderCount = 0;
+  /** The first page came back, or could not be had: the list can start at its newest message. */
+  firstPageSettled = false;
+  private shown = false;
+  private socket: ChatSocket | undefined;
+  private olderPageLoading = false;
+  private unconfirmed: Unconfirmed[] = [];
+
+  constructor(
+    readonly conversationToken: string,
+    /** Who is signed in, asked at the moment a message is looked at. */
+    private readonly myUserId: () => number | undefined,
+  ) {
+    super();
+  }
+
+  open(): void {
+    this.shown = true;
+    setOpenConversationToken(this.conversationToken);
+    this.socket = openChatSocket(this.conversationToken, {
+      isShown: () => this.shown,
+      onMessage: (message) => this.receive(message),
+      // Nothing was lost on the wire before the first handled event: only the history is read.
+      onListening: () => this.startCatchUp(false),
+      onReconnect: () => this.startCatchUp(true),
+    });
+    this.loadFirstPage()
+      .catch((error: unknown) => devLog(`Bir sorun oluştu ${String(error)}`))
+      .finally(() => {
+        this.firstPageSettled = true;
+        this.notify();
+      });
+  }
+
+  close(): void {
+    this.shown = false;
+    if (this.socket) closeChatSocket(this.socket);
+    this.socket = undefined;
+    if (openConversationToken() === this.conversationToken) setOpenConversationToken(null);
+  }
+
+  isMine(message: PageMessage): boolean {
+    const me = this.myUserId();
+    return me !== undefined && message.user?.id === me;
+  }
+
+  /** Sends the text without its surrounding white space; an empty text is sent too. */
+  send(text: string): void {
+    if (!this.shown || !this.socket) return;
+    const trimmed = text.trim();
+    this.unconfirmed.push({ text: trimmed, onWire: chatSocketConnected(this.socket) });
+    sendChatMessage(this.socket, trimmed);
+  }
+
+  private receive(message: PageMessage): void {
+    if (message.id !== undefined && this.messages.some((held) => held.id === message.id)) return;
+    if (this.isMine(message)) this.confirm(message.message ?? "");
+    this.messages = [...this.messages, message];
+    this.notify();
+  }
+
+  private confirm(text: string): void {
+    const index = this.unconfirmed.findIndex((entry) => entry.text === text);
+    if (index >= 0) this.unconfirmed.splice(index, 1);
+  }
+
+  private async newestPage(): Promise<MessagesPage | undefined> {
+    const reply = await getMessages(this.conversationToken);
+    return reply?.data;
+  }
+
+  /** Lays the page over the list's end; own messages new to the list confirm their sends. */
+  private layOver(page: MessagesPage): void {
+    const merged = mergeNewestPage(this.messages, oldestFirst(page.messages));
+    this.messages = merged.messages;
+    for (const message of merged.added) if (this.isMine(message)) this.confirm(message.message ?? "");
+  }
+
+  private async loadFirstPage(): Promise<void> {
+    const page = await this.newestPage();
+    if (!page || !this.shown) return;
+    this.layOver(page);
+    this.notify();
+    devLog(`nextToken geldi ${page.next_token}`);
+    this.cursor = page.next_token;
+    this.notify();
+    devLog(`nextToken atandı ${this.cursor}`);
+  }
+
+  private startCatchUp(resend: boolean): void {
+    this.catchUp(resend).catch((error: unknown) => devLog(`Bir sorun oluştu ${String(error)}`));
+  }
+
+  /**
+   * Once listening, and after every drop: the newest page brings what the channel did not. After
+   * a drop, sent texts that went to the lost connection and are not in the page go out again.
+   */
+  private async catchUp(resend: boolean): Promise<void> {
+    const doubtful = resend ? this.unconfirmed.filter((entry) => entry.onWire) : [];
+    for (const entry of this.unconfirmed) entry.onWire = true;
+    let page: MessagesPage | undefined;
+    try {
+      page = await this.newestPage();
+    } catch (error) {
+      devLog(`Bir sorun oluştu ${String(error)}`);
+    }
+    if (!this.shown) return;
+    if (page) {
+      this.layOver(page);
+      if (this.cursor === undefined) this.cursor = page.next_token;
+      this.notify();
+    }
+    for (const entry of doubtful) {
+      if (this.socket && this.unconfirmed.includes(entry)) sendChatMessage(this.socket, entry.text);
+    }
+  }
+
+  /** Started whenever the list rests at its top; a start while a load is under way is left out. */
+  async loadOlderPage(): Promise<void> {
+    if (this.olderPageLoading) return;
+    this.olderPageLoading = true;
+    try {
+      await wait(OLDER_PAGE_DELAY_MS);
+      if (!this.shown) return;
+      devLog("loading");
+      if (!this.cursor || this.exhausted) {
+        devLog("nextToken yok");
+      } else {
+        devLog("nextToken var");
+        const page = (await getMessages(this.conversationToken, this.cursor))?.data;
+        if (!page || !this.shown) return;
+        const older = oldestFirst(page.messages);
+        if (older.length === 0) {
+          devLog("mesaj boş");
+          this.exhausted = page.empty;
+          return;
+        }
+        devLog("mesaj dolu");
+        this.messages = [...older, ...this.messages];
+        this.olderCount += older.length;
+        this.cursor = page.next_token;
+        this.exhausted = page.empty;
+        devLog(`yeni nextToken atandı ${this.cursor}`);
+      }
+      devLog("pagination next token");
+      this.notify();
+    } catch (error) {
+      devLog(`Bir sorun oluştu ${String(error)}`);
+    } finally {
+      this.olderPageLoading = false;
+    }
+  }
+}
