@@ -1,6 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
 import { field, pack } from "./accountSteps";
-import { type Backend, apiToken, expect, openApp, test } from "./fixtures";
+import { apiToken, type Backend, expect, openApp, test } from "./fixtures";
 
 const en = pack("en");
 const AYSE = "905551112233";
@@ -117,6 +117,12 @@ test("two users chat in real time, page back through the history, copy, block an
   await expect(sheet).toBeHidden();
 
   // The server cuts Mehmet's connection while he types; nothing is lost or shown twice.
+  await expect(async () => {
+    await mehmet.locator(".chat-list").evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await expect(bubble(mehmet, "history 30")).toBeVisible({ timeout: 1000 });
+  }).toPass();
   await dropChatConnections(backend, MEHMET);
   await send(mehmet, "typed while the line was down");
   await send(ayse, "sent while Mehmet was away");

@@ -11,7 +11,7 @@ import { textTime } from "../time";
 import { memberConversation, memberUsers, messageText, storeMessage } from "./conversationAccess";
 
 const ENGINE_PATH = "/socket.io";
-export const CHAT_NAMESPACE = "/chat";
+const CHAT_NAMESPACE = "/chat";
 
 interface ChatSocketData {
   sessionToken: string;

@@ -20,7 +20,7 @@ export function memberUsers(db: Db, conversationId: number): UserRow[] {
     .all(conversationId) as UserRow[];
 }
 
-export interface StoredMessage {
+interface StoredMessage {
   id: number;
   createdAt: number;
 }

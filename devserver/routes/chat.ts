@@ -10,7 +10,7 @@ import { PAGE_SIZE } from "../paging";
 import { findUser, type UserSummary, userSummary } from "../records";
 import { textTime } from "../time";
 
-export const MESSAGES_PAGE_SIZE = PAGE_SIZE * 2;
+const MESSAGES_PAGE_SIZE = PAGE_SIZE * 2;
 
 interface MessageRow {
   id: number;

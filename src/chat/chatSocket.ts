@@ -10,14 +10,14 @@ import { receivedMessage } from "./receivedMessage";
 /** How long a new chat connection waits before it handles "message" events. */
 export const MESSAGE_LISTEN_DELAY_MS = 400;
 
-export type ChatSocketOptions = Partial<ManagerOptions & SocketOptions> & { "force new connection": boolean };
+type ChatSocketOptions = Partial<ManagerOptions & SocketOptions> & { "force new connection": boolean };
 
 /**
  * A new connection for every chat, the session and the conversation in the handshake query
  * ("auth" first), and only the transports the client knows, websocket first. Everything else
  * (reconnecting forever, 1 s to 5 s apart, a 20 s time-out) is the client's default.
  */
-export function chatSocketOptions(sessionToken: string, conversationToken: string): ChatSocketOptions {
+function chatSocketOptions(sessionToken: string, conversationToken: string): ChatSocketOptions {
   return {
     forceNew: true,
     "force new connection": true,
@@ -26,7 +26,7 @@ export function chatSocketOptions(sessionToken: string, conversationToken: strin
   };
 }
 
-export function chatSocketAddress(): string {
+function chatSocketAddress(): string {
   return `${appConfig().chatHost.replace(/\/+$/, "")}/chat`;
 }
 

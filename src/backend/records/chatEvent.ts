@@ -20,7 +20,7 @@ const decimalId = z
   .regex(/^\d{1,15}$/, "a user id in decimal")
   .transform((text) => Number.parseInt(text, 10));
 
-export const chatMessageEventSchema: z.ZodType<ChatMessageEvent> = z.object({
+const chatMessageEventSchema: z.ZodType<ChatMessageEvent> = z.object({
   id: unchecked().transform((value) => (Number.isSafeInteger(value) ? (value as number) : undefined)),
   user: z.object({
     id: decimalId,

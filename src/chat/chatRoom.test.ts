@@ -1,0 +1,226 @@
+import { HttpResponse, http } from "msw";
+import type { PageMessage } from "../backend/records/conversation";
+import { openConversationToken } from "../core/openConversation";
+import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
+import { type FakeSocket, fakeSockets } from "../testing/fakeSocketIo";
+import { ChatRoom, OLDER_PAGE_DELAY_MS } from "./chatRoom";
+import { MESSAGE_LISTEN_DELAY_MS } from "./chatSocket";
+
+vi.mock("socket.io-client", async () => ({ io: (await import("../testing/fakeSocketIo")).fakeIo }));
+
+const ME = { id: 1, username: "ayse" };
+const OTHER = { id: 2, username: "mehmet" };
+const at = (minute: number) => `2026-12-20 10:${String(minute).padStart(2, "0")}:00`;
+const message = (id: number, text: string, minute: number, user = OTHER): PageMessage => ({
+  id,
+  user,
+  message: text,
+  created_at: at(minute),
+});
+const page = (messages: PageMessage[], next_token?: string) => ({
+  status: true,
+  messages: {},
+  need_login: false,
+  data: { messages, ...(next_token !== undefined && { next_token }) },
+});
+/** A "message" event as the server sends it. */
+const event = (id: number, text: string, user = OTHER) => ({
+  id,
+  user: { ...user, id: String(user.id) },
+  message: text,
+});
+
+const server = startMswServer();
+/** History pages by cursor ("" for the newest); each request's cursor is recorded, none for no query. */
+let pages: Record<string, unknown>;
+let requested: Array<string | null>;
+let log: ReturnType<typeof captureDevLog>;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  fakeSockets.length = 0;
+  await setUpApp({ myToken: "session" });
+  pages = {};
+  requested = [];
+  server.use(
+    http.get(`${TEST_API}/conversations/messages/:token`, ({ request }) => {
+      const cursor = new URL(request.url).searchParams.get("next_token");
+      requested.push(cursor);
+      const reply = pages[cursor ?? ""];
+      return reply === undefined ? new HttpResponse("gone", { status: 500 }) : HttpResponse.json(reply);
+    }),
+  );
+  log = captureDevLog();
+});
+afterEach(() => {
+  log.stop();
+  vi.useRealTimers();
+});
+
+async function openedRoom(): Promise<{ room: ChatRoom; socket: FakeSocket }> {
+  const room = new ChatRoom("conv-1", () => ME.id);
+  room.open();
+  onTestFinished(() => room.close());
+  await vi.waitFor(() => expect(room.firstPageSettled).toBe(true));
+  const socket = fakeSockets.at(-1) as FakeSocket;
+  return { room, socket };
+}
+
+const texts = (room: ChatRoom) => room.messages.map((m) => m.message);
+/** Requests for older pages (the newest page is read again once the channel listens). */
+const olderRequests = () => requested.filter((cursor) => cursor !== null);
+
+describe("history", () => {
+  it("shows the first page oldest first and stores its cursor", async () => {
+    pages[""] = page([message(3, "c", 3), message(1, "a", 1), message(2, "b", 2)], "older-1");
+    const { room } = await openedRoom();
+    expect(texts(room)).toEqual(["a", "b", "c"]);
+    expect(room.cursor).toBe("older-1");
+    expect(requested).toEqual([null]);
+    expect(log.lines).toEqual(
+      expect.arrayContaining(["nextToken geldi older-1", "nextToken atandı older-1"]),
+    );
+  });
+
+  it("keeps the list and no cursor when the first page fails", async () => {
+    const { room } = await openedRoom();
+    expect(room.messages).toEqual([]);
+    expect(room.cursor).toBeUndefined();
+  });
+
+  it("asks for an older page one second after the top is reached and puts it in front", async () => {
+    pages[""] = page([message(10, "new", 10)], "older-1");
+    pages["older-1"] = page([message(5, "old b", 5), message(4, "old a", 4)], "older-2");
+    const { room } = await openedRoom();
+    const loading = room.loadOlderPage();
+    await vi.advanceTimersByTimeAsync(OLDER_PAGE_DELAY_MS - 1);
+    expect(olderRequests()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await loading;
+    expect(olderRequests()).toEqual(["older-1"]);
+    expect(texts(room)).toEqual(["old a", "old b", "new"]);
+    expect(room.olderCount).toBe(2);
+    expect(room.cursor).toBe("older-2");
+  });
+
+  it("stops asking once an older page comes back empty", async () => {
+    pages[""] = page([message(10, "new", 10)], "older-1");
+    pages["older-1"] = page([], "older-1");
+    const { room } = await openedRoom();
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      const loading = room.loadOlderPage();
+      await vi.advanceTimersByTimeAsync(OLDER_PAGE_DELAY_MS);
+      await loading;
+    }
+    expect(room.exhausted).toBe(true);
+    expect(olderRequests()).toEqual(["older-1"]);
+    expect(log.lines).toEqual(expect.arrayContaining(["mesaj boş", "nextToken yok"]));
+    expect(texts(room)).toEqual(["new"]);
+  });
+
+  it.each([
+    ["an empty cursor", ""],
+    ["no cursor", undefined],
+  ])("does not page with %s", async (_case, cursor) => {
+    pages[""] = page([message(10, "new", 10)], cursor);
+    const { room } = await openedRoom();
+    const loading = room.loadOlderPage();
+    await vi.advanceTimersByTimeAsync(OLDER_PAGE_DELAY_MS);
+    await loading;
+    expect(olderRequests()).toEqual([]);
+    expect(log.lines).toContain("nextToken yok");
+  });
+
+  it("leaves out a start while an older page is on its way, so no page goes in twice", async () => {
+    pages[""] = page([message(10, "new", 10)], "older-1");
+    pages["older-1"] = page([message(4, "old", 4)], "older-2");
+    const { room } = await openedRoom();
+    const first = room.loadOlderPage();
+    await vi.advanceTimersByTimeAsync(OLDER_PAGE_DELAY_MS / 2);
+    const second = room.loadOlderPage();
+    await vi.advanceTimersByTimeAsync(OLDER_PAGE_DELAY_MS);
+    await Promise.all([first, second]);
+    expect(olderRequests()).toEqual(["older-1"]);
+    expect(texts(room)).toEqual(["old", "new"]);
+  });
+});
+
+describe("the channel", () => {
+  it("appends received messages and knows which are mine", async () => {
+    pages[""] = page([message(1, "a", 1)]);
+    const { room, socket } = await openedRoom();
+    await vi.advanceTimersByTimeAsync(MESSAGE_LISTEN_DELAY_MS);
+    socket.serverSends(event(2, "from them"));
+    socket.serverSends(event(3, "from me", ME));
+    socket.serverSends(event(3, "from me", ME));
+    expect(texts(room)).toEqual(["a", "from them", "from me"]);
+    expect(room.messages.map((m) => room.isMine(m))).toEqual([false, false, true]);
+  });
+
+  it("reads the newest page once listening, for messages that came in the first 400 ms", async () => {
+    pages[""] = page([message(1, "a", 1)]);
+    const { room } = await openedRoom();
+    pages[""] = page([message(1, "a", 1), message(2, "early", 2)]);
+    await vi.advanceTimersByTimeAsync(MESSAGE_LISTEN_DELAY_MS);
+    await vi.waitFor(() => expect(texts(room)).toEqual(["a", "early"]));
+  });
+
+  it.each([
+    ["  hello  ", "hello"],
+    ["", ""],
+    [" \n ", ""],
+  ])("sends %j as %j", async (typed, sent) => {
+    const { room, socket } = await openedRoom();
+    room.send(typed);
+    expect(socket.sentTexts()).toEqual([{ message: sent }]);
+  });
+
+  it("after a drop shows what was sent meanwhile, once, and sends again what the lost connection took", async () => {
+    pages[""] = page([message(1, "a", 1)]);
+    const { room, socket } = await openedRoom();
+    socket.serverConnects();
+    await vi.advanceTimersByTimeAsync(MESSAGE_LISTEN_DELAY_MS);
+    room.send("reached the server");
+    room.send("lost on the wire");
+    socket.serverSends(event(2, "seen live"));
+    socket.serverDrops();
+
+    pages[""] = page([
+      message(1, "a", 1),
+      message(2, "seen live", 2),
+      message(3, "reached the server", 3, ME),
+      message(4, "missed", 4),
+    ]);
+    socket.serverConnects();
+    await vi.waitFor(() => expect(texts(room)).toEqual(["a", "seen live", "reached the server", "missed"]));
+    expect(socket.sentTexts()).toEqual([
+      { message: "reached the server" },
+      { message: "lost on the wire" },
+      { message: "lost on the wire" },
+    ]);
+  });
+
+  it("does not send again a text whose own copy came back before the drop", async () => {
+    const { room, socket } = await openedRoom();
+    socket.serverConnects();
+    await vi.advanceTimersByTimeAsync(MESSAGE_LISTEN_DELAY_MS);
+    room.send("echoed");
+    socket.serverSends(event(5, "echoed", ME));
+    socket.serverDrops();
+    pages[""] = page([message(5, "echoed", 5, ME)]);
+    socket.serverConnects();
+    await vi.waitFor(() => expect(requested.length).toBeGreaterThanOrEqual(3));
+    expect(socket.sentTexts()).toEqual([{ message: "echoed" }]);
+    expect(texts(room)).toEqual(["echoed"]);
+  });
+});
+
+it("is the open conversation while open, and closes its connection when closed", async () => {
+  const { room, socket } = await openedRoom();
+  expect(openConversationToken()).toBe("conv-1");
+  room.close();
+  expect(openConversationToken()).toBeNull();
+  expect(socket.disconnected).toBe(true);
+  room.send("after closing");
+  expect(socket.sentTexts()).toEqual([]);
+});
