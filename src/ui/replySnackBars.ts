@@ -6,3 +6,8 @@ import { showSnackBar } from "./snackBars";
 export function showErrorSnack(text?: string): void {
   showSnackBar(text ?? translate("simpleError") ?? "", palette.errorSnack);
 }
+
+/** The same on a black background. */
+export function showNoticeSnack(text?: string): void {
+  showSnackBar(text ?? translate("simpleError") ?? "", palette.textBlack);
+}
