@@ -112,6 +112,9 @@ try {
     `${name.padEnd(22)} ${r.gzipKiB.toFixed(1).padStart(8)} KiB gzip in ${r.files} file(s)  ${r.medianMs.toFixed(0).padStart(5)} ms to first screen (median of ${RUNS})`;
   console.log(row("Quelmora first screen", app));
   console.log(row("bare Vite + React", bare));
+  const { chatBench } = await import("./chatBench.mjs");
+  for (const line of await chatBench(browser, `http://127.0.0.1:${backend.server.address().port}/`))
+    console.log(line);
 } finally {
   await browser.close();
   await backend.close();

@@ -31,21 +31,31 @@ function historyPage(index) {
     const minute = String(n % 60).padStart(2, "0");
     messages.push({
       id: n,
-      user: { id: n % 2 === 0 ? 1 : 3, username: n % 2 === 0 ? "ayse" : "zeynep", first_name: "A", last_name: "B" },
+      user: {
+        id: n % 2 === 0 ? 1 : 3,
+        username: n % 2 === 0 ? "ayse" : "zeynep",
+        first_name: "A",
+        last_name: "B",
+      },
       message: `history ${n}`,
-      created_at: `2026-12-${String(10 + Math.floor(n / 1440) % 10).padStart(2, "0")} ${String(Math.floor(n / 60) % 24).padStart(2, "0")}:${minute}:00`,
+      created_at: `2026-12-${String(10 + (Math.floor(n / 1440) % 10)).padStart(2, "0")} ${String(Math.floor(n / 60) % 24).padStart(2, "0")}:${minute}:00`,
     });
   }
   messages.sort((a, b) => (a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : a.id - b.id));
   return { status: true, messages: {}, need_login: false, data: { messages, next_token: `p${index + 1}` } };
 }
 
-async function openChat(browser, base, session, store = {}) {
+async function openChat(browser, base, session, prepare = async () => {}) {
   const context = await browser.newContext({ viewport: { width: 360, height: 690 }, hasTouch: true });
+  await prepare(context);
   const page = await context.newPage();
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-  }, { myToken: session, appSetup: true, ...store });
+  await page.addInitScript(
+    (entries) => {
+      for (const [key, value] of Object.entries(entries))
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    },
+    { myToken: session, appSetup: true },
+  );
   await page.goto(base);
   await page.getByRole("navigation", { name: "tabs" }).getByRole("button", { name: "Messages" }).click();
   await page.getByRole("button", { name: /^zeynep / }).tap();
@@ -76,18 +86,18 @@ function scrollFrameRate(page) {
   );
 }
 
-async function historyFigures(browser, base, api, session, token) {
-  const { context, page } = await openChat(browser, base, session);
-  await context.route(`**/api/conversations/messages/${token}*`, (route) => {
-    const cursor = new URL(route.request().url()).searchParams.get("next_token");
-    const index = cursor === null ? 0 : Number(cursor.slice(1));
-    if (index * PAGE >= HISTORY)
-      return route.fulfill({ json: { status: true, messages: {}, need_login: false, data: { messages: [], next_token: cursor } } });
-    return route.fulfill({ json: historyPage(index) });
-  });
-  await page.reload();
-  await page.getByRole("navigation", { name: "tabs" }).getByRole("button", { name: "Messages" }).click();
-  await page.getByRole("button", { name: /^zeynep / }).tap();
+async function historyFigures(browser, base, session, token) {
+  const { context, page } = await openChat(browser, base, session, (context) =>
+    context.route(`**/api/conversations/messages/${token}*`, (route) => {
+      const cursor = new URL(route.request().url()).searchParams.get("next_token");
+      const index = cursor === null ? 0 : Number(cursor.slice(1));
+      if (index * PAGE >= HISTORY)
+        return route.fulfill({
+          json: { status: true, messages: {}, need_login: false, data: { messages: [], next_token: cursor } },
+        });
+      return route.fulfill({ json: historyPage(index) });
+    }),
+  );
   await page.getByText("history 10000", { exact: true }).waitFor();
   // Scroll to the top again and again: each rest there brings the next older page.
   const oldest = page.getByText("history 1", { exact: true });
@@ -99,7 +109,10 @@ async function historyFigures(browser, base, api, session, token) {
     await page.waitForFunction(
       (before) => {
         const list = document.querySelector(".chat-list");
-        return list.scrollHeight > before || [...list.querySelectorAll(".message-bubble")].some((b) => b.textContent === "history 1");
+        return (
+          list.scrollHeight > before ||
+          [...list.querySelectorAll(".message-bubble")].some((b) => b.textContent === "history 1")
+        );
       },
       height,
       { timeout: 30_000 },
@@ -111,7 +124,7 @@ async function historyFigures(browser, base, api, session, token) {
   return { ...scrolled, maxNodes: Math.max(scrolled.maxNodes, nodesAtRest) };
 }
 
-async function burstFigures(browser, base, api, session, token, chatHost) {
+async function burstFigures(browser, base, api, session, token) {
   const { context, page } = await openChat(browser, base, session);
   await page.getByText("Great, see you in ten minutes.").waitFor();
   const cdp = await context.newCDPSession(page);
@@ -120,7 +133,11 @@ async function burstFigures(browser, base, api, session, token, chatHost) {
     (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration").value;
 
   const zeynep = await login(api, ZEYNEP);
-  const sender = io(`${chatHost}/chat`, { query: { auth: zeynep, token }, transports: ["websocket"], forceNew: true });
+  const sender = io(`${base}chat`, {
+    query: { auth: zeynep, token },
+    transports: ["websocket"],
+    forceNew: true,
+  });
   await new Promise((resolve) => sender.once("connect", resolve));
   const total = RATE_PER_SECOND * BURST_SECONDS;
   const busyBefore = await taskTime();
@@ -170,8 +187,8 @@ export async function chatBench(browser, base) {
   const api = `${base}api`;
   const ayse = await login(api, AYSE);
   const token = await conversationToken(api, ayse);
-  const history = await historyFigures(browser, base, api, ayse, token);
-  const burst = await burstFigures(browser, base, api, ayse, token, base.replace(/\/$/, ""));
+  const history = await historyFigures(browser, base, ayse, token);
+  const burst = await burstFigures(browser, base, api, ayse, token);
   return [
     `Chat, ${HISTORY} messages paged in: ${history.fps.toFixed(1)} fps while scrolling, at most ${history.maxNodes} DOM nodes in the list`,
     `Chat, ${RATE_PER_SECOND} messages/s for ${BURST_SECONDS} s: ${burst.received} of ${burst.total} shown${burst.inOrder ? ", in order" : ", NOT in order"}, main thread busy ${(burst.busyShare * 100).toFixed(0)} % of the time`,
