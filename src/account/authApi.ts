@@ -61,7 +61,7 @@ export async function register(
   try {
     devLog(`giden istek: ${JSON.stringify(logged)}`);
     const reply = await postForm(apiUrl(endpoints.register), { ...logged, password });
-    devLog(`register Gelen Response => ${reply.body}`);
+    devLog(`register Gelen Response => ${hideSecrets(reply.body)}`);
     const json = parseJson(reply.body);
     const outcome = envelopeOutcome(reply.status, json);
     if (outcome === "success") return readRegistrationReply(json);

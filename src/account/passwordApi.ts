@@ -20,7 +20,7 @@ export async function requestRecovery(phone: string): Promise<RegistrationReply>
   let usernameMessage = "";
   try {
     const reply = await postForm(apiUrl(endpoints.forgotPassword), { phone });
-    devLog(`Gelen Response => ${reply.body}`);
+    devLog(`Gelen Response => ${hideSecrets(reply.body)}`);
     const json = parseJson(reply.body);
     if (envelopeOutcome(reply.status, json) === "success") return readRegistrationReply(json);
     devLog(`Bir sorun oluştu ${reply.status}`);
@@ -77,7 +77,7 @@ export async function changePassword(
       { password: currentPassword, new_password: newPassword },
       standardHeaders(),
     );
-    devLog(`Gelen Response => ${reply.body}`);
+    devLog(`Gelen Response => ${hideSecrets(reply.body)}`);
     const json = parseJson(reply.body);
     message = readPasswordChangeReply(json).messages.main;
     if (envelopeOutcome(reply.status, json) !== "success") {

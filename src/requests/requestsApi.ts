@@ -13,6 +13,7 @@ import {
   readRequestsReply,
 } from "../backend/records/replies";
 import { succeededByStatus } from "../backend/replyConventions";
+import { hideSecrets } from "../backend/secrets";
 import { devLog } from "../core/devLog";
 
 // Status other than 200: nothing. Transport failures and undecodable bodies reach the caller.
@@ -45,7 +46,7 @@ async function answerRequest(
   userId: string,
 ): Promise<ActionReply> {
   const reply = await postForm(apiUrl(path), { id: signalId, user_id: userId }, standardHeaders());
-  devLog(`${name} Gelen Response => ${reply.body}`);
+  devLog(`${name} Gelen Response => ${hideSecrets(reply.body)}`);
   succeededByStatus(reply); // logs a code other than 200; the reply is read all the same
   return readActionReply(parseJson(reply.body));
 }
