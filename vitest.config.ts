@@ -1,6 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 
+// A hang guard for a loaded machine, not a measure: tests wait for conditions, never for time.
+const hangGuard = { testTimeout: 120_000, hookTimeout: 120_000 };
+
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -10,6 +13,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: "client",
+          ...hangGuard,
           environment: "jsdom",
           globals: true,
           include: ["src/**/*.test.{ts,tsx}"],
@@ -19,6 +23,7 @@ export default defineConfig({
       {
         test: {
           name: "devserver",
+          ...hangGuard,
           environment: "node",
           globals: true,
           include: ["devserver/**/*.test.ts", "scripts/**/*.test.ts"],

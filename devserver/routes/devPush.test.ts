@@ -53,10 +53,10 @@ describe("development push channel", () => {
   });
 
   it.each([
-    ["an unknown device", { token: "nobody", data: { type: "message" } }, 404],
-    ["a missing data map", { token: "browser-device-1" }, 400],
-    ["a nested data value", { token: "browser-device-1", data: { type: { deep: 1 } } }, 400],
-  ])("answers %s with %i", async (_name, payload, statusCode) => {
+    ["an unknown device", 404, { token: "nobody", data: { type: "message" } }],
+    ["a missing data map", 400, { token: "browser-device-1" }],
+    ["a nested data value", 400, { token: "browser-device-1", data: { type: { deep: 1 } } }],
+  ])("answers %s with %i", async (_name, statusCode, payload) => {
     const app = await startApp();
     await connectDevice(await listen(app), "browser-device-1");
     expect((await pushTo(app, payload)).statusCode).toBe(statusCode);

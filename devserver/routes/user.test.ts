@@ -80,9 +80,9 @@ describe("registration", () => {
   });
 
   it.each([
-    ["four", MAX_FAILED_ATTEMPTS - 1, 200],
-    ["five", MAX_FAILED_ATTEMPTS, 400],
-  ])("after %s wrong codes the right one answers %s", async (_count, wrongTries, statusCode) => {
+    [MAX_FAILED_ATTEMPTS - 1, 200],
+    [MAX_FAILED_ATTEMPTS, 400],
+  ])("after %i wrong codes the right one answers %i", async (wrongTries, statusCode) => {
     const app = await startApp();
     const data = (await postForm(app, "/api/user/register", NEW_USER)).json().data.data;
     const code = await codeFor(app, NEW_USER.phone);

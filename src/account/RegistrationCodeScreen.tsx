@@ -1,39 +1,21 @@
-import { type RefObject, useRef } from "react";
+import { useRef } from "react";
 import type { RegistrationReply } from "../backend/records/replies";
 import { devLog } from "../core/devLog";
 import { appNavigator } from "../core/navigator";
 import { useTranslate } from "../i18n/LanguageProvider";
-import { requestsState } from "../requests/requestsState";
 import { OneTimeCodeField } from "../ui/OneTimeCodeField";
 import { PrimaryButton } from "../ui/PrimaryButton";
 import { showErrorSnack } from "../ui/replySnackBars";
 import { ScreenTopBar } from "../ui/ScreenTopBar";
 import { SharedValue, useSharedValue } from "../ui/sharedValue";
 import { useMountedFlag } from "../ui/useMountedFlag";
-import { appState } from "./appState";
 import { confirmRegistration } from "./authApi";
 import "./codeScreens.css";
 import { ONE_TIME_CODE_LENGTH } from "../ui/fieldRules";
+import { afterRegistrationCode } from "./sessionFollowUps";
 
 /** Shared by every registration code screen for the whole process. */
 export const registrationCodeLoading = new SharedValue(false);
-
-/** The account exists and its session is stored once the code is accepted; reloads follow. */
-async function finishRegistration(autoSubmitted: boolean, open: RefObject<boolean>): Promise<void> {
-  try {
-    await appState().profileReload();
-    if (autoSubmitted) {
-      await requestsState().loadOutgoingRequests(true);
-      await requestsState().loadIncomingRequests(true);
-    }
-  } catch (error) {
-    devLog(`hata oluştu ${String(error)}`);
-    showErrorSnack();
-  }
-  appState().setSignedIn(true);
-  registrationCodeLoading.set(false);
-  if (open.current) appNavigator.pop(true);
-}
 
 export function RegistrationCodeScreen({ reply }: { reply?: RegistrationReply }) {
   const { t } = useTranslate();
@@ -61,7 +43,9 @@ export function RegistrationCodeScreen({ reply }: { reply?: RegistrationReply })
       devLog("otp aşamasında hata oldu");
       return;
     }
-    await finishRegistration(autoSubmitted, open);
+    if (!(await afterRegistrationCode(autoSubmitted))) showErrorSnack();
+    registrationCodeLoading.set(false);
+    if (open.current) appNavigator.pop(true);
   };
 
   return (

@@ -1,29 +1,22 @@
 import { act, screen, waitFor } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
-import { HttpResponse, http } from "msw";
-import { envelope, notificationJson, userJson } from "../backend/records/wireFixtures";
-import { drainSnackBars, english, renderScreen, useEnglishPack } from "../testing/accountTestKit";
-import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
+import {
+  drainSnackBars,
+  english,
+  renderScreen,
+  requestLines,
+  scriptSession,
+  useEnglishPack,
+  useFakePlatform,
+  user,
+} from "../testing/accountTestKit";
+import { captureDevLog, setUpApp } from "../testing/appTestKit";
+import { json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
+import { envelope, userJson } from "../testing/wireJson";
 import { appState } from "./appState";
 import { registrationCodeLoading } from "./RegistrationCodeScreen";
 import { RegistrationScreen } from "./RegistrationScreen";
 
-const followUp = vi.hoisted(() => ({ calls: [] as string[] }));
-
-vi.mock("../requests/requestsState", () => {
-  const state = {
-    loadConversations: async () => void followUp.calls.push("conversations"),
-    loadOutgoingRequests: async (reset = false) => void followUp.calls.push(`outgoing ${reset}`),
-    loadIncomingRequests: async (reset = false) => void followUp.calls.push(`incoming ${reset}`),
-  };
-  return { requestsState: () => state };
-});
-vi.mock("../map/mapState", () => ({ mapState: () => ({ refreshAtPosition: async () => undefined }) }));
-vi.mock("../notifications/pushRegistration", () => ({
-  registerForPush: async (send: boolean) => void followUp.calls.push(`push ${send}`),
-}));
-
-const server = startMswServer();
+const backend = scriptedBackend();
 
 interface Form {
   phone?: string;
@@ -44,7 +37,7 @@ const valid: Required<Form> = {
 };
 
 async function fillIn(form: Form) {
-  const u = userEvent.setup();
+  const u = user();
   const fields: Array<[string, string | undefined]> = [
     [english.phone_number, form.phone],
     [english.user_name, form.username],
@@ -57,16 +50,7 @@ async function fillIn(form: Form) {
   await u.click(screen.getByRole("button", { name: english.sign_button }));
 }
 
-function registerReply(reply: () => Response) {
-  const sent: URLSearchParams[] = [];
-  server.use(
-    http.post(`${TEST_API}/user/register`, async ({ request }) => {
-      sent.push(new URLSearchParams(await request.text()));
-      return reply();
-    }),
-  );
-  return sent;
-}
+const registerReply = (reply: Reply) => backend.answer("POST /user/register", reply);
 
 const signUpButton = () => screen.getByRole("button", { name: english.sign_button });
 const idle = () => waitFor(() => expect(signUpButton()).toHaveTextContent(english.sign_button));
@@ -74,8 +58,8 @@ const idle = () => waitFor(() => expect(signUpButton()).toHaveTextContent(englis
 beforeEach(async () => {
   await setUpApp();
   useEnglishPack();
+  useFakePlatform();
   registrationCodeLoading.set(false);
-  followUp.calls = [];
 });
 
 describe("RegistrationScreen", () => {
@@ -104,6 +88,38 @@ describe("RegistrationScreen", () => {
     expect(screen.getByRole("button", { name: english.not_match })).toBeInTheDocument();
   });
 
+  it.each<[string, boolean, string]>([
+    ["differs in one character", true, "secret13"],
+    ["is empty", true, ""],
+    ["is a prefix of the password", true, "secret1"],
+    ["equals the password", false, "secret12"],
+  ])("a confirmation that %s: confirmation error %s", async (_, refused, confirmation) => {
+    const sent = registerReply(json(envelope({ phone: "905559998877", data: "reg-token" })));
+    renderScreen(<RegistrationScreen />);
+    await fillIn({ ...valid, confirmation });
+    const mismatch = screen.queryByRole("button", { name: english.not_match });
+    if (refused) {
+      expect(mismatch).toBeInTheDocument();
+      expect(drainSnackBars()).toEqual([{ text: english.check_form, background: "#D32F2F" }]);
+      expect(sent).toHaveLength(0);
+    } else {
+      expect(mismatch).not.toBeInTheDocument();
+      await waitFor(() => expect(sent).toHaveLength(1));
+    }
+  });
+
+  it("clears the confirmation error once the confirmation matches the password", async () => {
+    renderScreen(<RegistrationScreen />);
+    await fillIn({ ...valid, confirmation: "secret13" });
+    expect(screen.getByRole("button", { name: english.not_match })).toBeInTheDocument();
+    const field = screen.getByLabelText(english.confirm_password);
+    await user().clear(field);
+    await user().type(field, "secret1");
+    expect(screen.getByRole("button", { name: english.not_match })).toBeInTheDocument();
+    await user().type(field, "2");
+    expect(screen.queryByRole("button", { name: english.not_match })).not.toBeInTheDocument();
+  });
+
   it("refuses a phone of the wrong length for the country", async () => {
     const log = captureDevLog();
     renderScreen(<RegistrationScreen />);
@@ -117,7 +133,7 @@ describe("RegistrationScreen", () => {
   it("keeps only allowed username characters, at most 24", async () => {
     renderScreen(<RegistrationScreen />);
     const field = screen.getByLabelText(english.user_name);
-    const u = userEvent.setup();
+    const u = user();
     await u.type(field, "a* şb");
     expect(field).toHaveValue("ab");
     await u.clear(field);
@@ -127,13 +143,13 @@ describe("RegistrationScreen", () => {
   });
 
   it("shows main, phone and username of a rejection in that order and is usable again", async () => {
-    const sent = registerReply(() =>
-      HttpResponse.json(
+    const sent = registerReply(
+      json(
         {
           status: false,
           messages: { main: "Check the form", phone: ["Phone taken"], username: ["Name taken"] },
         },
-        { status: 400 },
+        400,
       ),
     );
     renderScreen(<RegistrationScreen />);
@@ -144,42 +160,38 @@ describe("RegistrationScreen", () => {
       "Phone taken",
       "Name taken",
     ]);
-    expect(Object.fromEntries(sent[0])).toEqual({
+    expect(Object.fromEntries(sent[0].form)).toEqual({
       first_name: "Deniz",
       last_name: "Kaya",
       username: "deniz",
       password: "secret12",
       phone: "905559998877",
     });
-    await userEvent.setup().click(signUpButton());
+    await user().click(signUpButton());
     await waitFor(() => expect(sent).toHaveLength(2));
   });
 
-  it.each<[string, () => Response, string]>([
-    [
-      "nothing usable (a 500 without status)",
-      () => HttpResponse.json({}, { status: 500 }),
-      "Connection problem!",
-    ],
-    ["no network", () => HttpResponse.error(), english.simpleError],
-    ["an HTML page", () => new HttpResponse("<html>", { status: 502 }), english.simpleError],
-    ["a truncated body", () => new HttpResponse('{"status":'), english.simpleError],
-  ])("%s shows %j and ends loading", async (_, reply, text) => {
+  it.each<[string, string, Reply]>([
+    ["nothing usable (a 500 without status)", "Connection problem!", json({}, 500)],
+    ["no network", english.simpleError, offline],
+    ["an HTML page", english.simpleError, text("<html>", 502)],
+    ["a truncated body", english.simpleError, text('{"status":')],
+  ])("%s shows %j and ends loading", async (_, shown, reply) => {
     registerReply(reply);
     renderScreen(<RegistrationScreen />);
     await fillIn(valid);
     await idle();
-    expect(drainSnackBars().map((snack) => snack.text)).toEqual([text]);
+    expect(drainSnackBars().map((snack) => snack.text)).toEqual([shown]);
   });
 
   describe("with the code screen", () => {
-    const accepted = () => HttpResponse.json(envelope({ phone: "905559998877", data: "reg-token" }));
+    const accepted = json(envelope({ phone: "905559998877", data: "reg-token" }));
 
     it("empties both passwords when the code screen is closed with the back arrow", async () => {
       registerReply(accepted);
       renderScreen(<RegistrationScreen />);
       await fillIn(valid);
-      const u = userEvent.setup();
+      const u = user();
       await u.click(await screen.findByRole("button", { name: "Back" }));
       expect(screen.getByLabelText(english.password)).toHaveValue("");
       expect(screen.getByLabelText(english.confirm_password)).toHaveValue("");
@@ -188,26 +200,27 @@ describe("RegistrationScreen", () => {
 
     it("auto-submits the sixth digit, signs in and closes when asked to", async () => {
       registerReply(accepted);
-      const confirmations: URLSearchParams[] = [];
-      server.use(
-        http.post(`${TEST_API}/user/register-confirm`, async ({ request }) => {
-          confirmations.push(new URLSearchParams(await request.text()));
-          return HttpResponse.json(envelope({ user: userJson(), token: "tok" }));
-        }),
-        http.get(`${TEST_API}/user/profile`, () => HttpResponse.json(envelope({ user: userJson() }))),
-        http.get(`${TEST_API}/gallery`, () => HttpResponse.json(envelope({ images: [] }))),
-        http.get(`${TEST_API}/user/notifications`, () =>
-          HttpResponse.json(envelope({ notifications: [notificationJson()], next_token: "" })),
-        ),
+      const confirmations = backend.answer(
+        "POST /user/register-confirm",
+        json(envelope({ user: userJson(), token: "tok" })),
       );
+      scriptSession(backend);
       const { closed } = renderScreen(<RegistrationScreen showCloseButton closeAfterSignIn />);
       await fillIn(valid);
       const code = await screen.findByLabelText(english.verify_otp);
-      await userEvent.setup().type(code, "123456");
+      await user().type(code, "123456");
       await expect(closed).resolves.toBe(true);
-      expect(Object.fromEntries(confirmations[0])).toEqual({ data: "reg-token", code: "123456" });
+      expect(Object.fromEntries(confirmations[0].form)).toEqual({ data: "reg-token", code: "123456" });
       expect(confirmations).toHaveLength(1);
-      expect(followUp.calls).toEqual(["outgoing true", "incoming true", "push true"]);
+      await waitFor(() => expect(requestLines(backend)).toContain("POST /user/notification-update"));
+      expect(requestLines(backend).slice(2)).toEqual([
+        "GET /user/profile",
+        "GET /gallery",
+        "GET /user/notifications",
+        "GET /conversations/my-requests",
+        "GET /conversations/requests",
+        "POST /user/notification-update",
+      ]);
       expect(appState().signedIn).toBe(true);
       expect(appState().profile?.username).toBe("deniz");
       expect(screen.getByText("base page")).toBeInTheDocument();
@@ -215,15 +228,14 @@ describe("RegistrationScreen", () => {
 
     it("stays on the code screen after a wrong code", async () => {
       registerReply(accepted);
-      server.use(
-        http.post(`${TEST_API}/user/register-confirm`, () =>
-          HttpResponse.json({ status: false, messages: { main: "Wrong code" } }, { status: 400 }),
-        ),
+      backend.answer(
+        "POST /user/register-confirm",
+        json({ status: false, messages: { main: "Wrong code" } }, 400),
       );
       const log = captureDevLog();
       renderScreen(<RegistrationScreen />);
       await fillIn(valid);
-      await userEvent.setup().type(await screen.findByLabelText(english.verify_otp), "654321");
+      await user().type(await screen.findByLabelText(english.verify_otp), "654321");
       await waitFor(() => expect(log.lines).toContain("otp aşamasında hata oldu"));
       expect(registrationCodeLoading.value).toBe(false);
       expect(drainSnackBars()).toEqual([]);
@@ -234,7 +246,7 @@ describe("RegistrationScreen", () => {
 
   it("opens the consent documents from the links", async () => {
     renderScreen(<RegistrationScreen />);
-    await userEvent.setup().click(screen.getByRole("button", { name: english.privacy_policy }));
+    await user().click(screen.getByRole("button", { name: english.privacy_policy }));
     const frame = await screen.findByTitle(english.privacy_policy);
     expect(frame.getAttribute("src")).toMatch(/assets\/legal\/privacy_en\.html$/);
     act(() => {

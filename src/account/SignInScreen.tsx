@@ -2,12 +2,8 @@ import { useState } from "react";
 import { devLog } from "../core/devLog";
 import { appNavigator } from "../core/navigator";
 import { useScreenSize } from "../core/scale";
-import { wait } from "../core/wait";
 import { useTranslate } from "../i18n/LanguageProvider";
-import { mapState } from "../map/mapState";
 import { registerForPush } from "../notifications/pushRegistration";
-import { locationService } from "../platform/location";
-import { requestsState } from "../requests/requestsState";
 import { AppLogo } from "../ui/AppLogo";
 import { CloseButton } from "../ui/CloseButton";
 import { PasswordField } from "../ui/PasswordField";
@@ -23,27 +19,12 @@ import { blurOutsideFields } from "../ui/blurOutsideFields";
 import { PASSWORD_MIN_LENGTH, PHONE_NUMBER_LENGTH } from "../ui/fieldRules";
 import { fullPhoneNumber } from "../ui/phoneNumber";
 import { ForgotPhoneScreen } from "./ForgotPhoneScreen";
+import { afterSignIn } from "./sessionFollowUps";
 
 export interface AccountScreenProps {
   showCloseButton?: boolean;
   /** After a successful sign-in or registration the screen below is closed as well. */
   closeAfterSignIn?: boolean;
-}
-
-/** Everything a fresh session needs before the sign-in screen closes. */
-async function loadSignedInSession(): Promise<void> {
-  await appState().sessionLoad();
-  await requestsState().loadConversations();
-  await wait(600);
-  if ((await locationService().permissionStatus()) === "granted") {
-    // Without a position yet (device location off) the refresh waits for one without limit:
-    // let it run on its own rather than keep the sign-in spinning.
-    const refresh = mapState().refreshAtPosition(true);
-    if (mapState().position) await refresh;
-    else refresh.catch((error: unknown) => devLog(`hata oluştu ${String(error)}`));
-  }
-  await requestsState().loadOutgoingRequests(true);
-  await requestsState().loadIncomingRequests(true);
 }
 
 export function SignInScreen({ showCloseButton = false, closeAfterSignIn = false }: AccountScreenProps) {
@@ -70,7 +51,7 @@ export function SignInScreen({ showCloseButton = false, closeAfterSignIn = false
         setLoading(false);
         return;
       }
-      await loadSignedInSession();
+      await afterSignIn();
       if (open.current) appNavigator.popMany(closeAfterSignIn ? 2 : 1, true);
       setLoading(false);
       void registerForPush(true);

@@ -1,19 +1,19 @@
-import { http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { requestTimeLimitMs } from "../backend/http";
 import { sessionStore } from "../core/sessionStore";
-import { setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
+import { setUpApp } from "../testing/appTestKit";
+import { scriptedBackend } from "../testing/scriptedBackend";
 import { confirmRegistration, login, register } from "./authApi";
 import { changePassword, confirmRecovery, requestRecovery } from "./passwordApi";
 
 // A server that takes the connection and never answers: each operation ends on its no-network path.
 
-const server = startMswServer();
+const backend = scriptedBackend();
 
 beforeEach(async () => {
   await setUpApp({ myToken: "session" });
   vi.useFakeTimers();
-  server.use(http.post(`${TEST_API}/*`, () => new Promise<never>(() => undefined)));
+  backend.answer("POST /*", () => new Promise<never>(() => undefined));
 });
 
 afterEach(() => {

@@ -1,7 +1,9 @@
-import { HttpResponse, http } from "msw";
+import { waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { sessionStore } from "../core/sessionStore";
-import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
+import { captureDevLog, setUpApp } from "../testing/appTestKit";
+import { json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
+import { envelope } from "../testing/wireJson";
 import { type AppState, appState } from "./appState";
 
 const user = {
@@ -16,19 +18,14 @@ const user = {
   did_she_blocked_to_you: false,
 };
 
-const profileReply = { status: true, messages: { main: "" }, need_login: false, data: { user } };
-const galleryReply = {
-  status: true,
-  messages: {},
-  need_login: false,
-  data: {
-    images: [
-      { id: 1, path: "http://img.test/1.png", created_at: "2026-01-01T10:00:00.000Z" },
-      { id: 2, path: "http://img.test/2.png", created_at: "2026-03-01T10:00:00.000Z" },
-      { id: 3, path: "http://img.test/3.png", created_at: "2026-02-01T10:00:00.000Z" },
-    ],
-  },
-};
+const profileReply = envelope({ user }, { messages: { main: "" } });
+const galleryReply = envelope({
+  images: [
+    { id: 1, path: "http://img.test/1.png", created_at: "2026-01-01T10:00:00.000Z" },
+    { id: 2, path: "http://img.test/2.png", created_at: "2026-03-01T10:00:00.000Z" },
+    { id: 3, path: "http://img.test/3.png", created_at: "2026-02-01T10:00:00.000Z" },
+  ],
+});
 const notification = {
   id: 5,
   title: "New request",
@@ -36,40 +33,22 @@ const notification = {
   data: { type: "request_single", signal_id: 3, user_id: 9 },
   created_at: "2026-12-01T10:00:00.000Z",
 };
-const notificationsReply = {
-  status: true,
-  messages: {},
-  need_login: false,
-  data: { notifications: [notification], next_token: "n2" },
-};
+const notificationsReply = envelope({ notifications: [notification], next_token: "n2" });
 
-const server = startMswServer();
+const backend = scriptedBackend();
 
-function script(replies: {
-  profile?: Response | "network";
-  gallery?: Response;
-  notifications?: Response | "network";
-}) {
-  const pick = (reply: Response | "network" | undefined, fallback: () => Response) => () =>
-    reply === "network" ? HttpResponse.error() : (reply?.clone() ?? fallback());
-  server.use(
-    http.get(
-      `${TEST_API}/user/profile`,
-      pick(replies.profile, () => HttpResponse.json(profileReply)),
-    ),
-    http.get(
-      `${TEST_API}/gallery`,
-      pick(replies.gallery, () => HttpResponse.json(galleryReply)),
-    ),
-    http.get(
-      `${TEST_API}/user/notifications`,
-      pick(replies.notifications, () => HttpResponse.json(notificationsReply)),
-    ),
-  );
+/** The session load's three fetches; each answers as given, or as a full success. */
+function script(replies: { profile?: Reply; gallery?: Reply; notifications?: Reply }) {
+  backend.answer("GET /user/profile", replies.profile ?? json(profileReply));
+  backend.answer("GET /gallery", replies.gallery ?? json(galleryReply));
+  backend.answer("GET /user/notifications", replies.notifications ?? json(notificationsReply));
 }
 
+const loadEnded = (line: string) => line === "lokalden çekildi." || line.startsWith("session load failed");
+
+/** Builds the App state over a stored token and runs its session load past the 300 ms wait to its end. */
 async function loadFromConstruction(): Promise<{ state: AppState; notifications: number; log: string[] }> {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   const log = captureDevLog();
   const state = appState();
   let notifications = 0;
@@ -77,8 +56,7 @@ async function loadFromConstruction(): Promise<{ state: AppState; notifications:
     notifications += 1;
   });
   await vi.advanceTimersByTimeAsync(300);
-  const ended = (line: string) => line === "lokalden çekildi." || line.startsWith("session load failed");
-  await vi.waitFor(() => expect(log.lines.some(ended)).toBe(true));
+  await waitFor(() => expect(log.lines.some(loadEnded)).toBe(true));
   log.stop();
   return { state, notifications, log: log.lines };
 }
@@ -92,7 +70,7 @@ describe("App state construction", () => {
     [{ appSetup: "true" }, false, false],
     [{ myToken: "t" }, true, false],
   ])("store %j → signed in %s, onboarding completed %s", async (store, signedIn, completed) => {
-    server.use(http.get(`${TEST_API}/*`, () => HttpResponse.error()));
+    backend.answer("GET /*", offline);
     await setUpApp(store);
     const state = appState();
     expect(state.signedIn).toBe(signedIn);
@@ -121,7 +99,7 @@ describe("session load", () => {
   });
 
   it("fails at the profile fetch without a network: profile stays none, no notification", async () => {
-    script({ profile: "network" });
+    script({ profile: offline });
     const { state, notifications, log } = await loadFromConstruction();
     expect(state.signedIn).toBe(true);
     expect(state.profile).toBeUndefined();
@@ -137,9 +115,9 @@ describe("session load", () => {
       myProfileFirstname: "Eski",
     });
     script({
-      profile: HttpResponse.json({ status: false }, { status: 500 }),
-      gallery: HttpResponse.json({ status: false }, { status: 403 }),
-      notifications: "network",
+      profile: json({ status: false }, 500),
+      gallery: json({ status: false }, 403),
+      notifications: offline,
     });
     const { state, notifications, log } = await loadFromConstruction();
     expect(log).toContain("Bir sorun oluştu 500");
@@ -151,21 +129,21 @@ describe("session load", () => {
 
   it("fails when the stored profile has no id", async () => {
     await setUpApp({ myToken: "tok" });
-    script({ profile: HttpResponse.json({}, { status: 500 }) });
+    script({ profile: json({}, 500) });
     const { state, notifications } = await loadFromConstruction();
     expect(state.profile).toBeUndefined();
     expect(notifications).toBe(0);
   });
 
   it("reads an HTML error page as no gallery, not as an error", async () => {
-    script({ gallery: new HttpResponse("<html>Bad gateway</html>", { status: 502 }) });
+    script({ gallery: text("<html>Bad gateway</html>", 502) });
     const { state, log } = await loadFromConstruction();
     expect(log).toContain("lokalden çekildi.");
     expect(state.gallery).toBeUndefined();
   });
 
   it("fails on a profile reply whose data has no user", async () => {
-    script({ profile: HttpResponse.json({ status: true, messages: {}, need_login: false, data: {} }) });
+    script({ profile: json(envelope({})) });
     const { notifications, log } = await loadFromConstruction();
     expect(notifications).toBe(0);
     expect(log.some((line) => line.startsWith("session load failed"))).toBe(true);
@@ -205,7 +183,7 @@ describe("profile reload", () => {
   });
 
   it("assigns nothing and does not notify when no notifications page comes back", async () => {
-    script({ notifications: "network" });
+    script({ notifications: offline });
     const state = appState();
     const guest = state.profile;
     const { outcome, notifications } = await reload(state);
@@ -223,11 +201,10 @@ describe("sign in", () => {
     await setUpApp();
   });
 
-  it.each([
+  it.each<[string, Reply, Array<[boolean, string]>]>([
     [
       "accepted",
-      () =>
-        HttpResponse.json({ status: true, messages: {}, need_login: false, data: { user, token: "tok" } }),
+      json(envelope({ user, token: "tok" })),
       [
         [true, ""],
         [true, "ayse"],
@@ -235,29 +212,19 @@ describe("sign in", () => {
     ],
     [
       "refused",
-      () =>
-        HttpResponse.json(
-          { status: false, messages: { main: "Wrong password" }, need_login: false },
-          { status: 400 },
-        ),
+      json({ status: false, messages: { main: "Wrong password" }, need_login: false }, 400),
       [
         [false, ""],
         [false, ""],
       ],
     ],
   ])("%s: signed in follows the status, then the profile, with two notifications", async (_, reply, seen) => {
-    let sent: URLSearchParams | undefined;
-    server.use(
-      http.post(`${TEST_API}/user/login`, async ({ request }) => {
-        sent = new URLSearchParams(await request.text());
-        return reply();
-      }),
-    );
+    const sent = backend.answer("POST /user/login", reply);
     const state = appState();
-    const notified: Array<[boolean, string | undefined]> = [];
-    state.subscribe(() => notified.push([state.signedIn, state.profile?.username]));
+    const notified: Array<[boolean, string]> = [];
+    state.subscribe(() => notified.push([state.signedIn, state.profile?.username ?? ""]));
     const answer = await state.signIn("secret12", "905551112233");
-    expect(Object.fromEntries(sent ?? [])).toEqual({ phone: "905551112233", password: "secret12" });
+    expect(Object.fromEntries(sent[0].form)).toEqual({ phone: "905551112233", password: "secret12" });
     expect(notified).toEqual(seen);
     expect(answer.status).toBe(seen[1][0]);
   });

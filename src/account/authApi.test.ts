@@ -1,10 +1,10 @@
-import { envelope, userJson } from "../backend/records/wireFixtures";
 import { sessionStore } from "../core/sessionStore";
-import { captureDevLog, setUpApp, startMswServer } from "../testing/appTestKit";
-import { json, offline, postAnswerer, type Reply, text } from "../testing/postReplies";
+import { captureDevLog, setUpApp } from "../testing/appTestKit";
+import { json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
+import { envelope, userJson } from "../testing/wireJson";
 import { confirmRegistration, login, register } from "./authApi";
 
-const server = startMswServer();
+const backend = scriptedBackend();
 let log: ReturnType<typeof captureDevLog>;
 
 beforeEach(async () => {
@@ -12,8 +12,6 @@ beforeEach(async () => {
   log = captureDevLog();
 });
 afterEach(() => log.stop());
-
-const answer = postAnswerer(server);
 
 const signedInBody = envelope({
   user: userJson({ info: "bio", phone: "905551112233" }),
@@ -28,13 +26,10 @@ const refusedBody = {
 
 describe("login", () => {
   it("sends phone and password, keeps the session and hides token and password from the log", async () => {
-    let form: URLSearchParams | undefined;
-    answer("/user/login", json(signedInBody), (sent) => {
-      form = sent;
-    });
+    const sent = backend.answer("POST /user/login", json(signedInBody));
     const reply = await login("secret12", "905551112233");
-    expect(form?.get("phone")).toBe("905551112233");
-    expect(form?.get("password")).toBe("secret12");
+    expect(sent[0].form.get("phone")).toBe("905551112233");
+    expect(sent[0].form.get("password")).toBe("secret12");
     expect(reply.status).toBe(true);
     expect(reply.data.user?.username).toBe("deniz");
     expect(sessionStore.get("myToken")).toBe("tok-secret");
@@ -45,20 +40,17 @@ describe("login", () => {
     expect(log.lines.join("\n")).not.toMatch(/tok-secret|secret12/);
   });
 
-  it.each<[string, Reply, string[]]>([
-    [
-      "a rejection with messages.main",
-      json(refusedBody, 400),
-      ["The phone number or password is incorrect."],
-    ],
-    ["status false in a 200 reply", json(refusedBody), ["The phone number or password is incorrect."]],
-    ["a rejection without messages.main", json({ status: false, messages: {} }, 400), [""]],
-    ["an HTML page", text("<html>Bad gateway</html>", 502), [""]],
-    ["a truncated body", text('{"status": true, "data": {"us'), [""]],
-    ["a success without a user", json(envelope({ token: "t" })), [""]],
-    ["no network", offline, [""]],
-  ])("%s gives status false with messages %j and stores nothing", async (_, reply, messages) => {
-    answer("/user/login", reply);
+  const incorrect = ["The phone number or password is incorrect."];
+  it.each<[string, string[], Reply]>([
+    ["a rejection with messages.main", incorrect, json(refusedBody, 400)],
+    ["status false in a 200 reply", incorrect, json(refusedBody)],
+    ["a rejection without messages.main", [""], json({ status: false, messages: {} }, 400)],
+    ["an HTML page", [""], text("<html>Bad gateway</html>", 502)],
+    ["a truncated body", [""], text('{"status": true, "data": {"us')],
+    ["a success without a user", [""], json(envelope({ token: "t" }))],
+    ["no network", [""], offline],
+  ])("%s gives status false with messages %j and stores nothing", async (_, messages, reply) => {
+    backend.answer("POST /user/login", reply);
     const result = await login("secret12", "905551112233");
     expect(result).toMatchObject({ status: false, messages: { data: messages }, data: { token: "" } });
     expect(sessionStore.get("myToken")).toBeNull();
@@ -72,7 +64,7 @@ describe("login", () => {
       need_login: false,
       data: { user: userJson(), token: "" },
     };
-    answer("/user/login", json(body));
+    backend.answer("POST /user/login", json(body));
     expect((await login("secret12", "905551112233")).messages.data).toEqual(["Your account is blocked"]);
   });
 });
@@ -81,12 +73,12 @@ describe("register", () => {
   const send = () => register("Deniz", "Kaya", "secret12", "905559998877", "deniz");
 
   it("logs the request without the password and returns the reply with its data token", async () => {
-    let form: URLSearchParams | undefined;
-    answer("/user/register", json(envelope({ phone: "905559998877", data: "reg-token" })), (sent) => {
-      form = sent;
-    });
+    const sent = backend.answer(
+      "POST /user/register",
+      json(envelope({ phone: "905559998877", data: "reg-token" })),
+    );
     const reply = await send();
-    expect(Object.fromEntries(form ?? [])).toEqual({
+    expect(Object.fromEntries(sent[0].form)).toEqual({
       first_name: "Deniz",
       last_name: "Kaya",
       username: "deniz",
@@ -139,25 +131,22 @@ describe("register", () => {
     ],
     ["no network", offline, { status: false, messages: { phone: [], username: [] }, data: { data: "" } }, []],
   ])("%s", async (_, reply, expected, lines) => {
-    answer("/user/register", reply);
+    backend.answer("POST /user/register", reply);
     expect(await send()).toMatchObject(expected as object);
     for (const line of lines) expect(log.lines).toContain(line);
   });
 
   it("returns nothing for a reply that is neither success nor rejection", async () => {
-    answer("/user/register", json({ messages: {} }, 500));
+    backend.answer("POST /user/register", json({ messages: {} }, 500));
     expect(await send()).toBeUndefined();
   });
 });
 
 describe("confirmRegistration", () => {
   it("sends data and code, keeps the session and hides the token", async () => {
-    let form: URLSearchParams | undefined;
-    answer("/user/register-confirm", json(signedInBody), (sent) => {
-      form = sent;
-    });
+    const sent = backend.answer("POST /user/register-confirm", json(signedInBody));
     const reply = await confirmRegistration("123456", "reg-token");
-    expect(Object.fromEntries(form ?? [])).toEqual({ data: "reg-token", code: "123456" });
+    expect(Object.fromEntries(sent[0].form)).toEqual({ data: "reg-token", code: "123456" });
     expect(reply?.status).toBe(true);
     expect(sessionStore.get("myToken")).toBe("tok-secret");
     expect(sessionStore.get("myProfileUsername")).toBe("deniz");
@@ -171,7 +160,7 @@ describe("confirmRegistration", () => {
     ["an HTML page", text("<html>", 200), "Bir sorun oluştu SyntaxError"],
     ["no network", offline, "Bir sorun oluştu TypeError"],
   ])("%s returns nothing", async (_, reply, line) => {
-    answer("/user/register-confirm", reply);
+    backend.answer("POST /user/register-confirm", reply);
     expect(await confirmRegistration("123456", "reg-token")).toBeUndefined();
     expect(sessionStore.get("myToken")).toBeNull();
     expect(log.lines.some((logged) => logged.startsWith(line))).toBe(true);

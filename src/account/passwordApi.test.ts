@@ -1,9 +1,9 @@
-import { envelope, userJson } from "../backend/records/wireFixtures";
-import { captureDevLog, setUpApp, startMswServer } from "../testing/appTestKit";
-import { json, offline, postAnswerer, type Reply, text } from "../testing/postReplies";
+import { captureDevLog, setUpApp } from "../testing/appTestKit";
+import { json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
+import { envelope, userJson } from "../testing/wireJson";
 import { changePassword, confirmRecovery, requestRecovery } from "./passwordApi";
 
-const server = startMswServer();
+const backend = scriptedBackend();
 let log: ReturnType<typeof captureDevLog>;
 
 beforeEach(async () => {
@@ -12,19 +12,17 @@ beforeEach(async () => {
 });
 afterEach(() => log.stop());
 
-const answer = postAnswerer(server);
-
 describe("requestRecovery", () => {
   it("sends the phone and returns the reply with its data token", async () => {
-    let form: URLSearchParams | undefined;
-    answer("/user/forgot-password", json(envelope({ phone: "905551112233", data: "rec-token" })), (sent) => {
-      form = sent;
-    });
+    const sent = backend.answer(
+      "POST /user/forgot-password",
+      json(envelope({ phone: "905551112233", data: "rec-token" })),
+    );
     expect(await requestRecovery("905551112233")).toMatchObject({
       status: true,
       data: { data: "rec-token" },
     });
-    expect(Object.fromEntries(form ?? [])).toEqual({ phone: "905551112233" });
+    expect(Object.fromEntries(sent[0].form)).toEqual({ phone: "905551112233" });
     expect(log.lines[0]).toMatch(/^Gelen Response => /);
   });
 
@@ -50,7 +48,7 @@ describe("requestRecovery", () => {
     ["an HTML page", text("<html>", 500), ["", ""], "error SyntaxError"],
     ["no network", offline, ["", ""], "error TypeError"],
   ])("%s gives status false with the first messages", async (_, reply, [phone, username], line) => {
-    answer("/user/forgot-password", reply);
+    backend.answer("POST /user/forgot-password", reply);
     expect(await requestRecovery("905551112233")).toMatchObject({
       status: false,
       messages: { phone: [phone], username: [username] },
@@ -62,16 +60,12 @@ describe("requestRecovery", () => {
 
 describe("confirmRecovery", () => {
   it("sends data, code and password and keeps the token out of the log", async () => {
-    let form: URLSearchParams | undefined;
-    answer(
-      "/user/forgot-password-confirm",
+    const sent = backend.answer(
+      "POST /user/forgot-password-confirm",
       json(envelope({ user: userJson(), token: "new-session" })),
-      (sent) => {
-        form = sent;
-      },
     );
     expect((await confirmRecovery("123456", "rec-token", "newpass1"))?.status).toBe(true);
-    expect(Object.fromEntries(form ?? [])).toEqual({
+    expect(Object.fromEntries(sent[0].form)).toEqual({
       data: "rec-token",
       code: "123456",
       password: "newpass1",
@@ -90,7 +84,7 @@ describe("confirmRecovery", () => {
     ["a truncated body", text('{"status":tr'), "error "],
     ["no network", offline, "error "],
   ])("%s returns nothing", async (_, reply, line) => {
-    answer("/user/forgot-password-confirm", reply);
+    backend.answer("POST /user/forgot-password-confirm", reply);
     expect(await confirmRecovery("123456", "rec-token", "newpass1")).toBeUndefined();
     expect(log.lines.some((logged) => logged.startsWith(line))).toBe(true);
   });
@@ -98,19 +92,13 @@ describe("confirmRecovery", () => {
 
 describe("changePassword", () => {
   it("sends the current and the new password with the standard headers", async () => {
-    let form: URLSearchParams | undefined;
-    let auth: string | null = null;
-    answer(
-      "/user/update-password",
+    const sent = backend.answer(
+      "POST /user/update-password",
       json(envelope({}, { messages: { main: "Updated" } })),
-      (sent, headers) => {
-        form = sent;
-        auth = headers.get("authorization");
-      },
     );
     expect(await changePassword("newpass1", "oldpass1")).toEqual({ status: true, message: "Updated" });
-    expect(Object.fromEntries(form ?? [])).toEqual({ password: "oldpass1", new_password: "newpass1" });
-    expect(auth).toBe("Bearer session-token");
+    expect(Object.fromEntries(sent[0].form)).toEqual({ password: "oldpass1", new_password: "newpass1" });
+    expect(sent[0].headers.get("authorization")).toBe("Bearer session-token");
     expect(log.lines.join("\n")).not.toMatch(/newpass1|oldpass1|session-token/);
   });
 
@@ -138,7 +126,7 @@ describe("changePassword", () => {
     ["an HTML page", text("<html>", 500), { status: false, message: "" }],
     ["no network", offline, { status: false, message: "" }],
   ])("%s", async (_, reply, expected) => {
-    answer("/user/update-password", reply);
+    backend.answer("POST /user/update-password", reply);
     expect(await changePassword("newpass1", "oldpass1")).toEqual(expected);
   });
 });

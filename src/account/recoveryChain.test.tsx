@@ -1,27 +1,16 @@
 import { act, screen, waitFor } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
-import { HttpResponse, http } from "msw";
-import { envelope, userJson } from "../backend/records/wireFixtures";
 import { appNavigator } from "../core/navigator";
-import { drainSnackBars, english, renderScreen, useEnglishPack } from "../testing/accountTestKit";
-import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
+import { drainSnackBars, english, renderScreen, useEnglishPack, user } from "../testing/accountTestKit";
+import { captureDevLog, setUpApp } from "../testing/appTestKit";
+import { heldReply, json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
+import { envelope, userJson } from "../testing/wireJson";
 import { ForgotPhoneScreen, recoveryPhone } from "./ForgotPhoneScreen";
 import { NewPasswordScreen } from "./NewPasswordScreen";
 import { recoveryCodeLoading } from "./RecoveryCodeScreen";
 
-const server = startMswServer();
-const u = () => userEvent.setup();
-
-function answer(path: string, reply: () => Response) {
-  const sent: URLSearchParams[] = [];
-  server.use(
-    http.post(`${TEST_API}${path}`, async ({ request }) => {
-      sent.push(new URLSearchParams(await request.text()));
-      return reply();
-    }),
-  );
-  return sent;
-}
+const backend = scriptedBackend();
+const u = user;
+const answer = (path: string, reply: Reply) => backend.answer(`POST ${path}`, reply);
 
 beforeEach(async () => {
   await setUpApp({ myToken: "session" });
@@ -34,18 +23,20 @@ beforeEach(async () => {
 
 describe("password recovery", () => {
   it("goes from phone to code to new password and closes all three screens", async () => {
-    const requested = answer("/user/forgot-password", () =>
-      HttpResponse.json(envelope({ phone: "905551112233", data: "rec-token" })),
+    const requested = answer(
+      "/user/forgot-password",
+      json(envelope({ phone: "905551112233", data: "rec-token" })),
     );
-    const confirmed = answer("/user/forgot-password-confirm", () =>
-      HttpResponse.json(envelope({ user: userJson(), token: "t" }, { messages: { main: "Changed" } })),
+    const confirmed = answer(
+      "/user/forgot-password-confirm",
+      json(envelope({ user: userJson(), token: "t" }, { messages: { main: "Changed" } })),
     );
     const log = captureDevLog();
     const { closed } = renderScreen(<ForgotPhoneScreen />, <div>sign in</div>);
     await u().type(screen.getByLabelText(english.phone_number), "5551112233");
     await u().click(screen.getByRole("button", { name: english.send_button }));
     expect(await screen.findByText(/\+905551112233/)).toBeInTheDocument();
-    expect(Object.fromEntries(requested[0])).toEqual({ phone: "905551112233" });
+    expect(Object.fromEntries(requested[0].form)).toEqual({ phone: "905551112233" });
 
     await u().type(screen.getByLabelText(english.forgot_password), "123456");
     expect(screen.queryByLabelText(english.confirm_password)).not.toBeInTheDocument();
@@ -55,7 +46,7 @@ describe("password recovery", () => {
     await u().click(screen.getByRole("button", { name: english.save_button }));
 
     await expect(closed).resolves.toBeUndefined();
-    expect(Object.fromEntries(confirmed[0])).toEqual({
+    expect(Object.fromEntries(confirmed[0].form)).toEqual({
       data: "rec-token",
       code: "123456",
       password: "newpass1",
@@ -68,11 +59,9 @@ describe("password recovery", () => {
   });
 
   it("refuses an empty phone, sends a 7-digit one and keeps it when leaving", async () => {
-    const sent = answer("/user/forgot-password", () =>
-      HttpResponse.json(
-        { status: false, messages: { phone: ["No account"], username: [] } },
-        { status: 400 },
-      ),
+    const sent = answer(
+      "/user/forgot-password",
+      json({ status: false, messages: { phone: ["No account"], username: [] } }, 400),
     );
     renderScreen(<ForgotPhoneScreen />);
     await u().click(screen.getByRole("button", { name: english.send_button }));
@@ -94,10 +83,10 @@ describe("password recovery", () => {
     expect(screen.getByLabelText(english.phone_number)).toHaveValue("5551112");
   });
 
-  it.each<[string, () => Response]>([
-    ["an HTML page", () => new HttpResponse("<html>", { status: 502 })],
-    ["a server error", () => HttpResponse.json({}, { status: 500 })],
-    ["no network", () => HttpResponse.error()],
+  it.each<[string, Reply]>([
+    ["an HTML page", text("<html>", 502)],
+    ["a server error", json({}, 500)],
+    ["no network", offline],
   ])("a recovery request answered with %s says simpleError", async (_, reply) => {
     answer("/user/forgot-password", reply);
     renderScreen(<ForgotPhoneScreen />);
@@ -108,13 +97,10 @@ describe("password recovery", () => {
     );
   });
 
-  it.each<[string, () => Response]>([
-    [
-      "a refusal",
-      () => HttpResponse.json({ status: false, messages: { main: "Wrong code" } }, { status: 400 }),
-    ],
-    ["a truncated body", () => new HttpResponse('{"status":true,"da')],
-    ["no network", () => HttpResponse.error()],
+  it.each<[string, Reply]>([
+    ["a refusal", json({ status: false, messages: { main: "Wrong code" } }, 400)],
+    ["a truncated body", text('{"status":true,"da')],
+    ["no network", offline],
   ])("a new password answered with %s leaves the screen open without a message", async (_, reply) => {
     const sent = answer("/user/forgot-password-confirm", reply);
     const { closed } = renderScreen(
@@ -161,34 +147,24 @@ describe("password change", () => {
   });
 
   it("changes the password and closes this screen and the settings below", async () => {
-    const sent = answer("/user/update-password", () =>
-      HttpResponse.json(envelope({}, { messages: { main: "Updated" } })),
-    );
+    const sent = answer("/user/update-password", json(envelope({}, { messages: { main: "Updated" } })));
     const { closed, belowClosed } = renderScreen(<NewPasswordScreen changeMode />, <div>settings</div>);
     await change("secret12");
     await expect(closed).resolves.toBeUndefined();
     await expect(belowClosed).resolves.toBeUndefined();
-    expect(Object.fromEntries(sent[0])).toEqual({ password: "secret12", new_password: "newpass1" });
+    expect(Object.fromEntries(sent[0].form)).toEqual({ password: "secret12", new_password: "newpass1" });
     expect(screen.getByText("base page")).toBeInTheDocument();
     expect(drainSnackBars()).toEqual([{ text: english.success_change, background: "#4CAF50" }]);
   });
 
   it("closes nothing below when the user has gone back before the reply", async () => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    server.use(
-      http.post(`${TEST_API}/user/update-password`, async () => {
-        await held;
-        return HttpResponse.json(envelope({}, { messages: { main: "Updated" } }));
-      }),
-    );
+    const update = heldReply(json(envelope({}, { messages: { main: "Updated" } })));
+    answer("/user/update-password", update.reply);
     const { closed } = renderScreen(<NewPasswordScreen changeMode />, <div>settings</div>);
     await change("secret12");
     await u().click(screen.getByRole("button", { name: "Back" }));
     await expect(closed).resolves.toBeUndefined();
-    release();
+    update.release();
     await waitFor(() =>
       expect(drainSnackBars()).toEqual([{ text: english.success_change, background: "#4CAF50" }]),
     );
@@ -196,11 +172,11 @@ describe("password change", () => {
     expect(appNavigator.depth).toBe(2);
   });
 
-  it.each<[string, () => Response]>([
-    ["status true without messages.main", () => HttpResponse.json({ status: true, messages: {} })],
-    ["a refusal", () => HttpResponse.json({ status: false, messages: { main: "Wrong" } }, { status: 400 })],
-    ["an HTML page", () => new HttpResponse("<html>", { status: 500 })],
-    ["no network", () => HttpResponse.error()],
+  it.each<[string, Reply]>([
+    ["status true without messages.main", json({ status: true, messages: {} })],
+    ["a refusal", json({ status: false, messages: { main: "Wrong" } }, 400)],
+    ["an HTML page", text("<html>", 500)],
+    ["no network", offline],
   ])("%s shows not_change and stays", async (_, reply) => {
     answer("/user/update-password", reply);
     renderScreen(<NewPasswordScreen changeMode />, <div>settings</div>);

@@ -1,4 +1,3 @@
-import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appState, resetAppState } from "../account/appState";
 import { appConfig } from "../core/config";
@@ -9,10 +8,11 @@ import { crashReporting } from "../platform/crashReporting";
 import { keyValueStore, memoryStore, type StoreValue } from "../platform/keyValueStore";
 import { resetServices } from "../platform/registry";
 import { systemUi } from "../platform/systemUi";
-import { setUpApp, startMswServer } from "../testing/appTestKit";
+import { setUpApp } from "../testing/appTestKit";
+import { heldReply, json, scriptedBackend } from "../testing/scriptedBackend";
 import { reportFrameworkError, startUp } from "./startup";
 
-const server = startMswServer();
+const backend = scriptedBackend();
 const api = "https://api.example";
 const packUrl = (file: string) => new URL(`assets/languages/${file}`, document.baseURI).href;
 
@@ -50,27 +50,20 @@ function installPlatform(stored: Record<string, StoreValue>) {
 }
 
 function serveConfig() {
-  server.use(
-    http.get("*/config.json", () =>
-      HttpResponse.json({ apiBase: `${api}/`, chatHost: "https://chat.example" }),
-    ),
-  );
+  backend.answer("GET */config.json", json({ apiBase: `${api}/`, chatHost: "https://chat.example" }));
 }
 
-/** Holds the pack's reply until `release`; `requested` resolves once the pack was asked for. */
+/** Holds the pack's reply until `release`. */
 function slowPack() {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
+  const pack = heldReply((request) => {
+    const file = new URL(request.url).pathname.split("/").pop() ?? "";
+    return json({ lang: file.slice(0, 2) })(request);
   });
-  server.use(
-    http.get(packUrl(":file"), async ({ params }) => {
-      calls.push(`pack ${String(params.file)}`);
-      await gate;
-      return HttpResponse.json({ lang: String(params.file).slice(0, 2) });
-    }),
-  );
-  return { release: () => release() };
+  backend.answer(`GET ${packUrl(":file")}`, (request) => {
+    calls.push(`pack ${new URL(request.url).pathname.split("/").pop()}`);
+    return pack.reply(request);
+  });
+  return { release: pack.release };
 }
 
 beforeEach(() => {
@@ -123,13 +116,7 @@ describe("start-up", () => {
     setDeviceLocale("tr-TR");
     serveConfig();
     const pack = slowPack();
-    const sent: Array<{ path: string; lang: string | null }> = [];
-    server.use(
-      http.get(`${api}/*`, ({ request }) => {
-        sent.push({ path: new URL(request.url).pathname, lang: request.headers.get("lang") });
-        return HttpResponse.json({}, { status: 500 });
-      }),
-    );
+    const sent = backend.answer(`GET ${api}/*`, json({}, 500));
     let started = false;
     const startUpDone = startUp().then(() => {
       started = true;
@@ -144,16 +131,16 @@ describe("start-up", () => {
     pack.release();
     await startUpDone;
     await vi.advanceTimersByTimeAsync(300);
-    await vi.waitFor(() => expect(sent.map((request) => request.path)).toContain("/user/profile"), {
+    await vi.waitFor(() => expect(sent.map((request) => request.target)).toContain("/user/profile"), {
       timeout: 30_000,
     });
-    expect(sent.every((request) => request.lang === "tr")).toBe(true);
+    expect(sent.every((request) => request.headers.get("lang") === "tr")).toBe(true);
   });
 
   it("fails with a clear error when config.json is unusable", async () => {
     installPlatform({});
     slowPack().release();
-    server.use(http.get("*/config.json", () => HttpResponse.json({ chatHost: 3 })));
+    backend.answer("GET */config.json", json({ chatHost: 3 }));
     await expect(startUp()).rejects.toThrow(/apiBase/);
   });
 

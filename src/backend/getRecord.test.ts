@@ -1,22 +1,16 @@
-import { HttpResponse, http } from "msw";
 import { z } from "zod";
-import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
+import { captureDevLog, setUpApp } from "../testing/appTestKit";
+import { json, offline, type Reply, scriptedBackend, TEST_API, text } from "../testing/scriptedBackend";
 import { getRecord, type RecordQuery } from "./getRecord";
 import { reader } from "./records/readingRules";
 
-const server = startMswServer();
+const backend = scriptedBackend();
 const url = `${TEST_API}/thing`;
 const readThing = reader("Thing", z.object({ n: z.number() }));
 
 function serve(status: number, body: string) {
-  let headers: Headers | undefined;
-  server.use(
-    http.get(url, ({ request }) => {
-      headers = request.headers;
-      return new HttpResponse(body, { status });
-    }),
-  );
-  return () => headers;
+  const sent = backend.answer(`GET ${url}`, text(body, status));
+  return () => sent.at(-1)?.headers;
 }
 
 async function run(query: Partial<RecordQuery<{ n: number }>>) {
@@ -82,12 +76,12 @@ describe("getRecord", () => {
     expect(lines.join("\n")).not.toContain("fresh");
   });
 
-  it.each([
-    ["a body that is not JSON", () => new HttpResponse("<html>", { status: 200 })],
-    ["a body that is not the record", () => HttpResponse.json({ n: "one" })],
-    ["no connection", () => HttpResponse.error()],
+  it.each<[string, Reply]>([
+    ["a body that is not JSON", text("<html>")],
+    ["a body that is not the record", json({ n: "one" })],
+    ["no connection", offline],
   ])("rejects on %s", async (_case, reply) => {
-    server.use(http.get(url, reply));
+    backend.answer(`GET ${url}`, reply);
     await expect(getRecord({ url, read: readThing })).rejects.toThrow();
   });
 });

@@ -1,6 +1,5 @@
-import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startMswServer, TEST_API } from "../testing/appTestKit";
+import { json, type Reply, scriptedBackend, TEST_API } from "../testing/scriptedBackend";
 import {
   decodeBody,
   getRequest,
@@ -31,15 +30,14 @@ describe("reply decoding", () => {
 });
 
 describe("the time limit", () => {
-  const server = startMswServer();
+  const backend = scriptedBackend();
   const url = `${TEST_API}/slow`;
+  const never: Reply = () => new Promise<never>(() => undefined);
 
   beforeEach(() => {
     vi.useFakeTimers();
-    server.use(
-      http.get(url, () => new Promise<never>(() => undefined)),
-      http.post(url, () => new Promise<never>(() => undefined)),
-    );
+    backend.answer(`GET ${url}`, never);
+    backend.answer(`POST ${url}`, never);
   });
 
   afterEach(() => {
@@ -64,7 +62,7 @@ describe("the time limit", () => {
   });
 
   it("leaves a reply that came in time alone", async () => {
-    server.use(http.get(url, () => HttpResponse.json({ status: true })));
+    backend.answer(`GET ${url}`, json({ status: true }));
     const reply = await getRequest(url);
     await vi.advanceTimersByTimeAsync(requestTimeLimitMs);
     expect(reply).toEqual({ status: 200, body: '{"status":true}' });

@@ -1,19 +1,19 @@
 import { fireEvent, render, screen } from "@testing-library/react";
-import { HttpResponse, http } from "msw";
 import type { Conversation } from "../backend/records/conversation";
 import { readSignal } from "../backend/records/signal";
-import { envelope, signalJson } from "../backend/records/wireFixtures";
 import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
 import { resetRequestsState } from "../requests/requestsState";
 import { drainSnackBars, useEnglishPack } from "../testing/accountTestKit";
-import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
+import { captureDevLog, setUpApp } from "../testing/appTestKit";
+import { json, scriptedBackend } from "../testing/scriptedBackend";
+import { envelope, signalJson } from "../testing/wireJson";
 import { snackBars } from "../ui/snackBars";
 import { ConversationTile } from "./ConversationTile";
 import { conversationTileData } from "./conversationTileData";
 import { refreshConversations } from "./refreshConversations";
 
-const server = startMswServer();
+const backend = scriptedBackend();
 
 function renderTile(conversation: Conversation) {
   render(<ConversationTile data={conversationTileData(conversation, "ayse")} />);
@@ -85,20 +85,14 @@ describe("conversation tile", () => {
 describe("pull-to-refresh", () => {
   it("waits one second, reloads the first page, then logs", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const asked: string[] = [];
-    server.use(
-      http.get(`${TEST_API}/conversations`, ({ request }) => {
-        asked.push(new URL(request.url).search);
-        return HttpResponse.json(envelope({ conversations: [] }));
-      }),
-    );
+    const asked = backend.answer("GET /conversations", json(envelope({ conversations: [] })));
     const log = captureDevLog();
     const done = refreshConversations();
     await vi.advanceTimersByTimeAsync(999);
     expect(asked).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     // The Requests state's refresh sets the status-bar icons on their own wait first.
-    await vi.waitFor(() => expect(asked).toEqual([""]));
+    await vi.waitFor(() => expect(asked.map((request) => request.target)).toEqual(["/conversations"]));
     await done;
     log.stop();
     expect(log.lines.at(-1)).toBe("refresh");

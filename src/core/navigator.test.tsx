@@ -1,7 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppNavigator, NavigatorHost } from "./navigator";
-import { wait } from "./wait";
 
 function setUp() {
   const navigator = new AppNavigator();
@@ -79,8 +78,9 @@ describe("navigator with browser history", () => {
   let detach: (() => void) | undefined;
   afterEach(() => detach?.());
 
-  /** Lets queued history traversals (and the popstate they fire) run. */
-  const settle = () => wait(20);
+  /** The next history traversal's popstate, once the navigator (listening first) has handled it. */
+  const nextPopstate = () =>
+    new Promise<void>((resolve) => window.addEventListener("popstate", () => resolve(), { once: true }));
 
   function attached() {
     const navigator = setUp();
@@ -97,9 +97,10 @@ describe("navigator with browser history", () => {
       navigator.push(<p>dialog</p>, { overlay: true });
     });
     await act(async () => {
+      const rewound = nextPopstate();
       navigator.pop("ok");
       navigator.push(<p>third</p>);
-      await settle();
+      await rewound;
     });
     expect(navigator.depth).toBe(3);
     expect(historyDepth()).toBe(2);
@@ -107,8 +108,9 @@ describe("navigator with browser history", () => {
     // The browser's back closes one screen at a time, down to the first.
     for (const expected of [2, 1]) {
       await act(async () => {
+        const moved = nextPopstate();
         window.history.back();
-        await settle();
+        await moved;
       });
       expect(navigator.depth).toBe(expected);
     }
@@ -124,15 +126,17 @@ describe("navigator with browser history", () => {
       navigator.push(<p>c</p>);
     });
     await act(async () => {
+      const rewound = nextPopstate();
       navigator.popMany(2);
       navigator.pop();
       navigator.push(<p>d</p>);
-      await settle();
+      await rewound;
     });
     expect(historyDepth()).toBe(1);
     await act(async () => {
+      const rewound = nextPopstate();
       navigator.resetTo("/main");
-      await settle();
+      await rewound;
     });
     expect(historyDepth()).toBe(0);
     expect(screen.getByText("route /main")).toBeVisible();
@@ -145,13 +149,17 @@ describe("navigator with browser history", () => {
       pushed = navigator.push(<p>second</p>);
     });
     await act(async () => {
+      const moved = nextPopstate();
       window.history.back();
-      await settle();
+      await moved;
     });
     await expect(pushed).resolves.toBeUndefined();
     await act(async () => {
+      const moved = nextPopstate();
       window.history.forward();
-      await settle();
+      await moved;
+      // The navigator steps back again at once: a forward step opens no screen.
+      await nextPopstate();
     });
     expect(navigator.depth).toBe(1);
     expect(historyDepth()).toBe(0);

@@ -1,4 +1,3 @@
-import { HttpResponse, http, type JsonBodyType } from "msw";
 import { appState } from "../account/appState";
 import { sessionStore } from "../core/sessionStore";
 import { latLng } from "../map/coordinates";
@@ -7,33 +6,32 @@ import { imageDecoder } from "../platform/imageDecoder";
 import type { StoreValue } from "../platform/keyValueStore";
 import { MemoryPush, pushService } from "../platform/push";
 import { resetRequestsState } from "../requests/requestsState";
-import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
-import { FakeImageDecoder, mapSignalsReply } from "../testing/mapFixtures";
+import { captureDevLog, setUpApp } from "../testing/appTestKit";
+import { FakeImageDecoder } from "../testing/mapFixtures";
+import { json, offline, type Reply, scriptedBackend } from "../testing/scriptedBackend";
+import { envelope } from "../testing/wireJson";
 import { onMainTabsTap, startMainTabs } from "./mainTabsStart";
 
-const server = startMswServer();
-const emptyPage = (key: string) => ({ status: true, messages: {}, need_login: false, data: { [key]: [] } });
+const backend = scriptedBackend();
+const emptyPage = (key: string) => json(envelope({ [key]: [] }));
 
-/** Answers every endpoint the start touches and records the requests, in order. */
-function backend(failing?: string): string[] {
-  const seen: string[] = [];
-  const record =
-    (body: JsonBodyType) =>
-    ({ request }: { request: Request }) => {
-      const url = new URL(request.url);
-      seen.push(`${request.method} ${url.pathname}${url.search}`);
-      return url.pathname === failing ? HttpResponse.error() : HttpResponse.json(body);
-    };
-  server.use(
-    http.get(`${TEST_API}/conversations`, record(emptyPage("conversations"))),
-    http.get(`${TEST_API}/conversations/my-requests`, record(emptyPage("signals"))),
-    http.get(`${TEST_API}/conversations/requests`, record(emptyPage("users"))),
-    http.get(`${TEST_API}/map/`, record(mapSignalsReply([]))),
-    http.post(`${TEST_API}/user/notification-update`, record({ status: true })),
-    // The App state's session load: not part of the start.
-    http.all("*", () => HttpResponse.json({}, { status: 404 })),
+/** Answers every endpoint the start touches; `seen()` lists the requests, in order. */
+function scriptBackend(failing?: string): () => string[] {
+  // The App state's session load: not part of the start. Scripted first, so the routes below win.
+  const sessionLoad = backend.answer("ALL *", json({}, 404));
+  const unless = (path: string, reply: Reply) => (path === failing ? offline : reply);
+  backend.answer("GET /conversations", unless("/conversations", emptyPage("conversations")));
+  backend.answer(
+    "GET /conversations/my-requests",
+    unless("/conversations/my-requests", emptyPage("signals")),
   );
-  return seen;
+  backend.answer("GET /conversations/requests", unless("/conversations/requests", emptyPage("users")));
+  backend.answer("GET /map/", emptyPage("signals"));
+  backend.answer("POST /user/notification-update", json({ status: true }));
+  return () =>
+    backend.requests
+      .filter((request) => !sessionLoad.includes(request))
+      .map((request) => `${request.method} ${request.target}`);
 }
 
 async function start(store: Record<string, StoreValue>) {
@@ -55,27 +53,27 @@ async function settle<T>(work: Promise<T>): Promise<T> {
 describe("startMainTabs", () => {
   it("does nothing but log for a guest", async () => {
     await start({});
-    const seen = backend();
+    const seen = scriptBackend();
     const log = captureDevLog();
     await settle(startMainTabs());
     log.stop();
     expect(log.lines).toEqual(["tab init"]);
-    expect(seen).toEqual([]);
+    expect(seen()).toEqual([]);
   });
 
   it("registers for push and loads the lists, then the signals around (0, 0)", async () => {
     await start({ myToken: "session-token" });
-    const seen = backend();
+    const seen = scriptBackend();
     const log = captureDevLog();
     await settle(startMainTabs());
     log.stop();
-    expect(seen.filter((line) => line.startsWith("GET"))).toEqual([
+    expect(seen().filter((line) => line.startsWith("GET"))).toEqual([
       "GET /conversations",
       "GET /conversations/my-requests",
       "GET /conversations/requests",
       "GET /map/?lat=0.0&lng=0.0&distance=20000",
     ]);
-    expect(seen).toContain("POST /user/notification-update");
+    expect(seen()).toContain("POST /user/notification-update");
     expect(sessionStore.getString("myNotificationToken")).toBe("device-token");
     expect(log.lines[0]).toBe("tab init");
     expect(log.lines).toContain("_myNotificationToken ");
@@ -87,7 +85,7 @@ describe("startMainTabs", () => {
     const push = new MemoryPush();
     push.getToken = () => new Promise(() => undefined);
     pushService.override(push);
-    backend();
+    scriptBackend();
     const log = captureDevLog();
     await settle(startMainTabs());
     log.stop();
@@ -96,11 +94,11 @@ describe("startMainTabs", () => {
 
   it("stops the chain at a transport failure without rejecting", async () => {
     await start({ myToken: "session-token" });
-    const seen = backend("/conversations/my-requests");
+    const seen = scriptBackend("/conversations/my-requests");
     const log = captureDevLog();
     await expect(settle(startMainTabs())).resolves.toBeUndefined();
     log.stop();
-    expect(seen.filter((line) => line.startsWith("GET"))).toEqual([
+    expect(seen().filter((line) => line.startsWith("GET"))).toEqual([
       "GET /conversations",
       "GET /conversations/my-requests",
     ]);
@@ -116,11 +114,11 @@ describe("onMainTabsTap", () => {
     ["the profile tab", 2, true, []],
   ])("%s", async (_case, index, withPosition, expected) => {
     await start({ myToken: "session-token", unreadMessageCount: 3 });
-    const seen = backend();
+    const seen = scriptBackend();
     if (withPosition) mapState().setPosition(latLng(41, 29));
     onMainTabsTap(index);
     await settle(Promise.resolve());
-    expect(seen).toEqual(expected);
+    expect(seen()).toEqual(expected);
     expect(appState().selectedTab).toBe(index);
     expect(sessionStore.getInt("unreadMessageCount")).toBe(index === 1 ? 0 : 3);
   });

@@ -1,5 +1,5 @@
-import { HttpResponse, http } from "msw";
-import { captureDevLog, startMswServer } from "../testing/appTestKit";
+import { captureDevLog } from "../testing/appTestKit";
+import { json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
 import {
   currentLanguage,
   loadLanguagePack,
@@ -11,27 +11,18 @@ import {
 
 const packUrl = (language: string) => new URL(`assets/languages/${language}.json`, document.baseURI).href;
 
-const server = startMswServer();
-let fetches = 0;
-
-function servePack(language: string, reply: () => Response) {
-  server.use(
-    http.get(packUrl(language), () => {
-      fetches += 1;
-      return reply();
-    }),
-  );
-}
+const backend = scriptedBackend();
+const servePack = (language: string, reply: Reply) => backend.answer(`GET ${packUrl(language)}`, reply);
 
 beforeEach(() => {
   resetLanguagePacks();
-  fetches = 0;
 });
 
 describe("loading a pack", () => {
   it("turns every value into text and leaves out null values", async () => {
-    servePack("tr", () =>
-      HttpResponse.json({ today: "Bugün", count: 3, ratio: 1.5, flag: true, nested: { a: [1] }, gone: null }),
+    servePack(
+      "tr",
+      json({ today: "Bugün", count: 3, ratio: 1.5, flag: true, nested: { a: [1] }, gone: null }),
     );
     await loadLanguagePack("tr_TR");
     expect(translate("today")).toBe("Bugün");
@@ -46,19 +37,19 @@ describe("loading a pack", () => {
   });
 
   it("fetches a locale's pack only once", async () => {
-    servePack("en", () => HttpResponse.json({ yes: "Yes" }));
+    const sent = servePack("en", json({ yes: "Yes" }));
     const [first, second] = await Promise.all([loadLanguagePack("en_US"), loadLanguagePack("en_US")]);
     const third = await loadLanguagePack("en_US");
-    expect(fetches).toBe(1);
+    expect(sent).toHaveLength(1);
     expect(second).toBe(first);
     expect(third).toBe(first);
   });
 
-  it.each([
-    ["a network failure", () => HttpResponse.error()],
-    ["a missing file", () => new HttpResponse("not here", { status: 404 })],
-    ["text that is not JSON", () => new HttpResponse("<html></html>", { status: 200 })],
-    ["JSON that is not an object", () => HttpResponse.json(["yes", "no"])],
+  it.each<[string, Reply]>([
+    ["a network failure", offline],
+    ["a missing file", text("not here", 404)],
+    ["text that is not JSON", text("<html></html>")],
+    ["JSON that is not an object", json(["yes", "no"])],
   ])("answers %s with an empty pack and a log line", async (_case, reply) => {
     servePack("en", reply);
     const log = captureDevLog();
@@ -72,7 +63,7 @@ describe("loading a pack", () => {
 
 describe("requiredTranslate", () => {
   it("gives the text, or an empty text and one log line for a missing key", async () => {
-    servePack("en", () => HttpResponse.json({ today: "Today" }));
+    servePack("en", json({ today: "Today" }));
     await loadLanguagePack("en_US");
     const log = captureDevLog();
     expect(requiredTranslate("today")).toBe("Today");
@@ -94,7 +85,7 @@ describe("the page language", () => {
     ["tr_TR", "tr"],
     ["en_GB", "en"],
   ] as const)("follows the %s pack", async (locale, language) => {
-    servePack(language, () => HttpResponse.json({}));
+    servePack(language, json({}));
     await loadLanguagePack(locale);
     expect(document.documentElement.lang).toBe(language);
   });

@@ -2,12 +2,12 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { appState } from "../account/appState";
 import { readNotificationItem } from "../backend/records/notification";
-import { notificationJson } from "../backend/records/wireFixtures";
 import { notificationRefreshChannel } from "../core/eventChannels";
 import { appNavigator, type RouteName } from "../core/navigator";
 import { sessionStore } from "../core/sessionStore";
 import { english, useEnglishPack } from "../testing/accountTestKit";
 import { setUpApp } from "../testing/appTestKit";
+import { notificationJson } from "../testing/wireJson";
 import { HomeAppBar } from "./HomeAppBar";
 
 const notifications = (count: number) =>

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { HttpResponse, http } from "msw";
 import { appState } from "../account/appState";
 import { readMapSignalsReply } from "../backend/records/replies";
 import { appNavigator, NavigatorHost, type RouteName } from "../core/navigator";
@@ -8,14 +7,10 @@ import { geocoder } from "../platform/geocoder";
 import { imageDecoder } from "../platform/imageDecoder";
 import { locationService } from "../platform/location";
 import { english, useEnglishPack } from "../testing/accountTestKit";
-import { setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
-import {
-  FakeImageDecoder,
-  FakeLocation,
-  fixedGeocoder,
-  mapSignalsReply,
-  wireSignal,
-} from "../testing/mapFixtures";
+import { setUpApp } from "../testing/appTestKit";
+import { FakeImageDecoder, FakeLocation, fixedGeocoder, wireSignal } from "../testing/mapFixtures";
+import { heldReply, json, offline, type Reply, scriptedBackend } from "../testing/scriptedBackend";
+import { envelope } from "../testing/wireJson";
 import { latLng } from "./coordinates";
 import { MapScreen } from "./MapScreen";
 import { mapState, resetMapState } from "./mapState";
@@ -23,7 +18,7 @@ import { mapState, resetMapState } from "./mapState";
 // The real map needs WebGL, which jsdom lacks; the end-to-end tests drive it on a real canvas.
 vi.mock("./MapView", () => ({ MapView: () => <div data-testid="map-view" /> }));
 
-const server = startMswServer();
+const backend = scriptedBackend();
 let opened: Array<[RouteName, unknown]>;
 
 async function showMapScreen(location: FakeLocation) {
@@ -36,7 +31,7 @@ async function showMapScreen(location: FakeLocation) {
 
 function showSignals(signals: unknown[]) {
   act(() => {
-    mapState().signals = readMapSignalsReply(mapSignalsReply(signals)).data.signals;
+    mapState().signals = readMapSignalsReply(envelope({ signals: signals })).data.signals;
     mapState().setSearching(false);
   });
 }
@@ -132,24 +127,14 @@ describe("map_search_here", () => {
     expect(opened).toEqual([["/register", { showCloseButton: true, closeAfterSignIn: true }]]);
   });
 
-  it.each([
-    ["answers", () => HttpResponse.json(mapSignalsReply([wireSignal({ id: 4, title: "Found" })]))],
-    ["fails", () => HttpResponse.error()],
+  it.each<[string, Reply]>([
+    ["answers", json(envelope({ signals: [wireSignal({ id: 4, title: "Found" })] }))],
+    ["fails", offline],
   ])(
     "fetches around the camera target for a signed-in user and ends searching when the fetch %s",
     async (_case, reply) => {
-      const queries: string[] = [];
-      let release = () => {};
-      const held = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      server.use(
-        http.get(`${TEST_API}/map/`, async ({ request }) => {
-          queries.push(new URL(request.url).search);
-          await held;
-          return reply();
-        }),
-      );
+      const search = heldReply(reply);
+      const sent = backend.answer("GET /map/", search.reply);
       await showMapScreen(new FakeLocation("granted", "granted", here));
       appState().setSignedIn(true);
       act(() => mapState().setCameraTarget(latLng(41.5, 29.25)));
@@ -158,10 +143,10 @@ describe("map_search_here", () => {
       fireEvent.click(button);
       await act(() => vi.advanceTimersByTimeAsync(10));
       expect(button).toHaveAttribute("aria-busy", "true");
-      release();
+      search.release();
       await act(() => vi.advanceTimersByTimeAsync(1100));
       expect(button).toHaveAttribute("aria-busy", "false");
-      expect(queries).toEqual(["?lat=41.5&lng=29.25&distance=20000"]);
+      expect(sent.map((request) => request.target)).toEqual(["/map/?lat=41.5&lng=29.25&distance=20000"]);
       expect(mapState().searching).toBe(false);
     },
   );

@@ -1,30 +1,17 @@
-import { HttpResponse, http } from "msw";
 import { readMapSignalsReply } from "../backend/records/replies";
 import { imageDecoder } from "../platform/imageDecoder";
-import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
-import { FakeImageDecoder, mapSignalsReply, wireSignal } from "../testing/mapFixtures";
+import { captureDevLog, setUpApp } from "../testing/appTestKit";
+import { FakeImageDecoder, wireSignal } from "../testing/mapFixtures";
+import { json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
+import { envelope } from "../testing/wireJson";
 import { latLng } from "./coordinates";
 import { getMapSignals } from "./mapApi";
 import { type MapState, mapState, resetMapState } from "./mapState";
 
-const server = startMswServer();
+const backend = scriptedBackend();
 const istanbul = latLng(41, 29);
 
-interface Seen {
-  url: URL;
-  headers: Headers;
-}
-
-function replyWith(response: () => Response): Seen[] {
-  const seen: Seen[] = [];
-  server.use(
-    http.get(`${TEST_API}/map/`, ({ request }) => {
-      seen.push({ url: new URL(request.url), headers: request.headers });
-      return response();
-    }),
-  );
-  return seen;
-}
+const replyWith = (reply: Reply) => backend.answer("GET /map/", reply);
 
 function markerSummary(state: MapState) {
   return state.markers.map((marker) => [marker.id, marker.signal.id]);
@@ -46,33 +33,32 @@ afterEach(() => vi.useRealTimers());
 
 describe("getMapSignals", () => {
   it("asks a guest's query with plain decimals and no headers of the app", async () => {
-    const seen = replyWith(() => HttpResponse.json(mapSignalsReply([])));
+    const seen = replyWith(json(envelope({ signals: [] })));
     const log = captureDevLog();
     await getMapSignals(istanbul, "1000", false);
     log.stop();
-    expect(seen[0]?.url.pathname).toBe("/map/");
-    expect(seen[0]?.url.search).toBe("?lat=41.0&lng=29.0&distance=1000");
+    expect(seen[0]?.target).toBe("/map/?lat=41.0&lng=29.0&distance=1000");
     for (const name of ["authorization", "lang", "version", "build", "platform"]) {
       expect(seen[0]?.headers.get(name)).toBeNull();
     }
     expect(log.lines).toEqual([
       "lat: 41.0",
       "lng: 29.0",
-      `getMapSignals Gelen Response => ${JSON.stringify(mapSignalsReply([]))}`,
+      `getMapSignals Gelen Response => ${JSON.stringify(envelope({ signals: [] }))}`,
       "getSignal başarılı",
     ]);
   });
 
   it("sends the standard headers for a signed-in user", async () => {
-    const seen = replyWith(() => HttpResponse.json(mapSignalsReply([])));
+    const seen = replyWith(json(envelope({ signals: [] })));
     await getMapSignals(latLng(41.0082, 28.97843), "20000", true);
-    expect(seen[0]?.url.search).toBe("?lat=41.0082&lng=28.97843&distance=20000");
+    expect(seen[0]?.target).toBe("/map/?lat=41.0082&lng=28.97843&distance=20000");
     expect(seen[0]?.headers.get("authorization")).toBe("Bearer session-token");
     expect(seen[0]?.headers.get("lang")).toBe("tr");
   });
 
   it("gives nothing and logs the status for an error reply", async () => {
-    replyWith(() => HttpResponse.text("nope", { status: 500 }));
+    replyWith(text("nope", 500));
     const log = captureDevLog();
     await expect(getMapSignals(istanbul, "1000", false)).resolves.toBeUndefined();
     log.stop();
@@ -93,7 +79,7 @@ describe("fetchAround", () => {
   }
 
   async function loadTwoSignals() {
-    replyWith(() => HttpResponse.json(mapSignalsReply([wireSignal({ id: 1 }), wireSignal({ id: 2 })])));
+    replyWith(json(envelope({ signals: [wireSignal({ id: 1 }), wireSignal({ id: 2 })] })));
     await fetchSettled(true);
     expect(markerSummary(state)).toEqual([
       ["0", 1],
@@ -102,10 +88,10 @@ describe("fetchAround", () => {
   }
 
   it.each([true, false])("stores the Signals and builds their markers (signed in: %s)", async (signedIn) => {
-    const seen = replyWith(() => HttpResponse.json(mapSignalsReply([wireSignal({ id: 4 })])));
+    const seen = replyWith(json(envelope({ signals: [wireSignal({ id: 4 })] })));
     const outcome = await fetchSettled(signedIn);
     expect(outcome).toEqual({ value: [expect.objectContaining({ id: 4 })] });
-    expect(seen[0]?.url.searchParams.get("distance")).toBe(signedIn ? "20000" : "1000");
+    expect(seen[0]?.query.get("distance")).toBe(signedIn ? "20000" : "1000");
     expect(state.signals.map((signal) => signal.id)).toEqual([4]);
     expect(markerSummary(state)).toEqual([["0", 4]]);
     expect(state.markers[0]).toMatchObject({
@@ -121,16 +107,16 @@ describe("fetchAround", () => {
 
   it("empties the map for a signed-in user when the server answers with an error", async () => {
     await loadTwoSignals();
-    replyWith(() => HttpResponse.text("", { status: 503 }));
+    replyWith(text("", 503));
     expect(await fetchSettled(true)).toEqual({ value: undefined });
     expect(state.signals).toEqual([]);
     expect(state.markers).toEqual([]);
   });
 
   it.each([
-    ["a guest gets an error reply", false, () => HttpResponse.text("", { status: 503 })],
-    ["the network fails", true, () => HttpResponse.error()],
-    ["the body is not a map reply", true, () => HttpResponse.json({ data: {} })],
+    ["a guest gets an error reply", false, text("", 503)],
+    ["the network fails", true, offline],
+    ["the body is not a map reply", true, json({ data: {} })],
   ])("fails and keeps the map as it was when %s", async (_case, signedIn, response) => {
     await loadTwoSignals();
     replyWith(response);
@@ -145,11 +131,11 @@ describe("fetchAround", () => {
 
 describe("rebuildMarkers", () => {
   function setSignals(signals: unknown[]) {
-    state.signals = readMapSignalsReply(mapSignalsReply(signals)).data.signals;
+    state.signals = readMapSignalsReply(envelope({ signals })).data.signals;
   }
 
   async function loadSignals(signals: unknown[]) {
-    replyWith(() => HttpResponse.json(mapSignalsReply(signals)));
+    replyWith(json(envelope({ signals })));
     const done = state.fetchAround(istanbul, true);
     await vi.advanceTimersByTimeAsync(1000);
     await done;
@@ -218,7 +204,7 @@ describe("rebuildMarkers", () => {
 
 describe("refreshAtPosition", () => {
   it("looks for the position every 500 ms and fetches once when it is known", async () => {
-    const seen = replyWith(() => HttpResponse.json(mapSignalsReply([])));
+    const seen = replyWith(json(envelope({ signals: [] })));
     const refresh = state.refreshAtPosition(false);
     await vi.advanceTimersByTimeAsync(1400);
     expect(seen).toHaveLength(0);
@@ -230,6 +216,6 @@ describe("refreshAtPosition", () => {
     await vi.advanceTimersByTimeAsync(1000);
     await refresh;
     expect(seen).toHaveLength(1);
-    expect(seen[0]?.url.search).toBe("?lat=41.0082&lng=28.9784&distance=1000");
+    expect(seen[0]?.target).toBe("/map/?lat=41.0082&lng=28.9784&distance=1000");
   });
 });

@@ -1,4 +1,3 @@
-import { HttpResponse, http } from "msw";
 import { appState } from "../account/appState";
 import { readMapSignal } from "../backend/records/mapSignal";
 import { appNavigator, type RouteName } from "../core/navigator";
@@ -6,23 +5,31 @@ import { palette } from "../core/palette";
 import { imageDecoder } from "../platform/imageDecoder";
 import { resetRequestsState } from "../requests/requestsState";
 import { drainSnackBars, useEnglishPack } from "../testing/accountTestKit";
-import { setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
-import { FakeImageDecoder, mapSignalsReply, wireSignal } from "../testing/mapFixtures";
-import { json, offline, postAnswerer, type Reply, text } from "../testing/postReplies";
+import { setUpApp } from "../testing/appTestKit";
+import { FakeImageDecoder, wireSignal } from "../testing/mapFixtures";
+import {
+  json,
+  offline,
+  type Reply,
+  type SentRequest,
+  scriptedBackend,
+  text,
+} from "../testing/scriptedBackend";
+import { envelope } from "../testing/wireJson";
 import { latLng } from "./coordinates";
 import { mapState, resetMapState } from "./mapState";
 import type { Presentation } from "./signalAction";
 import { type ActionHost, pressInteract, pressMessages } from "./signalActions";
 
-const server = startMswServer();
-const answer = postAnswerer(server);
+const backend = scriptedBackend();
+const answer = (path: string, reply: Reply) => backend.answer(`POST ${path}`, reply);
 const signal = readMapSignal(
   wireSignal({ id: 5, user: { id: 3, username: "zeynep", image: "http://img.test/z.png" } }),
 );
 
 let opened: Array<[RouteName, unknown]>;
-let mapQueries: string[];
-let conversationLoads: number;
+let mapRequests: SentRequest[];
+let conversationLoads: SentRequest[];
 
 function host(): ActionHost & { busy: boolean; requestedHere: boolean } {
   return {
@@ -76,22 +83,12 @@ beforeEach(async () => {
   imageDecoder.override(new FakeImageDecoder());
   drainSnackBars();
   opened = [];
-  mapQueries = [];
-  conversationLoads = 0;
   appNavigator.setRouteResolver((name, args) => {
     opened.push([name, args]);
     return null;
   });
-  server.use(
-    http.get(`${TEST_API}/map/`, ({ request }) => {
-      mapQueries.push(new URL(request.url).search);
-      return HttpResponse.json(mapSignalsReply([]));
-    }),
-    http.get(`${TEST_API}/conversations`, () => {
-      conversationLoads += 1;
-      return HttpResponse.json(conversationsWith("conv-1"));
-    }),
-  );
+  mapRequests = backend.answer("GET /map/", json(envelope({ signals: [] })));
+  conversationLoads = backend.answer("GET /conversations", json(conversationsWith("conv-1")));
   const map = mapState();
   map.setPosition(latLng(41, 29));
   map.setCameraTarget(latLng(41.5, 29.5));
@@ -136,7 +133,7 @@ describe("pressInteract", () => {
     const flags = host();
     await settle(pressInteract(signal, where, flags));
     expect(drainSnackBars()).toEqual([interactNotice]);
-    expect(mapQueries).toEqual(queries);
+    expect(mapRequests.map((request) => request.target.slice("/map/".length))).toEqual(queries);
     expect(flags.requestedHere).toBe(requestedHere);
     expect(flags.busy).toBe(false);
     expect(mapState().infoWindow.signal).toBeUndefined();
@@ -150,7 +147,7 @@ describe("pressInteract", () => {
       json({ status: true, messages: {}, need_login: false, data: { token: "conv-1" } }),
     );
     await settle(pressInteract(signal, "card", host()));
-    expect(conversationLoads).toBe(1);
+    expect(conversationLoads).toHaveLength(1);
     expect(opened).toEqual([
       [
         "/chat",
@@ -207,7 +204,7 @@ describe("pressInteract", () => {
   it("clears busy when the map refresh fails", async () => {
     signIn();
     answer("/conversations/send-request", json({ status: true, messages: {}, need_login: false, data: {} }));
-    server.use(http.get(`${TEST_API}/map/`, () => HttpResponse.error()));
+    backend.answer("GET /map/", offline);
     const flags = host();
     await settle(pressInteract(signal, "card", flags));
     expect(flags.busy).toBe(false);
@@ -215,18 +212,14 @@ describe("pressInteract", () => {
 
   it("ignores a second press while the first request runs", async () => {
     signIn();
-    let sent = 0;
-    answer(
+    const sent = answer(
       "/conversations/send-request",
       json({ status: true, messages: {}, need_login: false, data: {} }),
-      () => {
-        sent += 1;
-      },
     );
     const flags = host();
     const first = pressInteract(signal, "card", flags);
     await settle(Promise.all([first, pressInteract(signal, "card", flags)]).then(() => undefined));
-    expect(sent).toBe(1);
+    expect(sent).toHaveLength(1);
   });
 });
 

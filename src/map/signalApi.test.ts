@@ -1,15 +1,15 @@
-import { HttpResponse, http } from "msw";
 import { readMapSignal } from "../backend/records/mapSignal";
 import { imageDecoder } from "../platform/imageDecoder";
-import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
-import { FakeImageDecoder, mapSignalsReply, wireSignal } from "../testing/mapFixtures";
-import { json, offline, postAnswerer, text } from "../testing/postReplies";
+import { captureDevLog, setUpApp } from "../testing/appTestKit";
+import { FakeImageDecoder, wireSignal } from "../testing/mapFixtures";
+import { json, offline, type Reply, scriptedBackend, TEST_API, text } from "../testing/scriptedBackend";
+import { envelope } from "../testing/wireJson";
 import { latLng } from "./coordinates";
 import { mapState, resetMapState } from "./mapState";
 import { isLocalFailure, removeSignal, sendRequest } from "./signalApi";
 
-const server = startMswServer();
-const answer = postAnswerer(server);
+const backend = scriptedBackend();
+const answer = (path: string, reply: Reply) => backend.answer(`POST ${path}`, reply);
 
 beforeEach(async () => {
   await setUpApp({ myToken: "session-token" });
@@ -19,19 +19,13 @@ beforeEach(async () => {
 
 describe("sendRequest", () => {
   it("posts the signal id with the standard headers", async () => {
-    let form: URLSearchParams | undefined;
-    let authorization: string | null = null;
-    answer(
+    const sent = answer(
       "/conversations/send-request",
       json({ status: true, messages: {}, need_login: false, data: {} }),
-      (sent, headers) => {
-        form = sent;
-        authorization = headers.get("authorization");
-      },
     );
     await sendRequest(42);
-    expect(form?.toString()).toBe("id=42");
-    expect(authorization).toBe("Bearer session-token");
+    expect(sent[0].form.toString()).toBe("id=42");
+    expect(sent[0].headers.get("authorization")).toBe("Bearer session-token");
   });
 
   it.each([
@@ -102,13 +96,7 @@ describe("removeSignal", () => {
     [200, true],
     [500, false],
   ])("answered %s: empties the map at once and fetches again around the device", async (status, expected) => {
-    const fetched: string[] = [];
-    server.use(
-      http.get(`${TEST_API}/map/`, ({ request }) => {
-        fetched.push(new URL(request.url).search);
-        return HttpResponse.json(mapSignalsReply([wireSignal({ id: 9 })]));
-      }),
-    );
+    const fetched = backend.answer("GET /map/", json(envelope({ signals: [wireSignal({ id: 9 })] })));
     answer("/map/remove", json({ status: status === 200 }, status));
     const map = mapState();
     map.setPosition(latLng(41.0082, 28.9784));
@@ -126,7 +114,9 @@ describe("removeSignal", () => {
     expect(result).toBe(expected);
     expect(emptiedAtOnce).toBe(true);
     expect(map.infoWindow.signal).toBeUndefined();
-    expect(fetched).toEqual(["?lat=41.0082&lng=28.9784&distance=20000"]);
+    expect(fetched.map((request) => request.target)).toEqual([
+      "/map/?lat=41.0082&lng=28.9784&distance=20000",
+    ]);
     expect(map.markers.map((marker) => marker.signal.id)).toEqual([9]);
   });
 

@@ -1,22 +1,13 @@
-import { HttpResponse, http } from "msw";
+import { waitFor } from "@testing-library/react";
 import { sessionStore } from "../core/sessionStore";
 import { MemoryPush, pushService } from "../platform/push";
-import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
+import { captureDevLog, setUpApp } from "../testing/appTestKit";
+import { json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
 import { registerForPush, updateNotificationToken } from "./pushRegistration";
 
 const TOKEN = "device-token-secret";
-const server = startMswServer();
-
-function updateReplies(response: () => Response): Array<Record<string, string>> {
-  const forms: Array<Record<string, string>> = [];
-  server.use(
-    http.post(`${TEST_API}/user/notification-update`, async ({ request }) => {
-      forms.push(Object.fromEntries(new URLSearchParams(await request.text())));
-      return response();
-    }),
-  );
-  return forms;
-}
+const backend = scriptedBackend();
+const updateReplies = (reply: Reply) => backend.answer("POST /user/notification-update", reply);
 
 let push: MemoryPush;
 
@@ -28,16 +19,16 @@ beforeEach(async () => {
 });
 
 describe("registerForPush", () => {
-  it.each([
-    ["a 200 reply", () => HttpResponse.json({ status: true }), []],
-    ["a 500 reply", () => HttpResponse.json({ status: false }, { status: 500 }), ["Bir sorun oluştu 500"]],
+  it.each<[string, Reply, string[]]>([
+    ["a 200 reply", json({ status: true }), []],
+    ["a 500 reply", json({ status: false }, 500), ["Bir sorun oluştu 500"]],
   ])("sends the token and stores it after %s, never logging it", async (_case, response, extraLines) => {
-    const forms = updateReplies(response);
+    const sent = updateReplies(response);
     const log = captureDevLog();
     await registerForPush(true);
-    await vi.waitFor(() => expect(sessionStore.getString("myNotificationToken")).toBe(TOKEN));
+    await waitFor(() => expect(sessionStore.getString("myNotificationToken")).toBe(TOKEN));
     log.stop();
-    expect(forms).toEqual([{ firebase_token: TOKEN }]);
+    expect(sent.map((request) => Object.fromEntries(request.form))).toEqual([{ firebase_token: TOKEN }]);
     const pushLines = log.lines.filter((line) => !line.startsWith("getRequestHeader"));
     expect(pushLines).toEqual([
       "yeterli izin var",
@@ -50,10 +41,10 @@ describe("registerForPush", () => {
   });
 
   it("leaves the token unstored when the network fails", async () => {
-    updateReplies(() => HttpResponse.error());
+    updateReplies(offline);
     const log = captureDevLog();
     await registerForPush(true);
-    await vi.waitFor(() => expect(log.lines.at(-1)).toMatch(/^Bir sorun oluştu /));
+    await waitFor(() => expect(log.lines.at(-1)).toMatch(/^Bir sorun oluştu /));
     log.stop();
     expect(sessionStore.getString("myNotificationToken")).toBeNull();
     expect(log.lines.join("\n")).not.toContain(TOKEN);
@@ -63,7 +54,7 @@ describe("registerForPush", () => {
     push.permission = "denied";
     const log = captureDevLog();
     await registerForPush(false);
-    await vi.waitFor(() => expect(log.lines).toContain("token => "));
+    await waitFor(() => expect(log.lines).toContain("token => "));
     log.stop();
     expect(log.lines).toEqual([" yeterli izin yok", "token al", "token => "]);
     expect(push.permissionRequests).toBe(2);
@@ -77,7 +68,7 @@ describe("updateNotificationToken", () => {
     ["hides the token should the server echo it", TOKEN, `{"token":"<hidden>"}`],
     ["logs the body as it came for an empty token", "", `{"token":"${TOKEN}"}`],
   ])("%s", async (_case, token, logged) => {
-    updateReplies(() => HttpResponse.text(`{"token":"${TOKEN}"}`));
+    updateReplies(text(`{"token":"${TOKEN}"}`));
     const log = captureDevLog();
     await updateNotificationToken(token);
     log.stop();

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { appState } from "../account/appState";
 import { readGalleryImage } from "../backend/records/gallery";
-import { galleryImageJson } from "../backend/records/wireFixtures";
 import { renderScreen, useEnglishPack } from "../testing/accountTestKit";
-import { setUpApp, startMswServer } from "../testing/appTestKit";
-import { json, offline, postAnswerer, type Reply } from "../testing/postReplies";
+import { setUpApp } from "../testing/appTestKit";
+import { json, offline, type Reply, scriptedBackend } from "../testing/scriptedBackend";
+import { galleryImageJson } from "../testing/wireJson";
 import { OwnProfileScreen } from "./OwnProfileScreen";
 
-const server = startMswServer();
-const answer = postAnswerer(server);
+const backend = scriptedBackend();
+const answer = (path: string, reply: Reply) => backend.answer(`POST ${path}`, reply);
 
 function photo(id: number, createdAt: string) {
   return readGalleryImage(
@@ -51,16 +51,13 @@ describe("own profile", () => {
     ["the server refuses", json({ status: false, messages: { main: "no" }, need_login: false }, 500)],
     ["there is no connection", offline],
   ])("a deleted photo leaves the screen at once when %s", async (_case, reply) => {
-    let sentId: string | null = null;
-    answer("/gallery/remove", reply, (form) => {
-      sentId = form.get("id");
-    });
+    const sent = answer("/gallery/remove", reply);
     act(() => appState().setGallery([photo(2, "2026-02-01T00:00:00Z"), photo(1, "2026-01-01T00:00:00Z")]));
     renderScreen(<OwnProfileScreen />);
     fireEvent.click(screen.getAllByRole("button", { name: "Photo" })[0]);
     fireEvent.click(await screen.findByRole("button", { name: "Delete" }));
     await waitFor(() => expect(shownPhotos()).toEqual(["https://img.example/1.png"]));
-    expect(sentId).toBe("2");
+    expect(sent[0].form.get("id")).toBe("2");
     await waitFor(() => expect(screen.queryByRole("button", { name: "Delete" })).toBeNull());
   });
 });

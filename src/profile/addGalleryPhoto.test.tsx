@@ -1,19 +1,18 @@
-import { act, fireEvent, screen } from "@testing-library/react";
-import { http } from "msw";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { appState } from "../account/appState";
 import type { GalleryImage } from "../backend/records/gallery";
 import { ServerTime } from "../backend/records/serverTime";
-import { envelope, galleryImageJson } from "../backend/records/wireFixtures";
 import { renderScreen, useEnglishPack } from "../testing/accountTestKit";
-import { setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
+import { setUpApp } from "../testing/appTestKit";
 import { installPhotoFakes } from "../testing/photoFakes";
-import { json, offline, postAnswerer, type Reply, text } from "../testing/postReplies";
+import { heldReply, json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
+import { envelope, galleryImageJson } from "../testing/wireJson";
 import { addGalleryPhoto } from "./addGalleryPhoto";
 import { deleteGalleryPhoto } from "./deleteGalleryPhoto";
 import { choosePhoto } from "./photoPicker";
 
-const server = startMswServer();
-const answer = postAnswerer(server);
+const backend = scriptedBackend();
+const answer = (path: string, reply: Reply) => backend.answer(`POST ${path}`, reply);
 let fakes: ReturnType<typeof installPhotoFakes>;
 
 beforeEach(async () => {
@@ -59,31 +58,22 @@ describe("choosePhoto", () => {
 });
 
 describe("addGalleryPhoto", () => {
-  function answerUpload(reply: Reply) {
-    server.use(http.post(`${TEST_API}/gallery/add`, reply));
-  }
+  const answerUpload = (reply: Reply) => backend.answer("POST /gallery/add", reply);
 
   it("shows the pending photo first at once and keeps the server's id from the upload reply", async () => {
     const state = appState();
     state.setGallery([serverImage(12, "2026-01-02T00:00:00Z"), serverImage(30, "2026-01-01T00:00:00Z")]);
-    let release: (() => void) | undefined;
-    server.use(
-      http.post(`${TEST_API}/gallery/add`, async () => {
-        await new Promise<void>((resolve) => {
-          release = resolve;
-        });
-        return Response.json(envelope({ image: galleryImageJson({ id: 77 }) }));
-      }),
-    );
+    const upload = heldReply(json(envelope({ image: galleryImageJson({ id: 77 }) })));
+    const sent = answerUpload(upload.reply);
     const added = addGalleryPhoto();
     await tapSheetEntry("Gallery");
-    await vi.waitFor(() => expect(release).toBeDefined());
+    await waitFor(() => expect(sent).toHaveLength(1));
     const [pending, ...rest] = state.gallery ?? [];
     expect(pending).toMatchObject({ id: 31, pending: true });
     expect(pending.serverId).toBeUndefined();
     expect(pending.path).toMatch(/^cache\/.*\.png$/);
     expect(rest.map((image) => image.id)).toEqual([12, 30]);
-    release?.();
+    upload.release();
     expect(await added).toBe(true);
     expect(state.gallery?.[0]).toMatchObject({ id: 31, pending: true, serverId: 77, path: pending.path });
   });
@@ -140,12 +130,11 @@ describe("deleteGalleryPhoto", () => {
     ["a pending photo whose upload gave it an id", uploaded, "40"],
     ["a pending photo whose upload failed", failedUpload, undefined],
   ])("%s: the server is asked with id %s", async (_, photo, sentId) => {
-    const sent: string[] = [];
-    answer("/gallery/remove", json(envelope({})), (form) => sent.push(form.get("id") ?? ""));
+    const sent = answer("/gallery/remove", json(envelope({})));
     const other = serverImage(5, "2026-01-03T00:00:00Z");
     appState().setGallery([photo, other]);
     await deleteGalleryPhoto(photo);
-    expect(sent).toEqual(sentId ? [sentId] : []);
+    expect(sent.map((request) => request.form.get("id"))).toEqual(sentId ? [sentId] : []);
     expect(appState().gallery).toEqual([other]);
   });
 

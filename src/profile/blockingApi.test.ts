@@ -1,9 +1,9 @@
-import { captureDevLog, setUpApp, startMswServer } from "../testing/appTestKit";
-import { json, offline, postAnswerer, text } from "../testing/postReplies";
+import { captureDevLog, setUpApp } from "../testing/appTestKit";
+import { json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
 import { addBlock, removeBlock } from "./blockingApi";
 
-const server = startMswServer();
-const answer = postAnswerer(server);
+const backend = scriptedBackend();
+const answer = (path: string, reply: Reply) => backend.answer(`POST ${path}`, reply);
 let log: ReturnType<typeof captureDevLog>;
 
 beforeEach(async () => {
@@ -19,16 +19,11 @@ describe.each([
   ["removeBlock", removeBlock, "/user/remove-block"],
 ] as const)("%s", (name, operation, path) => {
   it("posts the user id in decimal with the standard headers and returns the reply", async () => {
-    let form: URLSearchParams | undefined;
-    let headers: Headers | undefined;
-    answer(path, json(blocked), (sentForm, sentHeaders) => {
-      form = sentForm;
-      headers = sentHeaders;
-    });
+    const sent = answer(path, json(blocked));
     expect(await operation(42)).toMatchObject({ status: true, messages: { main: "Blocked" } });
-    expect(Object.fromEntries(form ?? [])).toEqual({ id: "42" });
-    expect(headers?.get("authorization")).toBe("Bearer session-token");
-    expect(headers?.get("platform")).toBe("android");
+    expect(Object.fromEntries(sent[0].form)).toEqual({ id: "42" });
+    expect(sent[0].headers.get("authorization")).toBe("Bearer session-token");
+    expect(sent[0].headers.get("platform")).toBe("android");
     expect(log.lines).toContain(`${name} Gelen Response => ${JSON.stringify(blocked)}`);
   });
 

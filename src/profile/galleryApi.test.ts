@@ -1,12 +1,10 @@
-import { HttpResponse, http } from "msw";
-import { envelope, galleryImageJson } from "../backend/records/wireFixtures";
-import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
+import { captureDevLog, setUpApp } from "../testing/appTestKit";
 import { installPhotoFakes } from "../testing/photoFakes";
-import { json, postAnswerer, type Reply, text } from "../testing/postReplies";
+import { json, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
+import { envelope, galleryImageJson } from "../testing/wireJson";
 import { removeGalleryImage, uploadGalleryImage } from "./galleryApi";
 
-const server = startMswServer();
-const answer = postAnswerer(server);
+const backend = scriptedBackend();
 let log: ReturnType<typeof captureDevLog>;
 let fakes: ReturnType<typeof installPhotoFakes>;
 
@@ -25,16 +23,14 @@ interface SentUpload {
 
 function answerUpload(reply: Reply): SentUpload[] {
   const sent: SentUpload[] = [];
-  server.use(
-    http.post(`${TEST_API}/gallery/add`, async ({ request }) => {
-      const form = await request.formData();
-      const file = form.get("image");
-      // The request's File class is Node's, not the page's.
-      if (typeof file === "string" || file === null) return HttpResponse.text("no file", { status: 400 });
-      sent.push({ fields: [...form.keys()], file, headers: request.headers });
-      return reply();
-    }),
-  );
+  backend.answer("POST /gallery/add", async (request) => {
+    const form = await request.formData();
+    const file = form.get("image");
+    // The request's File class is Node's, not the page's.
+    if (typeof file === "string" || file === null) return text("no file", 400)(request);
+    sent.push({ fields: [...form.keys()], file, headers: request.headers });
+    return reply(request);
+  });
   return sent;
 }
 
@@ -86,17 +82,14 @@ describe("uploadGalleryImage", () => {
 
 describe("removeGalleryImage", () => {
   it("posts the id with the standard headers and gives true on 200", async () => {
-    let form: URLSearchParams | undefined;
-    answer("/gallery/remove", json(envelope({})), (sent) => {
-      form = sent;
-    });
+    const sent = backend.answer("POST /gallery/remove", json(envelope({})));
     expect(await removeGalleryImage("31")).toBe(true);
-    expect(Object.fromEntries(form ?? [])).toEqual({ id: "31" });
+    expect(Object.fromEntries(sent[0].form)).toEqual({ id: "31" });
     expect(log.lines).toContain(`removeGalleryUrl Gelen Response => ${JSON.stringify(envelope({}))}`);
   });
 
   it("gives nothing for another status and logs it", async () => {
-    answer("/gallery/remove", json({ status: false }, 403));
+    backend.answer("POST /gallery/remove", json({ status: false }, 403));
     expect(await removeGalleryImage("31")).toBeUndefined();
     expect(log.lines).toContain("removeGalleryUrl Bir sorun oluştu 403");
   });

@@ -1,32 +1,27 @@
-import { HttpResponse, http } from "msw";
-import { envelope, galleryImageJson, userJson } from "../backend/records/wireFixtures";
 import { palette } from "../core/palette";
 import { drainSnackBars, useEnglishPack } from "../testing/accountTestKit";
-import { setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
-import { json, postAnswerer, type Reply } from "../testing/postReplies";
+import { setUpApp } from "../testing/appTestKit";
+import { json, type Reply, type SentRequest, scriptedBackend } from "../testing/scriptedBackend";
+import { envelope, galleryImageJson, userJson } from "../testing/wireJson";
 import { snackBars } from "../ui/snackBars";
 import { OtherProfileState } from "./otherProfileState";
 
-const server = startMswServer();
-const answer = postAnswerer(server);
+const backend = scriptedBackend();
+const answer = (path: string, reply: Reply) => backend.answer(`POST ${path}`, reply);
 const user = { id: 7, username: "deniz" };
 
 /** The profile fetch answers with the block flag in turn; the last answer repeats. */
-function serveBlockFlags(...flags: Array<boolean | undefined | "failure">): string[] {
-  const asked: string[] = [];
-  server.use(
-    http.get(`${TEST_API}/user/profile/:id`, ({ params }) => {
-      asked.push(String(params.id));
-      const flag = flags[Math.min(asked.length - 1, flags.length - 1)];
-      if (flag === "failure") return HttpResponse.json({}, { status: 500 });
-      return HttpResponse.json(envelope({ user: userJson({ id: 7, did_you_blocked_to_her: flag }) }));
-    }),
+function serveBlockFlags(...flags: Array<boolean | undefined | "failure">): SentRequest[] {
+  const replies = flags.map((flag) =>
+    flag === "failure"
+      ? json({}, 500)
+      : json(envelope({ user: userJson({ id: 7, did_you_blocked_to_her: flag }) })),
   );
-  return asked;
+  return backend.answer("GET /user/profile/:id", ...replies);
 }
 
 function serveGallery(images: unknown[]) {
-  server.use(http.get(`${TEST_API}/gallery/7`, () => HttpResponse.json(envelope({ images }))));
+  backend.answer("GET /gallery/7", json(envelope({ images })));
 }
 
 async function started(): Promise<OtherProfileState> {
@@ -77,7 +72,7 @@ describe("another user's profile", () => {
     const asked = serveBlockFlags(flag);
     const state = new OtherProfileState(user);
     state.start();
-    await vi.waitFor(() => expect(asked).toEqual(["7"]));
+    await vi.waitFor(() => expect(asked.map((request) => request.target)).toEqual(["/user/profile/7"]));
     await vi.waitFor(() => expect(labels(state)).toEqual(expected));
   });
 
@@ -107,15 +102,12 @@ describe("another user's profile", () => {
     "%s: the flag follows the reply, its message shows and the sheet closes",
     async (_case, before, path, reply, after) => {
       const asked = serveBlockFlags(before, after);
-      let sentId: string | null = null;
-      answer(path, reply, (form) => {
-        sentId = form.get("id");
-      });
+      const sent = answer(path, reply);
       const state = new OtherProfileState(user);
       state.start();
       await vi.waitFor(() => expect(state.blockedByMe).toBe(before));
       const control = await run(state, before ? "unblock" : "block");
-      expect(sentId).toBe("7");
+      expect(sent[0].form.get("id")).toBe("7");
       expect(state.blockedByMe).toBe(after);
       expect(control.close).toHaveBeenCalledTimes(1);
       expect(asked).toHaveLength(2);
@@ -139,13 +131,10 @@ describe("another user's profile", () => {
 
   it("reports the user by id and shows the outcome", async () => {
     serveBlockFlags(false);
-    let sentId: string | null = null;
-    answer("/user/report/user", json(envelope({}, { messages: { main: "Thanks." } })), (form) => {
-      sentId = form.get("id");
-    });
+    const sent = answer("/user/report/user", json(envelope({}, { messages: { main: "Thanks." } })));
     const state = await started();
     const control = await run(state, "report");
-    expect(sentId).toBe("7");
+    expect(sent[0].form.get("id")).toBe("7");
     expect(drainSnackBars()).toEqual([{ text: "Thanks.", background: palette.textBlack }]);
     expect(control.close).toHaveBeenCalledTimes(1);
   });

@@ -1,18 +1,17 @@
-import { HttpResponse, http } from "msw";
 import { appState } from "../account/appState";
 import { readMapSignal } from "../backend/records/mapSignal";
-import { envelope } from "../backend/records/wireFixtures";
 import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
 import { drainSnackBars, useEnglishPack } from "../testing/accountTestKit";
-import { setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
+import { setUpApp } from "../testing/appTestKit";
 import { wireSignal } from "../testing/mapFixtures";
-import { json, offline, postAnswerer } from "../testing/postReplies";
+import { json, offline, type Reply, scriptedBackend } from "../testing/scriptedBackend";
+import { envelope } from "../testing/wireJson";
 import { snackBars } from "../ui/snackBars";
 import { OtherProfileState } from "./otherProfileState";
 
-const server = startMswServer();
-const answer = postAnswerer(server);
+const backend = scriptedBackend();
+const answer = (path: string, reply: Reply) => backend.answer(`POST ${path}`, reply);
 const owner = { id: 2, username: "mehmet" };
 const members = [{ user: { id: 1, username: "ayse" } }, { user: owner }];
 
@@ -28,10 +27,8 @@ beforeEach(async () => {
   snackBars.clear();
   appState().profile = { id: 1, username: "ayse" };
   pushRoute = vi.spyOn(appNavigator, "pushRoute").mockResolvedValue(undefined);
-  server.use(
-    http.get(`${TEST_API}/conversations`, () => HttpResponse.json(envelope({ conversations: [] }))),
-    http.get(`${TEST_API}/map/`, () => HttpResponse.json(envelope({ signals: [] }))),
-  );
+  backend.answer("GET /conversations", json(envelope({ conversations: [] })));
+  backend.answer("GET /map/", json(envelope({ signals: [] })));
 });
 
 afterEach(() => pushRoute.mockRestore());
@@ -50,16 +47,13 @@ describe("the profile's signal action", () => {
   });
 
   it("sends one request for two presses, then shows requested and the blue notice", async () => {
-    let sent = 0;
-    answer("/conversations/send-request", json(envelope({})), () => {
-      sent += 1;
-    });
+    const sent = answer("/conversations/send-request", json(envelope({})));
     const state = profileFor({});
     state.pressAction();
     state.pressAction();
     expect(state.busy).toBe(true);
     await vi.waitFor(() => expect(state.actionState).toBe("requested"));
-    expect(sent).toBe(1);
+    expect(sent).toHaveLength(1);
     expect(state.busy).toBe(false);
     expect(drainSnackBars()).toEqual([
       { text: expect.stringContaining("request"), background: palette.infoBlue },

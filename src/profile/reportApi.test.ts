@@ -1,9 +1,9 @@
-import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
-import { json, offline, postAnswerer, type Reply, text } from "../testing/postReplies";
+import { captureDevLog, setUpApp } from "../testing/appTestKit";
+import { json, offline, type Reply, scriptedBackend, TEST_API, text } from "../testing/scriptedBackend";
 import { type ReportKind, report } from "./reportApi";
 
-const server = startMswServer();
-const answer = postAnswerer(server);
+const backend = scriptedBackend();
+const answer = (path: string, reply: Reply) => backend.answer(`POST ${path}`, reply);
 let log: ReturnType<typeof captureDevLog>;
 
 beforeEach(async () => {
@@ -24,15 +24,10 @@ it.each<[ReportKind, string, string]>([
   ["signal", "17", "/user/report/signal"],
   ["conversation", "c0nv-t0ken", "/user/report/conversation"],
 ])("a %s report posts id %s to %s", async (kind, id, path) => {
-  let form: URLSearchParams | undefined;
-  let headers: Headers | undefined;
-  answer(path, json(accepted), (sentForm, sentHeaders) => {
-    form = sentForm;
-    headers = sentHeaders;
-  });
+  const sent = answer(path, json(accepted));
   expect(await report(id, kind)).toMatchObject({ status: true, messages: { main: accepted.messages.main } });
-  expect(Object.fromEntries(form ?? [])).toEqual({ id });
-  expect(headers?.get("authorization")).toBe("Bearer session-token");
+  expect(Object.fromEntries(sent[0].form)).toEqual({ id });
+  expect(sent[0].headers.get("authorization")).toBe("Bearer session-token");
   expect(log.lines).toEqual(
     expect.arrayContaining([
       `gonderilen ${TEST_API}${path} ${JSON.stringify({ id })}`,

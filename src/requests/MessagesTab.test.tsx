@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { HttpResponse, http } from "msw";
 import { readConversationsReply, readRequestsReply } from "../backend/records/replies";
-import { envelope, signalJson, userJson } from "../backend/records/wireFixtures";
 import { useEnglishPack } from "../testing/accountTestKit";
-import { setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
+import { setUpApp } from "../testing/appTestKit";
+import { json, scriptedBackend } from "../testing/scriptedBackend";
+import { envelope, signalJson, userJson } from "../testing/wireJson";
 import { MessagesTab } from "./MessagesTab";
 import { messagesTabState, resetMessagesTabState } from "./messagesTabState";
 import { requestsState, resetRequestsState } from "./requestsState";
 
-const server = startMswServer();
+const backend = scriptedBackend();
 
 function storeConversations(...isRead: Array<boolean | undefined>) {
   const conversations = isRead.map((read, index) => ({ token: `t${index}`, is_read: read }));
@@ -30,24 +30,17 @@ function storeIncoming(count: number) {
 const chip = (name: string) => screen.getByRole("tab", { name });
 const dot = (key: string) => screen.queryByTestId(`dot-${key}`);
 
-let queries: string[];
+/** The lists asked for, by path, oldest first. */
+const queries = () => backend.requests.map((request) => request.target.split("?")[0]);
 
 beforeEach(async () => {
   await setUpApp({ myToken: "session-token" });
   useEnglishPack();
   resetRequestsState();
   resetMessagesTabState();
-  queries = [];
-  const record = (path: string, data: unknown) =>
-    http.get(`${TEST_API}${path}`, ({ request }) => {
-      queries.push(new URL(request.url).pathname);
-      return HttpResponse.json(envelope(data));
-    });
-  server.use(
-    record("/conversations", { conversations: [] }),
-    record("/conversations/requests", { users: [] }),
-    record("/conversations/my-requests", { signals: [] }),
-  );
+  backend.answer("GET /conversations", json(envelope({ conversations: [] })));
+  backend.answer("GET /conversations/requests", json(envelope({ users: [] })));
+  backend.answer("GET /conversations/my-requests", json(envelope({ signals: [] })));
 });
 
 afterEach(() => vi.useRealTimers());
@@ -82,14 +75,14 @@ describe("pages", () => {
     fireEvent.click(chip("Incoming"));
     await act(() => vi.advanceTimersByTimeAsync(299));
     expect(chip("Messages")).toHaveAttribute("aria-selected", "true");
-    expect(queries).toEqual([]);
+    expect(queries()).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(chip("Incoming")).toHaveAttribute("aria-selected", "true");
-    await vi.waitFor(() => expect(queries).toEqual(["/conversations/requests"]));
+    await vi.waitFor(() => expect(queries()).toEqual(["/conversations/requests"]));
 
     fireEvent.click(chip("Messages"));
     await act(() => vi.advanceTimersByTimeAsync(300));
-    await vi.waitFor(() => expect(queries).toEqual(["/conversations/requests", "/conversations"]));
+    await vi.waitFor(() => expect(queries()).toEqual(["/conversations/requests", "/conversations"]));
     expect(chip("Messages")).toHaveAttribute("aria-selected", "true");
   });
 
@@ -98,14 +91,14 @@ describe("pages", () => {
     render(<MessagesTab />);
     fireEvent.click(chip("Messages"));
     await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(queries).toEqual([]);
+    expect(queries()).toEqual([]);
   });
 
   it("opens on the conversations again after the tab was left", async () => {
     const first = render(<MessagesTab />);
     act(() => messagesTabState().pageChanged(2));
     expect(chip("Outgoing")).toHaveAttribute("aria-selected", "true");
-    await vi.waitFor(() => expect(queries).toEqual(["/conversations/my-requests"]));
+    await vi.waitFor(() => expect(queries()).toEqual(["/conversations/my-requests"]));
     first.unmount();
     render(<MessagesTab />);
     expect(chip("Messages")).toHaveAttribute("aria-selected", "true");

@@ -1,15 +1,22 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { HttpResponse, http } from "msw";
 import { readMyRequestsReply, readRequestsReply } from "../backend/records/replies";
-import { envelope, signalJson, userJson } from "../backend/records/wireFixtures";
 import { useEnglishPack } from "../testing/accountTestKit";
-import { setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
-import { json, offline, postAnswerer, type Reply, text } from "../testing/postReplies";
+import { setUpApp } from "../testing/appTestKit";
+import {
+  heldReply,
+  json,
+  offline,
+  type Reply,
+  type SentRequest,
+  scriptedBackend,
+  text,
+} from "../testing/scriptedBackend";
+import { envelope, signalJson, userJson } from "../testing/wireJson";
 import { IncomingRequestsPage, OutgoingRequestsPage } from "./RequestLists";
 import { requestsState, resetRequestsState } from "./requestsState";
 
-const server = startMswServer();
-const answer = postAnswerer(server);
+const backend = scriptedBackend();
+const answer = (path: string, reply: Reply) => backend.answer(`POST ${path}`, reply);
 
 function incoming(...requests: Array<{ id: number; userId: number; signalId: number }>) {
   const users = requests.map(({ id, userId, signalId }) => ({
@@ -22,47 +29,31 @@ function incoming(...requests: Array<{ id: number; userId: number; signalId: num
 }
 
 const tiles = () => screen.queryAllByRole("listitem");
-let conversationLoads: number;
+let conversationLoads: SentRequest[];
 
 beforeEach(async () => {
   await setUpApp({ myToken: "session-token" });
   useEnglishPack();
   resetRequestsState();
   // The conversations reload after every answer.
-  conversationLoads = 0;
-  server.use(
-    http.get(`${TEST_API}/conversations`, () => {
-      conversationLoads += 1;
-      return HttpResponse.json(envelope({ conversations: [] }));
-    }),
-  );
+  conversationLoads = backend.answer("GET /conversations", json(envelope({ conversations: [] })));
 });
 
 describe("incoming requests", () => {
   it("sends one accept for two quick taps, and shows the spinner until the reply", async () => {
     incoming({ id: 1, userId: 11, signalId: 41 });
     render(<IncomingRequestsPage />);
-    const posted: URLSearchParams[] = [];
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    server.use(
-      http.post(`${TEST_API}/conversations/accept`, async ({ request }) => {
-        posted.push(new URLSearchParams(await request.text()));
-        await held;
-        return HttpResponse.json({ status: false, messages: { main: "no" }, need_login: false });
-      }),
-    );
+    const refusal = heldReply(json({ status: false, messages: { main: "no" }, need_login: false }));
+    const posted = answer("/conversations/accept", refusal.reply);
     const accept = screen.getByRole("button", { name: "Accept" });
     fireEvent.click(accept);
     fireEvent.click(accept);
     await waitFor(() => expect(posted).toHaveLength(1));
     expect(accept).toHaveAttribute("aria-busy", "true");
-    release();
+    refusal.release();
     await waitFor(() => expect(accept).toHaveAttribute("aria-busy", "false"));
-    await waitFor(() => expect(conversationLoads).toBe(1));
-    expect(posted.map((form) => Object.fromEntries(form))).toEqual([{ id: "41", user_id: "11" }]);
+    await waitFor(() => expect(conversationLoads).toHaveLength(1));
+    expect(posted.map((request) => Object.fromEntries(request.form))).toEqual([{ id: "41", user_id: "11" }]);
   });
 
   // Every answer the server took reloads the conversations; one that never came back does not.
@@ -89,7 +80,7 @@ describe("incoming requests", () => {
     await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
     expect(tiles()).toHaveLength(left);
     expect(screen.getByText("Signal 42")).toBeInTheDocument();
-    await waitFor(() => expect(conversationLoads).toBe(reloads));
+    await waitFor(() => expect(conversationLoads).toHaveLength(reloads));
   });
 
   it("opens the requester's profile from the tile", async () => {

@@ -1,9 +1,10 @@
-import { HttpResponse, http } from "msw";
-import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
+import { captureDevLog, setUpApp } from "../testing/appTestKit";
+import { heldReply, json, offline, type Reply, scriptedBackend } from "../testing/scriptedBackend";
+import { envelope } from "../testing/wireJson";
 import { acceptRequest, denyRequest } from "./requestsApi";
 import { type RequestsState, requestsState, resetRequestsState } from "./requestsState";
 
-const server = startMswServer();
+const backend = scriptedBackend();
 
 const owner = { id: 2, username: "mehmet" };
 const signalType = { id: 1, name: "Open to meet" };
@@ -29,21 +30,14 @@ function conversation(token: string, lastActivity: string, lastMessageAt?: strin
   };
 }
 
-function page<K extends string>(key: K, items: unknown[], nextToken?: string) {
-  return { status: true, messages: {}, need_login: false, data: { [key]: items, next_token: nextToken } };
+function page(key: string, items: unknown[], nextToken?: string) {
+  return envelope({ [key]: items, next_token: nextToken });
 }
 
-/** Serves the listed replies in turn and records each request's query. */
-function serve(path: string, replies: Array<() => Response>): string[] {
-  const queries: string[] = [];
-  server.use(
-    http.get(`${TEST_API}${path}`, ({ request }) => {
-      queries.push(new URL(request.url).search);
-      const next = replies[Math.min(queries.length - 1, replies.length - 1)];
-      return next ? next() : HttpResponse.json({}, { status: 500 });
-    }),
-  );
-  return queries;
+/** Serves the replies in turn; `queries()` lists each request's query as sent. */
+function serve(path: string, ...replies: Reply[]): () => string[] {
+  const sent = backend.answer(`GET ${path}`, ...replies);
+  return () => sent.map((request) => request.target.slice(path.length));
 }
 
 let state: RequestsState;
@@ -58,31 +52,27 @@ describe("incoming requests", () => {
   const ids = () => state.incomingPage?.data?.users.map((item) => item.id);
 
   it("stores the first page as sent, then merges by id newest first", async () => {
-    const queries = serve("/conversations/requests", [
-      () =>
-        HttpResponse.json(
-          page("users", [request(1, "2026-01-01 10:00:00"), request(2, "2026-01-03 10:00:00")], "p2"),
-        ),
-      () =>
-        HttpResponse.json(
-          page("users", [request(2, "2026-01-03 10:00:00"), request(3, "2026-01-02 10:00:00")], "p3"),
-        ),
-    ]);
+    const queries = serve(
+      "/conversations/requests",
+      json(page("users", [request(1, "2026-01-01 10:00:00"), request(2, "2026-01-03 10:00:00")], "p2")),
+      json(page("users", [request(2, "2026-01-03 10:00:00"), request(3, "2026-01-02 10:00:00")], "p3")),
+    );
     await state.loadIncomingRequests();
     expect(ids()).toEqual([1, 2]);
     await state.loadIncomingRequests();
     expect(ids()).toEqual([2, 3, 1]);
     expect(state.incomingPage?.data?.next_token).toBe("p3");
-    expect(queries).toEqual(["", "?next_token=p2"]);
+    expect(queries()).toEqual(["", "?next_token=p2"]);
     expect(state.hasIncomingRequests()).toBe(true);
   });
 
   it("tells the listeners twice for the first page (setter and load) and once per merged page", async () => {
-    serve("/conversations/requests", [
-      () => HttpResponse.json(page("users", [request(1, "2026-01-01")], "p2")),
-      () => HttpResponse.json(page("users", [request(2, "2026-01-02")], "p3")),
-      () => HttpResponse.json({}, { status: 500 }),
-    ]);
+    serve(
+      "/conversations/requests",
+      json(page("users", [request(1, "2026-01-01")], "p2")),
+      json(page("users", [request(2, "2026-01-02")], "p3")),
+      json({}, 500),
+    );
     const notified = vi.fn();
     state.subscribe(notified);
     await state.loadIncomingRequests();
@@ -94,11 +84,12 @@ describe("incoming requests", () => {
   });
 
   it("stops at the end of the list until a reset loads the first page again", async () => {
-    const queries = serve("/conversations/requests", [
-      () => HttpResponse.json(page("users", [request(1, "2026-01-01")], "a b")),
-      () => HttpResponse.json(page("users", [])),
-      () => HttpResponse.json(page("users", [request(4, "2026-02-01")])),
-    ]);
+    const queries = serve(
+      "/conversations/requests",
+      json(page("users", [request(1, "2026-01-01")], "a b")),
+      json(page("users", [])),
+      json(page("users", [request(4, "2026-02-01")])),
+    );
     await state.loadIncomingRequests();
     await state.loadIncomingRequests();
     const notified = vi.fn();
@@ -106,22 +97,23 @@ describe("incoming requests", () => {
     await state.loadIncomingRequests();
     expect(notified).not.toHaveBeenCalled();
     await state.loadIncomingRequests(true);
-    expect(queries).toEqual(["", "?next_token=a%20b", ""]);
+    expect(queries()).toEqual(["", "?next_token=a%20b", ""]);
     expect(ids()).toEqual([4, 1]);
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
   it("keeps the stored page when a load fails, and stores nothing before the first success", async () => {
-    serve("/conversations/requests", [() => HttpResponse.json({}, { status: 500 })]);
+    serve("/conversations/requests", json({}, 500));
     await state.loadIncomingRequests();
     expect(state.incomingPage).toBeUndefined();
     expect(state.hasIncomingRequests()).toBe(false);
 
-    serve("/conversations/requests", [
-      () => HttpResponse.json(page("users", [request(1, "2026-01-01")], "p2")),
-      () => HttpResponse.json({}, { status: 500 }),
-      () => HttpResponse.error(),
-    ]);
+    serve(
+      "/conversations/requests",
+      json(page("users", [request(1, "2026-01-01")], "p2")),
+      json({}, 500),
+      offline,
+    );
     await state.loadIncomingRequests();
     await state.loadIncomingRequests();
     await expect(state.loadIncomingRequests()).rejects.toThrow();
@@ -130,7 +122,7 @@ describe("incoming requests", () => {
   });
 
   it("ends the pull-to-refresh after a reset load, also when it fails", async () => {
-    serve("/conversations/requests", [() => HttpResponse.error()]);
+    serve("/conversations/requests", offline);
     const completed = vi.fn();
     state.incomingRefresh.subscribe(completed);
     await expect(state.refreshRequestList("incoming")).rejects.toThrow();
@@ -143,16 +135,11 @@ describe("incoming requests", () => {
 describe("outgoing requests", () => {
   it("merges by signal id and sorts by creation time, newest first", async () => {
     const log = captureDevLog();
-    serve("/conversations/my-requests", [
-      () =>
-        HttpResponse.json(
-          page("signals", [signal(1, "2026-01-01T10:00:00Z"), signal(2, "2026-01-01T08:00:00Z")]),
-        ),
-      () =>
-        HttpResponse.json(
-          page("signals", [signal(3, "2026-01-01T12:00:00+03:00"), signal(1, "2026-01-01T10:00:00Z")]),
-        ),
-    ]);
+    serve(
+      "/conversations/my-requests",
+      json(page("signals", [signal(1, "2026-01-01T10:00:00Z"), signal(2, "2026-01-01T08:00:00Z")])),
+      json(page("signals", [signal(3, "2026-01-01T12:00:00+03:00"), signal(1, "2026-01-01T10:00:00Z")])),
+    );
     await state.loadOutgoingRequests();
     await state.loadOutgoingRequests(true);
     log.stop();
@@ -165,38 +152,36 @@ describe("conversations", () => {
   const tokens = () => state.conversationsPage?.data?.conversations.map((item) => item.token);
 
   it("sorts each page by its last activity and appends following pages without merging", async () => {
-    const queries = serve("/conversations", [
-      () =>
-        HttpResponse.json(
-          page(
-            "conversations",
-            [
-              conversation("a", "2026-01-01 09:00:00"),
-              conversation("b", "2026-01-01 08:00:00", "2026-01-02 08:00:00"),
-              conversation("c", "2026-01-01 10:00:00"),
-            ],
-            "n2",
-          ),
+    const queries = serve(
+      "/conversations",
+      json(
+        page(
+          "conversations",
+          [
+            conversation("a", "2026-01-01 09:00:00"),
+            conversation("b", "2026-01-01 08:00:00", "2026-01-02 08:00:00"),
+            conversation("c", "2026-01-01 10:00:00"),
+          ],
+          "n2",
         ),
-      () =>
-        HttpResponse.json(
-          page("conversations", [conversation("a", "2026-01-05"), conversation("d", "2026-01-06")]),
-        ),
-    ]);
+      ),
+      json(page("conversations", [conversation("a", "2026-01-05"), conversation("d", "2026-01-06")])),
+    );
     await state.loadConversations();
     expect(tokens()).toEqual(["b", "c", "a"]);
     await state.loadConversations(true);
     expect(tokens()).toEqual(["b", "c", "a", "d", "a"]);
-    expect(queries).toEqual(["", "?next_token=n2"]);
+    expect(queries()).toEqual(["", "?next_token=n2"]);
     expect(state.conversationsEmpty()).toBe(false);
   });
 
   it("drops the stored page when the first page fails, and keeps it when a following page fails", async () => {
-    serve("/conversations", [
-      () => HttpResponse.json(page("conversations", [conversation("a", "2026-01-01")], "n2")),
-      () => HttpResponse.json({}, { status: 500 }),
-      () => HttpResponse.json({}, { status: 500 }),
-    ]);
+    serve(
+      "/conversations",
+      json(page("conversations", [conversation("a", "2026-01-01")], "n2")),
+      json({}, 500),
+      json({}, 500),
+    );
     await state.loadConversations();
     await state.loadConversations(true);
     expect(tokens()).toEqual(["a"]);
@@ -206,46 +191,36 @@ describe("conversations", () => {
   });
 
   it("joins a next-page ask to the one in flight, so no page is appended twice", async () => {
-    let releaseSecond: () => void = () => undefined;
-    const secondPageHeld = new Promise<void>((resolve) => {
-      releaseSecond = resolve;
-    });
-    const queries: string[] = [];
-    server.use(
-      http.get(`${TEST_API}/conversations`, async ({ request }) => {
-        const query = new URL(request.url).search;
-        queries.push(query);
-        if (query === "") return HttpResponse.json(page("conversations", [conversation("a", "2")], "n2"));
-        await secondPageHeld;
-        return HttpResponse.json(page("conversations", [conversation("b", "1")], "n3"));
-      }),
+    const secondPage = heldReply(json(page("conversations", [conversation("b", "1")], "n3")));
+    const queries = serve(
+      "/conversations",
+      json(page("conversations", [conversation("a", "2")], "n2")),
+      secondPage.reply,
     );
     await state.loadConversations();
     const first = state.loadConversations(true);
     const second = state.loadConversations(true);
-    releaseSecond();
+    secondPage.release();
     await Promise.all([first, second]);
     expect(tokens()).toEqual(["a", "b"]);
-    expect(queries).toEqual(["", "?next_token=n2"]);
+    expect(queries()).toEqual(["", "?next_token=n2"]);
     // Once it has landed, the next ask goes on from the new cursor.
     await state.loadConversations(true);
-    expect(queries.at(-1)).toBe("?next_token=n3");
+    expect(queries().at(-1)).toBe("?next_token=n3");
   });
 
   it("refresh reloads the conversations only", async () => {
-    const conversationsQueries = serve("/conversations", [
-      () => HttpResponse.json(page("conversations", [])),
-    ]);
+    const conversationsQueries = serve("/conversations", json(page("conversations", [])));
     const log = captureDevLog();
     await state.refresh();
     log.stop();
     expect(log.lines[0]).toBe("refresh");
-    expect(conversationsQueries).toEqual([""]);
+    expect(conversationsQueries()).toEqual([""]);
   });
 
   it("clearLists empties every list but keeps the paging state", async () => {
-    serve("/conversations", [() => HttpResponse.json(page("conversations", [conversation("a", "1")], "n2"))]);
-    serve("/conversations/requests", [() => HttpResponse.json(page("users", []))]);
+    serve("/conversations", json(page("conversations", [conversation("a", "1")], "n2")));
+    serve("/conversations/requests", json(page("users", [])));
     await state.loadConversations();
     await state.loadIncomingRequests();
     const notified = vi.fn();
@@ -260,12 +235,10 @@ describe("conversations", () => {
 describe("answered requests", () => {
   it("removeIncomingRequest drops that user's request for that signal only, and tells the listeners", async () => {
     const other = { ...request(2, "2026-01-02 10:00:00"), signal: request(1, "2026-01-01 10:00:00").signal };
-    serve("/conversations/requests", [
-      () =>
-        HttpResponse.json(
-          page("users", [request(1, "2026-01-01 10:00:00"), other, request(3, "2026-01-03")]),
-        ),
-    ]);
+    serve(
+      "/conversations/requests",
+      json(page("users", [request(1, "2026-01-01 10:00:00"), other, request(3, "2026-01-03")])),
+    );
     await state.loadIncomingRequests();
     const notified = vi.fn();
     state.subscribe(notified);
@@ -280,20 +253,14 @@ describe("accept and deny", () => {
     ["accept", () => acceptRequest(12, 34), "/conversations/accept"],
     ["deny", () => denyRequest("12", "34"), "/conversations/denied"],
   ])("%s posts the signal id and the requesting user's id", async (_name, answer, path) => {
-    let fields: Record<string, string> = {};
-    server.use(
-      http.post(`${TEST_API}${path}`, async ({ request }) => {
-        fields = Object.fromEntries(new URLSearchParams(await request.text()));
-        return HttpResponse.json(
-          { status: false, messages: { main: "gone" }, need_login: false },
-          { status: 404 },
-        );
-      }),
+    const sent = backend.answer(
+      `POST ${path}`,
+      json(envelope({}, { status: false, messages: { main: "gone" } }), 404),
     );
     const log = captureDevLog();
     const reply = await answer();
     log.stop();
-    expect(fields).toEqual({ id: "12", user_id: "34" });
+    expect(Object.fromEntries(sent[0].form)).toEqual({ id: "12", user_id: "34" });
     expect(reply).toMatchObject({ status: false, messages: { main: "gone" } });
     expect(log.lines).toContain("Bir sorun oluştu 404");
   });

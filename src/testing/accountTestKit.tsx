@@ -1,10 +1,18 @@
 import { act, render } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import en from "../../public/assets/languages/en.json";
+import { appState } from "../account/appState";
 import { appNavigator, NavigatorHost } from "../core/navigator";
 import { readLanguagePack, setCurrentPack } from "../i18n/languagePack";
+import { imageDecoder } from "../platform/imageDecoder";
+import { locationService } from "../platform/location";
+import { MemoryPush, pushService } from "../platform/push";
 import { SnackBarHost } from "../ui/SnackBarHost";
 import { snackBars } from "../ui/snackBars";
+import { FakeImageDecoder, FakeLocation } from "./mapFixtures";
+import { json, type Reply, type ScriptedBackend } from "./scriptedBackend";
+import { envelope, notificationJson, userJson } from "./wireJson";
 
 /** The English pack, as the app would load it. */
 export function useEnglishPack(): void {
@@ -18,6 +26,8 @@ export const english = en as Record<string, string>;
  * the snack-bar host; `closed` resolves with the result the screen is closed with.
  */
 export function renderScreen(screen: ReactNode, below?: ReactNode) {
+  // As in the app, where the root builds the App state before any screen shows.
+  appState();
   snackBars.clear();
   act(() => appNavigator.replaceAll(<div>base page</div>));
   const view = render(
@@ -46,3 +56,40 @@ export function drainSnackBars(): Array<{ text: string; background: string }> {
   });
   return shown;
 }
+
+/** A user who types and taps without pauses between keys (no timers, so a fake clock does not hold it). */
+export const user = () => userEvent.setup({ delay: null });
+
+/** The platform a signed-in session meets: the location service (granted unless given), push, marker images. */
+export function useFakePlatform(location = new FakeLocation("granted")): {
+  location: FakeLocation;
+  push: MemoryPush;
+} {
+  const push = new MemoryPush();
+  locationService.override(location);
+  pushService.override(push);
+  imageDecoder.override(new FakeImageDecoder());
+  return { location, push };
+}
+
+/**
+ * Scripts what a fresh session reads: the own profile, gallery and notifications, the conversations,
+ * both request lists and the map, and the push token update; all empty but the profile.
+ */
+export function scriptSession(
+  backend: ScriptedBackend,
+  notifications: Reply = json(envelope({ notifications: [notificationJson()], next_token: "" })),
+): void {
+  backend.answer("GET /user/profile", json(envelope({ user: userJson() })));
+  backend.answer("GET /gallery", json(envelope({ images: [] })));
+  backend.answer("GET /user/notifications", notifications);
+  backend.answer("GET /conversations", json(envelope({ conversations: [] })));
+  backend.answer("GET /conversations/my-requests", json(envelope({ signals: [] })));
+  backend.answer("GET /conversations/requests", json(envelope({ users: [] })));
+  backend.answer("GET /map/", json(envelope({ signals: [] })));
+  backend.answer("POST /user/notification-update", json({ status: true }));
+}
+
+/** The requests a test's backend received, as "METHOD /path?query", oldest first. */
+export const requestLines = (backend: ScriptedBackend) =>
+  backend.requests.map((request) => `${request.method} ${request.target}`);

@@ -1,16 +1,14 @@
-import type { RequestHandler } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll } from "vitest";
 import { resetAppState } from "../account/appState";
 import { setAppConfig } from "../core/config";
 import { subscribeDevLog } from "../core/devLog";
 import { sessionStore } from "../core/sessionStore";
+import { resetMapState } from "../map/mapState";
 import { keyValueStore, memoryStore, type StoreValue } from "../platform/keyValueStore";
 import { resetServices } from "../platform/registry";
+import { resetRequestsState } from "../requests/requestsState";
+import { TEST_API } from "./scriptedBackend";
 
-export const TEST_API = "http://api.test";
-
-/** Fresh config, platform services, store (with the given contents) and App state. */
+/** Fresh config, platform services, store (with the given contents) and state holders. */
 export async function setUpApp(store: Record<string, StoreValue> = {}) {
   resetServices();
   setAppConfig({ apiBase: TEST_API, chatHost: "http://chat.test" });
@@ -18,6 +16,8 @@ export async function setUpApp(store: Record<string, StoreValue> = {}) {
   keyValueStore.override(memory);
   await sessionStore.open();
   resetAppState();
+  resetMapState();
+  resetRequestsState();
   return memory;
 }
 
@@ -26,13 +26,4 @@ export function captureDevLog(): { lines: string[]; stop: () => void } {
   const lines: string[] = [];
   const stop = subscribeDevLog((line) => lines.push(line));
   return { lines, stop };
-}
-
-/** An msw server for the file: unhandled requests fail the test. */
-export function startMswServer(...handlers: RequestHandler[]) {
-  const server = setupServer(...handlers);
-  beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-  afterEach(() => server.resetHandlers());
-  afterAll(() => server.close());
-  return server;
 }

@@ -17,10 +17,6 @@ export function wireSignal(overrides: Record<string, unknown> = {}) {
   };
 }
 
-export function mapSignalsReply(signals: unknown[]) {
-  return { status: true, messages: {}, need_login: false, data: { signals } };
-}
-
 /** Decodes every address to a stand-in bitmap after `delayMs`, except the ones listed as failing. */
 export class FakeImageDecoder implements ImageDecoder {
   readonly requested: string[] = [];

@@ -1,3 +1,4 @@
+import { signalJson, userJson } from "../../testing/wireJson";
 import {
   readConversation,
   readConversationMember,
@@ -5,7 +6,6 @@ import {
   readPageMessage,
 } from "./conversation";
 import { UnreadableRecordError } from "./readingRules";
-import { signalJson, userJson } from "./wireFixtures";
 
 describe("readConversation", () => {
   it("reads its keys, with times kept as text", () => {

@@ -1,6 +1,6 @@
+import { galleryImageJson } from "../../testing/wireJson";
 import { readGalleryImage } from "./gallery";
 import { UnreadableRecordError } from "./readingRules";
-import { galleryImageJson } from "./wireFixtures";
 
 describe("readGalleryImage", () => {
   it("reads an image as not pending, ignoring a pending key from the server", () => {

@@ -1,6 +1,6 @@
+import { signalJson, userJson } from "../../testing/wireJson";
 import { readInteractRequest } from "./interactRequest";
 import { UnreadableRecordError } from "./readingRules";
-import { signalJson, userJson } from "./wireFixtures";
 
 describe("readInteractRequest", () => {
   it("reads the requester and the signal, keeping created_at as text", () => {

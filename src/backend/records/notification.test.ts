@@ -1,6 +1,6 @@
+import { notificationJson } from "../../testing/wireJson";
 import { readNotificationItem } from "./notification";
 import { UnreadableRecordError } from "./readingRules";
-import { notificationJson } from "./wireFixtures";
 
 describe("readNotificationItem", () => {
   it("reads the item and its data", () => {

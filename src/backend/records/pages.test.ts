@@ -1,3 +1,4 @@
+import { notificationJson, signalJson, userJson } from "../../testing/wireJson";
 import {
   readConversationsPage,
   readMessagesPage,
@@ -6,7 +7,6 @@ import {
   readRequestsPage,
 } from "./pages";
 import { UnreadableRecordError } from "./readingRules";
-import { notificationJson, signalJson, userJson } from "./wireFixtures";
 
 describe("page records", () => {
   it.each([

@@ -1,3 +1,4 @@
+import { envelope, galleryImageJson, notificationJson, signalJson, userJson } from "../../testing/wireJson";
 import { UnreadableRecordError } from "./readingRules";
 import {
   readActionReply,
@@ -20,7 +21,6 @@ import {
   readSignalCreationFailureReply,
   readSignalCreationReply,
 } from "./replies";
-import { envelope, galleryImageJson, notificationJson, signalJson, userJson } from "./wireFixtures";
 
 const session = { user: userJson(), token: "secret-session" };
 
@@ -174,11 +174,11 @@ describe("replies with a required payload", () => {
   });
 
   it.each([
-    ["Profile image", readProfileImageReply, { user: null }],
-    ["Gallery upload", readGalleryUploadReply, {}],
-    ["Gallery", readGalleryReply, { images: null }],
-    ["Gallery", readGalleryReply, { images: [galleryImageJson({ created_at: "Sunday" })] }],
-  ] as const)("%s reply rejects data %j", (_case, read, data) => {
+    ["Profile image", { user: null }, readProfileImageReply],
+    ["Gallery upload", {}, readGalleryUploadReply],
+    ["Gallery", { images: null }, readGalleryReply],
+    ["Gallery", { images: [galleryImageJson({ created_at: "Sunday" })] }, readGalleryReply],
+  ] as const)("%s reply rejects data %j", (_case, data, read) => {
     expect(() => read(envelope(data))).toThrow(UnreadableRecordError);
   });
 

@@ -1,7 +1,7 @@
+import { signalJson, signalTypeJson, userJson } from "../../testing/wireJson";
 import { readMapSignal } from "./mapSignal";
 import { UnreadableRecordError } from "./readingRules";
 import { readSignal, readSignalType } from "./signal";
-import { signalJson, signalTypeJson, userJson } from "./wireFixtures";
 
 describe("readSignalType", () => {
   it("reads its keys", () => {

@@ -1,6 +1,6 @@
+import { userJson } from "../../testing/wireJson";
 import { UnreadableRecordError } from "./readingRules";
 import { placeholderUser, readUserSummary } from "./userSummary";
-import { userJson } from "./wireFixtures";
 
 describe("readUserSummary", () => {
   it("reads every key and ignores the ones it does not know", () => {

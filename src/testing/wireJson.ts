@@ -42,7 +42,7 @@ export function galleryImageJson(extra: Record<string, unknown> = {}) {
   return { id: 9, path: "https://img.example/g9.png", created_at: "2024-05-01T12:30:00Z", ...extra };
 }
 
-/** A reply envelope with a true status. */
+/** A reply envelope: a true status unless `extra` says otherwise. */
 export function envelope(data: unknown, extra: Record<string, unknown> = {}) {
   return { status: true, messages: {}, need_login: false, data, ...extra };
 }
