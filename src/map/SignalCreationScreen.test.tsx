@@ -1,20 +1,21 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { AppState } from "../account/appState";
-import { envelope } from "../backend/records/wireFixtures";
 import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
 import { imageDecoder } from "../platform/imageDecoder";
 import { drainSnackBars, english, renderScreen, useEnglishPack } from "../testing/accountTestKit";
-import { setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
-import { FakeImageDecoder, mapSignalsReply, wireSignal } from "../testing/mapFixtures";
+import { setUpApp } from "../testing/appTestKit";
+import { FakeImageDecoder, wireSignal } from "../testing/mapFixtures";
 import { installPhotoFakes } from "../testing/photoFakes";
+import { json, type Reply, scriptedBackend } from "../testing/scriptedBackend";
+import { envelope } from "../testing/wireJson";
 import type { SignalCreationArguments } from "../ui/screenRoutes";
 import { latLng } from "./coordinates";
 import { mapState, resetMapState } from "./mapState";
 import { SignalCreationScreen } from "./SignalCreationScreen";
 
-const server = startMswServer();
+const backend = scriptedBackend();
 let posts: Array<{ fields: string[]; hasImage: boolean }>;
 let store: Awaited<ReturnType<typeof setUpApp>>;
 
@@ -33,15 +34,13 @@ const event: SignalCreationArguments = {
 };
 
 /** Every /map/add gets `reply`; a test holding the reply resolves `release` later. */
-function answerAdd(reply: () => Response | Promise<Response>) {
-  server.use(
-    http.post(`${TEST_API}/map/add`, async ({ request }) => {
-      const form = await request.formData();
-      posts.push({ fields: [...form.keys()], hasImage: form.has("image") });
-      return reply();
-    }),
-    http.get(`${TEST_API}/map/`, () => HttpResponse.json(mapSignalsReply([]))),
-  );
+function answerAdd(reply: Reply) {
+  backend.answer("GET /map/", json(envelope({ signals: [] })));
+  backend.answer("POST /map/add", async (request) => {
+    const form = await request.formData();
+    posts.push({ fields: [...form.keys()], hasImage: form.has("image") });
+    return reply(request);
+  });
 }
 
 beforeEach(async () => {
@@ -117,7 +116,7 @@ it("another type without photo uploads without the image part, puts its marker o
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   const created = wireSignal({ id: 70 });
   answerAdd(() => HttpResponse.json(envelope({ signal: created })));
-  server.use(http.get(`${TEST_API}/map/`, () => HttpResponse.json(mapSignalsReply([created]))));
+  backend.answer("GET /map/", json(envelope({ signals: [created] })));
   const { closed } = open();
   type("Title", "Coffee");
   type("Details", "By the sea");

@@ -1,15 +1,16 @@
-import { HttpResponse, http } from "msw";
+import { HttpResponse } from "msw";
 import { AppState } from "../account/appState";
-import { envelope } from "../backend/records/wireFixtures";
 import { imageDecoder } from "../platform/imageDecoder";
-import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
-import { FakeImageDecoder, mapSignalsReply, wireSignal } from "../testing/mapFixtures";
+import { captureDevLog, setUpApp } from "../testing/appTestKit";
+import { FakeImageDecoder, wireSignal } from "../testing/mapFixtures";
 import { installPhotoFakes } from "../testing/photoFakes";
+import { json, type Reply, scriptedBackend } from "../testing/scriptedBackend";
+import { envelope } from "../testing/wireJson";
 import { latLng } from "./coordinates";
 import { mapState, resetMapState } from "./mapState";
 import { addSignal, type NewSignal } from "./signalCreationApi";
 
-const server = startMswServer();
+const backend = scriptedBackend();
 let log: ReturnType<typeof captureDevLog>;
 let fakes: ReturnType<typeof installPhotoFakes>;
 
@@ -19,30 +20,19 @@ interface SentSignal {
   headers: Headers;
 }
 
-function answerAdd(reply: () => Response): SentSignal[] {
+function answerAdd(reply: Reply): SentSignal[] {
   const sent: SentSignal[] = [];
-  server.use(
-    http.post(`${TEST_API}/map/add`, async ({ request }) => {
-      const form = await request.formData();
-      const fields: Array<[string, string]> = [];
-      for (const [name, value] of form.entries()) if (typeof value === "string") fields.push([name, value]);
-      sent.push({ fields, hasImage: form.has("image"), headers: request.headers });
-      return reply();
-    }),
-  );
+  backend.answer("POST /map/add", async (request) => {
+    const form = await request.formData();
+    const fields: Array<[string, string]> = [];
+    for (const [name, value] of form.entries()) if (typeof value === "string") fields.push([name, value]);
+    sent.push({ fields, hasImage: form.has("image"), headers: request.headers });
+    return reply(request);
+  });
   return sent;
 }
 
-function answerMap(signals: unknown[]): number[] {
-  const fetched: number[] = [];
-  server.use(
-    http.get(`${TEST_API}/map/`, () => {
-      fetched.push(signals.length);
-      return HttpResponse.json(mapSignalsReply(signals));
-    }),
-  );
-  return fetched;
-}
+const answerMap = (signals: unknown[]) => backend.answer("GET /map/", json(envelope({ signals })));
 
 const picnic: NewSignal = {
   detail: "Bring fruit",
@@ -123,7 +113,7 @@ it("a success puts the new marker on the map at once, then refreshes around the 
   expect((await send(picnic))?.status).toBe(true);
   expect(shown).toEqual([[90], [], [90], [90, 91]]);
   expect(mapState().markers[0].id).toBe("0");
-  expect(fetched).toEqual([2]);
+  expect(fetched).toHaveLength(1);
   expect(log.lines).toContain("signal ekleme başarılı");
 });
 
