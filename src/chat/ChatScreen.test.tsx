@@ -1,22 +1,21 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
-import { HttpResponse, http } from "msw";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { appState } from "../account/appState";
-import { envelope } from "../backend/records/wireFixtures";
 import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
 import { clipboard, memoryClipboard } from "../platform/clipboard";
 import { drainSnackBars, english, renderScreen, useEnglishPack } from "../testing/accountTestKit";
-import { setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
+import { setUpApp } from "../testing/appTestKit";
 import { chatConversation, ME, OTHER } from "../testing/chatFixtures";
 import { fakeSockets } from "../testing/fakeSocketIo";
-import { json, postAnswerer } from "../testing/postReplies";
+import { json, type Reply, scriptedBackend } from "../testing/scriptedBackend";
+import { envelope } from "../testing/wireJson";
 import { ChatScreen, chatTitle } from "./ChatScreen";
 
 vi.mock("socket.io-client", async () => ({ io: (await import("../testing/fakeSocketIo")).fakeIo }));
 
-const server = startMswServer();
-const answer = postAnswerer(server);
+const backend = scriptedBackend();
+const answer = (path: string, reply: Reply) => backend.answer(`POST ${path}`, reply);
 
 const history = [
   { id: 2, user: OTHER, message: "second", created_at: "2026-12-20 10:02:00" },
@@ -28,11 +27,7 @@ beforeEach(async () => {
   await setUpApp({ myToken: "session", appLang: "en" });
   useEnglishPack();
   appState().profile = { ...ME };
-  server.use(
-    http.get(`${TEST_API}/conversations/messages/conv-1`, () =>
-      HttpResponse.json(envelope({ messages: history })),
-    ),
-  );
+  backend.answer("GET /conversations/messages/conv-1", json(envelope({ messages: history })));
 });
 
 function openChat(conversation = chatConversation("single"), title: string | undefined = "mehmet") {
@@ -122,9 +117,7 @@ describe("ChatScreen", () => {
     ],
   ])("%s", async (_case, reply, stays, snacks) => {
     answer("/conversations/leave", reply);
-    server.use(
-      http.get(`${TEST_API}/conversations`, () => HttpResponse.json(envelope({ conversations: [] }))),
-    );
+    backend.answer("GET /conversations", json(envelope({ conversations: [] })));
     const { closed } = openChat(chatConversation("group"), undefined);
     fireEvent.click(screen.getByRole("button", { name: english.a11y_chat_menu }));
     fireEvent.click(await screen.findByRole("button", { name: english.leaveGroup }));

@@ -1,18 +1,17 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { HttpResponse, http } from "msw";
-import { envelope } from "../backend/records/wireFixtures";
 import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
 import { drainSnackBars, english, renderScreen, useEnglishPack } from "../testing/accountTestKit";
-import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
+import { captureDevLog, setUpApp } from "../testing/appTestKit";
 import { chatConversation, ME, OTHER } from "../testing/chatFixtures";
-import { json, offline, postAnswerer, text } from "../testing/postReplies";
+import { json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
+import { envelope } from "../testing/wireJson";
 import { leaveConversation } from "./chatApi";
 import { chatMenuEntries, otherUserId } from "./chatMenu";
 import { confirmLeaveGroup } from "./LeaveGroupDialog";
 
-const server = startMswServer();
-const answer = postAnswerer(server);
+const backend = scriptedBackend();
+const answer = (path: string, reply: Reply) => backend.answer(`POST ${path}`, reply);
 
 beforeEach(async () => {
   await setUpApp({ myToken: "session", appLang: "en" });
@@ -20,12 +19,11 @@ beforeEach(async () => {
 });
 
 function profileSays(blocked: boolean | "fails") {
-  server.use(
-    http.get(`${TEST_API}/user/profile/${OTHER.id}`, () =>
-      blocked === "fails"
-        ? new HttpResponse("down", { status: 500 })
-        : HttpResponse.json(envelope({ user: { ...OTHER, did_you_blocked_to_her: blocked } })),
-    ),
+  backend.answer(
+    `GET /user/profile/${OTHER.id}`,
+    blocked === "fails"
+      ? text("down", 500)
+      : json(envelope({ user: { ...OTHER, did_you_blocked_to_her: blocked } })),
   );
 }
 
@@ -61,12 +59,9 @@ describe("leaveConversation", () => {
   afterEach(() => log.stop());
 
   it("posts the token and is true for a 200", async () => {
-    let form: URLSearchParams | undefined;
-    answer("/conversations/leave", json(envelope({}, { messages: { main: "Left" } })), (sent) => {
-      form = sent;
-    });
+    const sent = answer("/conversations/leave", json(envelope({}, { messages: { main: "Left" } })));
     expect(await leaveConversation("conv-1")).toBe(true);
-    expect(Object.fromEntries(form ?? [])).toEqual({ token: "conv-1" });
+    expect(Object.fromEntries(sent[0].form)).toEqual({ token: "conv-1" });
     expect(drainSnackBars()).toEqual([]);
   });
 
@@ -103,10 +98,7 @@ describe("the leave dialog", () => {
     ],
     ["no closes with false and leaves nothing", english.no, json(envelope({})), false, 0],
   ])("%s", async (_case, button, reply, left, posts) => {
-    let sent = 0;
-    answer("/conversations/leave", reply, () => {
-      sent += 1;
-    });
+    const sent = answer("/conversations/leave", reply);
     renderScreen(<div>chat</div>);
     let result: Promise<boolean> = Promise.resolve(false);
     act(() => {
@@ -115,7 +107,7 @@ describe("the leave dialog", () => {
     expect(screen.getByText(english.leaveGroupConfirmation)).toBeVisible();
     fireEvent.click(screen.getByRole("button", { name: button }));
     expect(await result).toBe(left);
-    expect(sent).toBe(posts);
+    expect(sent).toHaveLength(posts);
     expect(screen.queryByText(english.leaveGroupConfirmation)).toBeNull();
     expect(appNavigator.depth).toBe(2);
   });

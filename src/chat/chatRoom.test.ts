@@ -1,8 +1,8 @@
-import { HttpResponse, http } from "msw";
 import type { PageMessage } from "../backend/records/conversation";
 import { openConversationToken } from "../core/openConversation";
-import { captureDevLog, setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
+import { captureDevLog, setUpApp } from "../testing/appTestKit";
 import { type FakeSocket, fakeSockets } from "../testing/fakeSocketIo";
+import { json, scriptedBackend, text } from "../testing/scriptedBackend";
 import { ChatRoom, OLDER_PAGE_DELAY_MS } from "./chatRoom";
 import { MESSAGE_LISTEN_DELAY_MS } from "./chatSocket";
 
@@ -30,7 +30,7 @@ const event = (id: number, text: string, user = OTHER) => ({
   message: text,
 });
 
-const server = startMswServer();
+const backend = scriptedBackend();
 /** History pages by cursor ("" for the newest); each request's cursor is recorded, none for no query. */
 let pages: Record<string, unknown>;
 let requested: Array<string | null>;
@@ -42,14 +42,12 @@ beforeEach(async () => {
   await setUpApp({ myToken: "session" });
   pages = {};
   requested = [];
-  server.use(
-    http.get(`${TEST_API}/conversations/messages/:token`, ({ request }) => {
-      const cursor = new URL(request.url).searchParams.get("next_token");
-      requested.push(cursor);
-      const reply = pages[cursor ?? ""];
-      return reply === undefined ? new HttpResponse("gone", { status: 500 }) : HttpResponse.json(reply);
-    }),
-  );
+  backend.answer("GET /conversations/messages/:token", (request) => {
+    const cursor = new URL(request.url).searchParams.get("next_token");
+    requested.push(cursor);
+    const reply = pages[cursor ?? ""];
+    return reply === undefined ? text("gone", 500)(request) : json(reply)(request);
+  });
   log = captureDevLog();
 });
 afterEach(() => {

@@ -1,26 +1,18 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
-import { HttpResponse, http } from "msw";
-import { envelope } from "../backend/records/wireFixtures";
 import { renderScreen, useEnglishPack } from "../testing/accountTestKit";
-import { setUpApp, startMswServer, TEST_API } from "../testing/appTestKit";
+import { setUpApp } from "../testing/appTestKit";
+import { json, type SentRequest, scriptedBackend } from "../testing/scriptedBackend";
+import { envelope } from "../testing/wireJson";
 import { OtherProfileScreen } from "./OtherProfileScreen";
 
-const server = startMswServer();
-let conversationLoads: number;
+const backend = scriptedBackend();
+let conversationLoads: SentRequest[];
 
 beforeEach(() => {
   useEnglishPack();
-  conversationLoads = 0;
-  server.use(
-    http.get(`${TEST_API}/gallery/:id`, () => HttpResponse.json(envelope({ images: [] }))),
-    http.get(`${TEST_API}/user/profile/:id`, () =>
-      HttpResponse.json(envelope({ user: { id: 7, username: "deniz" } })),
-    ),
-    http.get(`${TEST_API}/conversations`, () => {
-      conversationLoads += 1;
-      return HttpResponse.json(envelope({ conversations: [] }));
-    }),
-  );
+  backend.answer("GET /gallery/:id", json(envelope({ images: [] })));
+  backend.answer("GET /user/profile/:id", json(envelope({ user: { id: 7, username: "deniz" } })));
+  conversationLoads = backend.answer("GET /conversations", json(envelope({ conversations: [] })));
 });
 
 describe("another user's profile screen", () => {
@@ -53,6 +45,6 @@ describe("another user's profile screen", () => {
     renderScreen(<OtherProfileScreen user={{ id: 7, username: "deniz" }} />);
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
     await waitFor(() => expect(screen.getByText("base page")).toBeVisible());
-    await waitFor(() => expect(conversationLoads).toBe(1));
+    await waitFor(() => expect(conversationLoads).toHaveLength(1));
   });
 });

@@ -1,5 +1,5 @@
 import { type Conversation, readConversation } from "../backend/records/conversation";
-import { signalJson, signalTypeJson, userJson } from "../backend/records/wireFixtures";
+import { signalJson, signalTypeJson, userJson } from "./wireJson";
 
 export const ME = { id: 1, username: "ayse", first_name: "Ayşe", last_name: "Yılmaz" };
 export const OTHER = { id: 2, username: "mehmet", first_name: "Mehmet", last_name: "Demir" };
