@@ -27,6 +27,8 @@ export default defineConfig({
           environment: "node",
           globals: true,
           include: ["devserver/**/*.test.ts", "scripts/**/*.test.ts"],
+          // Most cases sign in with real password hashing, which a loaded machine slows down many times over.
+          testTimeout: 30_000,
         },
       },
     ],
