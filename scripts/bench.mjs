@@ -6,6 +6,7 @@ import { createServer } from "node:http";
 import { extname, join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
+import { measureMarkers } from "./benchMarkers.mjs";
 
 const RUNS = 7;
 const root = resolve(".");
@@ -112,6 +113,11 @@ try {
     `${name.padEnd(22)} ${r.gzipKiB.toFixed(1).padStart(8)} KiB gzip in ${r.files} file(s)  ${r.medianMs.toFixed(0).padStart(5)} ms to first screen (median of ${RUNS})`;
   console.log(row("Quelmora first screen", app));
   console.log(row("bare Vite + React", bare));
+  console.log(`first screen / bare page: ${(app.medianMs / bare.medianMs).toFixed(2)}x`);
+  const markers = await measureMarkers(browser, `http://127.0.0.1:${backend.server.address().port}/`, 3);
+  console.log(
+    `${markers.signals} markers: ${markers.drawnMs.toFixed(0)} ms from the end of the rebuild wait to all drawn, ${markers.fps.toFixed(1)} fps while panning (median of 3)`,
+  );
   const { chatBench } = await import("./chatBench.mjs");
   for (const line of await chatBench(browser, `http://127.0.0.1:${backend.server.address().port}/`))
     console.log(line);

@@ -1,12 +1,23 @@
 type LogListener = (line: string) => void;
 
 const listeners = new Set<LogListener>();
+// Lines written in one go of the event loop reach the console together: a console write costs far
+// more than the line (the WebView forwards each one to the system log), and a marker rebuild
+// writes one line per marker.
+let unwritten: string[] = [];
+
+function writeToConsole(): void {
+  const lines = unwritten;
+  unwritten = [];
+  console.log(lines.join("\n"));
+}
 
 /**
  * The developer log. Never pass a session token, a push token or a password here.
  */
 export function devLog(line: string): void {
-  console.log(line);
+  if (unwritten.length === 0) setTimeout(writeToConsole, 0);
+  unwritten.push(line);
   for (const listener of listeners) listener(line);
 }
 

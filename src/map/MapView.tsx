@@ -6,7 +6,7 @@ import { InfoWindowOverlay } from "./InfoWindowOverlay";
 import type { MapController } from "./infoWindow";
 import { AttributionControl, MapLibreMap, NavigationControl } from "./mapLibrary";
 import { mapState } from "./mapState";
-import { MARKER_LAYER, MarkerLayer } from "./markerLayer";
+import { MARKER_LAYER, MARKER_SOURCE, MarkerLayer } from "./markerLayer";
 import "./mapView.css";
 
 /** Works without a network; also what the map falls back to when the configured style fails. */
@@ -44,6 +44,8 @@ export function MapView({ handle, onCameraMove }: MapViewProps) {
       minZoom: 4,
       maxZoom: 22,
       attributionControl: false,
+      // Markers appear at once instead of fading in.
+      fadeDuration: 0,
     });
     map.addControl(new NavigationControl({ visualizePitch: false }), "top-right");
     map.addControl(new AttributionControl({ compact: true }), "top-right");
@@ -105,6 +107,14 @@ export function MapView({ handle, onCameraMove }: MapViewProps) {
         frame = undefined;
         drawn = state.markers;
         layer.setMarkers(drawn);
+        const count = drawn.length;
+        // Read by the marker benchmark: the map has drawn this many markers.
+        const drawnOnce = () => {
+          if (!map.isSourceLoaded(MARKER_SOURCE)) return;
+          map.off("render", drawnOnce);
+          performance.mark("markers-drawn", { detail: count });
+        };
+        map.on("render", drawnOnce);
       });
     });
 

@@ -53,6 +53,14 @@ function markerIcon(address: string): Promise<MarkerBitmap> {
   return icon;
 }
 
+/** Starts downloading the icons of the Signals' types, each address once. */
+export function warmMarkerIcons(signals: readonly MapSignal[]): void {
+  for (const address of new Set(signals.map((signal) => signal.signal_type.icon ?? ""))) {
+    // A failure is met again, and reported, when the marker is made.
+    markerIcon(address).catch(() => undefined);
+  }
+}
+
 /** Downloads and decodes the Signal type's icon; rejects when it cannot be had. */
 export async function makeMarker(position: LatLng, id: string, signal: MapSignal): Promise<MapMarker> {
   const icon = await markerIcon(signal.signal_type.icon ?? "");

@@ -185,6 +185,23 @@ describe("rebuildMarkers", () => {
     expect(decoder.requested).toEqual([""]);
   });
 
+  it("downloads each type icon once for all the markers that share it", async () => {
+    setSignals([
+      wireSignal({ id: 1 }),
+      wireSignal({ id: 2, signal_type: { id: 3, name: "Indicate a need", icon: "http://img.test/need.png" } }),
+      wireSignal({ id: 3 }),
+    ]);
+    const rebuild = state.rebuildMarkers();
+    await vi.advanceTimersByTimeAsync(1000);
+    await rebuild;
+    expect(decoder.requested).toEqual(["http://img.test/meet.png", "http://img.test/need.png"]);
+    expect(markerSummary(state)).toEqual([
+      ["0", 1],
+      ["1", 2],
+      ["2", 3],
+    ]);
+  });
+
   it("ends overlapping rebuilds with exactly one marker per Signal", async () => {
     const slow = new FakeImageDecoder(new Set(), 300);
     imageDecoder.override(slow);

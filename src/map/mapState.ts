@@ -5,7 +5,7 @@ import { wait } from "../core/wait";
 import { formatCoordinate, type LatLng, latLng } from "./coordinates";
 import { InfoWindow } from "./infoWindow";
 import { getMapSignals } from "./mapApi";
-import { type MapMarker, makeMarker, parseDecimal } from "./mapMarker";
+import { type MapMarker, makeMarker, parseDecimal, warmMarkerIcons } from "./mapMarker";
 
 const SIGNED_IN_DISTANCE = "20000";
 const GUEST_DISTANCE = "1000";
@@ -75,7 +75,11 @@ export class MapState extends Notifier {
 
   /** One marker per placeable Signal with an owner; a Signal that cannot be placed is skipped. */
   async rebuildMarkers(): Promise<void> {
+    // The icons download and decode during the wait, so the markers follow each other at once after it.
+    warmMarkerIcons(this.signals);
     await wait(REBUILD_DELAY_MS);
+    // Read by the marker benchmark.
+    performance.mark("markers-wait-ended");
     this.rebuildGeneration += 1;
     const generation = this.rebuildGeneration;
     this.markers = [];

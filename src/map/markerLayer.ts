@@ -4,7 +4,7 @@ import type { GeoJSONSource, MapLibreMap } from "./mapLibrary";
 import type { MapMarker } from "./mapMarker";
 
 export const MARKER_LAYER = "signal-markers";
-const MARKER_SOURCE = "signal-markers";
+export const MARKER_SOURCE = "signal-markers";
 const DEVICE_SOURCE = "device-location";
 // Icons are decoded 150 pixels wide; at three pixels per point they stand 50 points wide.
 const ICON_PIXEL_RATIO = 3;
@@ -41,7 +41,7 @@ export class MarkerLayer {
   install(): void {
     const map = this.map;
     map.addSource(DEVICE_SOURCE, { type: "geojson", data: emptyCollection });
-    map.addSource(MARKER_SOURCE, { type: "geojson", data: emptyCollection });
+    map.addSource(MARKER_SOURCE, { type: "geojson", data: emptyCollection, maxzoom: 12 });
     map.addLayer({
       id: "device-location-halo",
       type: "circle",
