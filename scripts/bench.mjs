@@ -9,6 +9,9 @@ import { chromium } from "@playwright/test";
 import { measureMarkers } from "./benchMarkers.mjs";
 
 const RUNS = 7;
+// Every request pays a phone network's round trip, as on a device: on the loopback alone a chain of
+// fetches one after another would cost nothing and the page would look faster than it is.
+const LATENCY_MS = 40;
 const root = resolve(".");
 const floorDir = join(root, "bench-out", "floor");
 
@@ -72,6 +75,14 @@ async function measure(browser, url, dir) {
   for (let i = 0; i < RUNS; i += 1) {
     const context = await browser.newContext({ viewport: { width: 360, height: 690 } });
     const page = await context.newPage();
+    const network = await context.newCDPSession(page);
+    await network.send("Network.enable");
+    await network.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: LATENCY_MS,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
     const loaded = new Set();
     page.on("response", (response) => {
       const path = new URL(response.url()).pathname;
@@ -110,7 +121,7 @@ try {
   );
   const bare = await measure(browser, `http://127.0.0.1:${floor.address().port}/`, join(floorDir, "dist"));
   const row = (name, r) =>
-    `${name.padEnd(22)} ${r.gzipKiB.toFixed(1).padStart(8)} KiB gzip in ${r.files} file(s)  ${r.medianMs.toFixed(0).padStart(5)} ms to first screen (median of ${RUNS})`;
+    `${name.padEnd(22)} ${r.gzipKiB.toFixed(1).padStart(8)} KiB gzip in ${r.files} file(s)  ${r.medianMs.toFixed(0).padStart(5)} ms to first screen (median of ${RUNS}, ${LATENCY_MS} ms round trips)`;
   console.log(row("Quelmora first screen", app));
   console.log(row("bare Vite + React", bare));
   console.log(`first screen / bare page: ${(app.medianMs / bare.medianMs).toFixed(2)}x`);
