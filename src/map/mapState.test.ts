@@ -188,7 +188,10 @@ describe("rebuildMarkers", () => {
   it("downloads each type icon once for all the markers that share it", async () => {
     setSignals([
       wireSignal({ id: 1 }),
-      wireSignal({ id: 2, signal_type: { id: 3, name: "Indicate a need", icon: "http://img.test/need.png" } }),
+      wireSignal({
+        id: 2,
+        signal_type: { id: 3, name: "Indicate a need", icon: "http://img.test/need.png" },
+      }),
       wireSignal({ id: 3 }),
     ]);
     const rebuild = state.rebuildMarkers();
