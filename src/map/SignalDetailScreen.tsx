@@ -100,7 +100,7 @@ export function SignalDetailScreen({ signal }: { signal: MapSignal }) {
         <button
           type="button"
           className="signal-detail-more material-icons"
-          aria-label={tr("more")}
+          aria-label={tr("a11y_more")}
           style={signedIn ? undefined : { visibility: "hidden" }}
           disabled={!signedIn}
           onClick={() => openMenu(signal, own)}
