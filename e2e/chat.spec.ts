@@ -108,11 +108,21 @@ test("two users chat in real time, page back through the history, copy, block an
   await expect(mehmet.getByRole("status")).toHaveText(en.copy_message);
   expect(await mehmet.evaluate(() => navigator.clipboard.readText())).toBe("Hi Mehmet, see you at eight?");
 
-  // The menu of a single chat offers report and block.
-  await ayse.getByRole("button", { name: en.a11y_chat_menu }).click();
+  // Block and unblock flip the menu, each with the server's word.
+  const menu = ayse.getByRole("button", { name: en.a11y_chat_menu });
   const sheet = ayse.getByRole("dialog", { name: en.action_sheet });
+  await menu.click();
+  await expect(sheet.getByRole("button", { name: en.block, exact: true })).toBeVisible();
   await expect(sheet.getByRole("button", { name: en.report })).toBeVisible();
   await ayse.screenshot({ path: `${shots}/chat-menu.png` });
+  await sheet.getByRole("button", { name: en.block, exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect(ayse.getByRole("status")).toBeVisible();
+  await menu.click();
+  await sheet.getByRole("button", { name: en.unblock }).click();
+  await expect(sheet).toBeHidden();
+  await menu.click();
+  await expect(sheet.getByRole("button", { name: en.block, exact: true })).toBeVisible();
   await ayse.goBack();
   await expect(sheet).toBeHidden();
 
@@ -136,4 +146,44 @@ test("two users chat in real time, page back through the history, copy, block an
     for (const text of ["typed while the line was down", "sent while Mehmet was away", "back online"])
       await expect(bubble(page, text)).toHaveCount(1);
   }
+});
+
+test("leaving a group chat asks first, then returns to the conversations", async ({ page, backend }) => {
+  // The seeded conversation, shown as a group: the development backend has no group signal types.
+  await page.route("**/api/conversations", async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    for (const conversation of body.data?.conversations ?? []) conversation.signal.signal_type.type = "group";
+    await route.fulfill({ response: reply, json: body });
+  });
+  await openApp(page, backend, { appSetup: true });
+  await openTab(page, en.messages);
+  await page.getByRole("button", { name: `${en.account_button} ${en.log_in}` }).click();
+  await field(page, en.phone_number).fill(AYSE.slice(2));
+  await field(page, en.password).fill("secret12");
+  await page.getByRole("button", { name: en.log_in }).click();
+  await openTab(page, en.messages);
+  await page.getByRole("tab", { name: en.messages }).click();
+  await page.getByRole("button", { name: /Coffee near Sultanahmet/ }).tap();
+  await expect(bubble(page, "Great, see you in ten minutes.")).toBeVisible();
+
+  await page.getByRole("button", { name: en.a11y_chat_menu }).click();
+  const sheet = page.getByRole("dialog", { name: en.action_sheet });
+  await expect(sheet.getByRole("button", { name: en.leaveGroup })).toBeVisible();
+  await expect(sheet.getByRole("button", { name: en.block, exact: true })).toHaveCount(0);
+  await sheet.getByRole("button", { name: en.leaveGroup }).click();
+  const dialog = page.getByRole("dialog", { name: en.leaveGroup });
+  await expect(dialog.getByText(en.leaveGroupConfirmation)).toBeVisible();
+  await page.screenshot({ path: `${shots}/leave-dialog.png` });
+
+  await dialog.getByRole("button", { name: en.no }).click();
+  await expect(dialog).toBeHidden();
+  await expect(chatField(page)).toBeVisible();
+
+  await page.getByRole("button", { name: en.a11y_chat_menu }).click();
+  await sheet.getByRole("button", { name: en.leaveGroup }).click();
+  await dialog.getByRole("button", { name: en.yes }).click();
+  await expect(chatField(page)).toBeHidden();
+  await expect(page.getByRole("tab", { name: en.messages })).toBeVisible();
+  await expect(page.getByRole("button", { name: /Coffee near Sultanahmet/ })).toHaveCount(0);
 });

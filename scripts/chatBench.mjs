@@ -98,7 +98,7 @@ async function historyFigures(browser, base, session, token) {
       return route.fulfill({ json: historyPage(index) });
     }),
   );
-  await page.getByText("history 10000", { exact: true }).waitFor();
+  await page.locator(".message-bubble", { hasText: /^history 10000$/ }).waitFor();
   // Scroll to the top again and again: each rest there brings the next older page.
   const oldest = page.getByText("history 1", { exact: true });
   while (!(await oldest.isVisible())) {
@@ -126,7 +126,7 @@ async function historyFigures(browser, base, session, token) {
 
 async function burstFigures(browser, base, api, session, token) {
   const { context, page } = await openChat(browser, base, session);
-  await page.getByText("Great, see you in ten minutes.").waitFor();
+  await page.locator(".message-bubble", { hasText: "Great, see you in ten minutes." }).waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");
   const taskTime = async () =>
@@ -153,7 +153,7 @@ async function burstFigures(browser, base, api, session, token) {
       }
     }, 1000 / RATE_PER_SECOND);
   });
-  await page.getByText(`burst ${total}`, { exact: true }).waitFor();
+  await page.locator(".message-bubble", { hasText: `burst ${total}` }).waitFor();
   const busy = (await taskTime()) - busyBefore;
   const wall = (Date.now() - started) / 1000;
   sender.close();

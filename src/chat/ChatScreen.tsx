@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { appState } from "../account/appState";
 import type { Conversation, PageMessage } from "../backend/records/conversation";
@@ -25,6 +25,9 @@ const EVENT_TYPE_NAME = "Hosting an Event";
 /** Positions handed to the list: older pages count down from here, so the list keeps its place. */
 const FIRST_PAGE_INDEX = 1_000_000_000;
 
+/** How near the end the list must be for new messages to keep it there. */
+const STICK_TO_END_PX = 200;
+
 const myUserId = () => appState().profile?.id;
 
 /** The opener's title; an event chat, or none given, takes its signal's title. */
@@ -47,6 +50,7 @@ function keyOf(message: PageMessage): string {
   return key;
 }
 
+/** Copies the text and says so; a clipboard that refuses is only logged. */
 async function copyMessage(text: string): Promise<void> {
   try {
     await clipboard().copyText(text);
@@ -68,7 +72,10 @@ export function ChatScreen({ title, conversationToken, conversation }: ChatArgum
   }, [room]);
 
   const eventChat = conversation?.signal?.signal_type.name === EVENT_TYPE_NAME;
-  const openProfile = (user: UserSummary) => void openScreen("/profile", { user, conversation });
+  const openProfile = useCallback(
+    (user: UserSummary) => void openScreen("/profile", { user, conversation }),
+    [conversation],
+  );
 
   const onTitleTap = () => {
     if (!conversation || eventChat) return;
@@ -126,6 +133,8 @@ export function ChatScreen({ title, conversationToken, conversation }: ChatArgum
             firstItemIndex={FIRST_PAGE_INDEX - room.olderCount}
             initialTopMostItemIndex={Math.max(room.messages.length - 1, 0)}
             alignToBottom
+            // Close to the end counts as at the end, so a quick run of arrivals keeps the newest in view.
+            atBottomThreshold={STICK_TO_END_PX}
             followOutput={(atBottom) => (atBottom ? "auto" : false)}
             startReached={() => void room.loadOlderPage()}
             computeItemKey={(_index, message) => keyOf(message)}
@@ -134,7 +143,7 @@ export function ChatScreen({ title, conversationToken, conversation }: ChatArgum
                 message={message}
                 mine={room.isMine(message)}
                 onSenderTap={openProfile}
-                onCopy={(text) => void copyMessage(text)}
+                onCopy={copyMessage}
               />
             )}
           />

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import type { PageMessage } from "../backend/records/conversation";
 import type { UserSummary } from "../backend/records/userSummary";
 import { dayTimeText } from "../ui/timeTexts";
@@ -26,11 +27,16 @@ export interface MessageBubbleProps {
   /** The sender's picture was tapped (others' messages only). */
   onSenderTap: (sender: UserSummary) => void;
   /** Long press on the bubble or its time. */
-  onCopy: (text: string) => void;
+  onCopy: (text: string) => unknown;
 }
 
 /** One chat message: mine on the right in white, others' on the left in the brand colour with picture and name. */
-export function MessageBubble({ message, mine, onSenderTap, onCopy }: MessageBubbleProps) {
+export const MessageBubble = memo(function MessageBubble({
+  message,
+  mine,
+  onSenderTap,
+  onCopy,
+}: MessageBubbleProps) {
   const longPress = useLongPress(() => onCopy(message.message ?? ""));
   const sender = message.user;
   const image = typeof sender?.image === "string" && sender.image !== "" ? sender.image : undefined;
@@ -55,4 +61,4 @@ export function MessageBubble({ message, mine, onSenderTap, onCopy }: MessageBub
       </div>
     </div>
   );
-}
+});
