@@ -114,6 +114,8 @@ test("two users chat in real time, page back through the history, copy, block an
   await menu.click();
   await expect(sheet.getByRole("button", { name: en.block, exact: true })).toBeVisible();
   await expect(sheet.getByRole("button", { name: en.report })).toBeVisible();
+  // After its slide-in.
+  await expect(sheet.getByRole("button", { name: en.block, exact: true })).toBeInViewport({ ratio: 1 });
   await ayse.screenshot({ path: `${shots}/chat-menu.png` });
   await sheet.getByRole("button", { name: en.block, exact: true }).click();
   await expect(sheet).toBeHidden();
