@@ -1,10 +1,5 @@
-import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-
-export const pack = (code: string) =>
-  JSON.parse(readFileSync(`public/assets/languages/${code}.json`, "utf8")) as Record<string, string>;
-
-const en = pack("en");
+import { en } from "./languagePacks";
 
 /** A field of the top screen (the screens below stay in the page, hidden). */
 export function field(page: Page, label: string) {

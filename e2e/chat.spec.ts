@@ -1,8 +1,8 @@
 import type { Browser, Page } from "@playwright/test";
-import { field, pack } from "./accountSteps";
+import { field } from "./accountSteps";
 import { apiToken, type Backend, expect, openApp, test } from "./fixtures";
+import { en } from "./languagePacks";
 
-const en = pack("en");
 const AYSE = "905551112233";
 const MEHMET = "905551112244";
 const shots = "test-results/chat";

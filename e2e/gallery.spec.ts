@@ -1,8 +1,7 @@
-import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { apiToken, expect, openApp, test } from "./fixtures";
+import { en } from "./languagePacks";
 
-const en = JSON.parse(readFileSync("public/assets/languages/en.json", "utf8")) as Record<string, string>;
 const transparentPng = fileURLToPath(new URL("photos/transparent.png", import.meta.url));
 
 async function galleryIds(api: string, token: string): Promise<number[]> {

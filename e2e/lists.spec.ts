@@ -1,8 +1,8 @@
 import type { Browser, Page } from "@playwright/test";
-import { pack } from "./accountSteps";
-import { apiToken, type Backend, expect, openApp, test } from "./fixtures";
 
-const en = pack("en");
+import { apiToken, type Backend, expect, openApp, test } from "./fixtures";
+import { en } from "./languagePacks";
+
 const AYSE = "905551112233";
 const MEHMET = "905551112244";
 

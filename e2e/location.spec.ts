@@ -1,7 +1,5 @@
-import { readFileSync } from "node:fs";
 import { expect, openApp, test } from "./fixtures";
-
-const en = JSON.parse(readFileSync("public/assets/languages/en.json", "utf8")) as Record<string, string>;
+import { en } from "./languagePacks";
 
 test("a refused location permission shows the permission-needed view", async ({ page, backend }) => {
   await openApp(page, backend, { appSetup: true });

@@ -1,8 +1,7 @@
-import { readFileSync } from "node:fs";
 import { apiToken, expect, openApp, test } from "./fixtures";
+import { en } from "./languagePacks";
 import { canvasPoint } from "./mapCanvas";
 
-const en = JSON.parse(readFileSync("public/assets/languages/en.json", "utf8")) as Record<string, string>;
 const home = { latitude: 41.0082, longitude: 28.9784 };
 const coffee = { title: "Coffee near Sultanahmet?", latitude: 41.0086, longitude: 28.9802 };
 

@@ -1,8 +1,7 @@
 import type { Page, Route } from "@playwright/test";
-import { field, pack, submitRegistration } from "./accountSteps";
+import { field, submitRegistration } from "./accountSteps";
 import { allowConsoleError, expect, openApp, test } from "./fixtures";
-
-const en = pack("en");
+import { en } from "./languagePacks";
 
 type BrokenReply = (route: Route) => Promise<void>;
 

@@ -1,8 +1,7 @@
-import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { apiToken, expect, openApp, test } from "./fixtures";
+import { en } from "./languagePacks";
 
-const en = JSON.parse(readFileSync("public/assets/languages/en.json", "utf8")) as Record<string, string>;
 const home = { latitude: 41.0082, longitude: 28.9784 };
 const rotatedJpeg = fileURLToPath(new URL("photos/rotated-6.jpg", import.meta.url));
 

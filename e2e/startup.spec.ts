@@ -1,8 +1,7 @@
-import { readFileSync } from "node:fs";
 import { apiToken, expect, openApp, test } from "./fixtures";
+import { en, tr } from "./languagePacks";
 
 const sessionLoadPaths = ["/api/user/profile", "/api/gallery", "/api/user/notifications"];
-const en = JSON.parse(readFileSync("public/assets/languages/en.json", "utf8")) as Record<string, string>;
 
 test("a fresh browser lands on the onboarding screen", async ({ page, backend }) => {
   await openApp(page, backend);
@@ -66,7 +65,6 @@ test.describe("on a Turkish device", () => {
     page,
     backend,
   }) => {
-    const tr = JSON.parse(readFileSync("public/assets/languages/tr.json", "utf8")) as Record<string, string>;
     await openApp(page, backend);
     await expect(page.getByRole("button", { name: tr.next_button })).toBeVisible();
     await expect(page.getByText(tr.on_board)).toBeVisible();

@@ -1,3 +1,4 @@
+import { useRef, useState } from "react";
 import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
 import { useTranslate } from "../i18n/LanguageProvider";
@@ -26,15 +27,23 @@ export function ForgotPhoneScreen() {
   const text = useSharedValue(recoveryPhone.text);
   const error = useSharedValue(recoveryPhone.error);
   const country = useSharedValue(recoveryPhone.country);
+  // Busy from the tap until the reply: a second tap meanwhile would ask for a second code.
+  const sending = useRef(false);
+  const [busy, setBusy] = useState(false);
 
   const send = async () => {
+    if (sending.current) return;
     if (text === "") {
       recoveryPhone.error.set(true);
       return;
     }
     recoveryPhone.error.set(false);
     const phone = fullPhoneNumber(country, text);
+    sending.current = true;
+    setBusy(true);
     const reply = await requestRecovery(phone);
+    sending.current = false;
+    setBusy(false);
     if (reply.status === true) {
       await appNavigator.push(<RecoveryCodeScreen phone={phone} dataToken={reply.data.data} />);
       recoveryPhone.text.set("");
@@ -61,7 +70,7 @@ export function ForgotPhoneScreen() {
           }}
           onCountryChange={(picked) => recoveryPhone.country.set(picked)}
         />
-        <PrimaryButton label={t("send_button") ?? ""} onPress={() => void send()} />
+        <PrimaryButton label={t("send_button") ?? ""} loading={busy} onPress={() => void send()} />
       </div>
     </main>
   );

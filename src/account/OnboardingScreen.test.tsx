@@ -2,11 +2,11 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { appNavigator } from "../core/navigator";
 import { sessionStore } from "../core/sessionStore";
-import { wait } from "../core/wait";
 import { type LocationPermissionState, locationService } from "../platform/location";
 import { type TrackingConsentStatus, trackingConsent } from "../platform/trackingConsent";
 import { english, renderScreen, useEnglishPack } from "../testing/accountTestKit";
 import { setUpApp } from "../testing/appTestKit";
+import { useFakeClock } from "../testing/fakeClock";
 import { OnboardingScreen, onboardingLoading } from "./OnboardingScreen";
 
 /** A location service whose system dialog is answered by the test. */
@@ -55,6 +55,8 @@ beforeEach(async () => {
 
 const next = () => userEvent.setup().click(screen.getByRole("button", { name: english.next_button }));
 
+afterEach(() => vi.useRealTimers());
+
 describe("OnboardingScreen", () => {
   it.each<LocationPermissionState>(["denied", "undecided"])(
     "stores appSetup before the permission is answered, then shows the dialog on %s and opens /main when dismissed",
@@ -90,14 +92,19 @@ describe("OnboardingScreen", () => {
   });
 
   it("asks for the tracking consent only when the user has not decided", async () => {
+    useFakeClock();
     const undecided = fakeConsent("notDetermined");
     renderScreen(<OnboardingScreen />);
-    await waitFor(() => expect(undecided).toEqual(["status", "status", "request"]), { timeout: 1000 });
+    await waitFor(() => expect(undecided).toEqual(["status", "status"]));
+    await act(() => vi.advanceTimersByTimeAsync(199));
+    expect(undecided).toEqual(["status", "status"]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    await waitFor(() => expect(undecided).toEqual(["status", "status", "request"]));
 
     const unsupported = fakeConsent("notSupported");
     act(() => appNavigator.replaceAll(<OnboardingScreen />));
     await waitFor(() => expect(unsupported).toEqual(["status", "status"]));
-    await wait(300);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(unsupported).toEqual(["status", "status"]);
   });
 });

@@ -2,6 +2,7 @@ import { waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { sessionStore } from "../core/sessionStore";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
+import { runClockUntil, useFakeClock } from "../testing/fakeClock";
 import { json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
 import { envelope } from "../testing/wireJson";
 import { type AppState, appState } from "./appState";
@@ -84,6 +85,21 @@ describe("session load", () => {
     await setUpApp({ myToken: "tok" });
   });
   afterEach(() => vi.useRealTimers());
+
+  it("waits 300 ms after the App state is built before its first request", async () => {
+    script({});
+    useFakeClock();
+    const built = Date.now();
+    const log = captureDevLog();
+    appState();
+    await runClockUntil(() => log.lines.some(loadEnded));
+    log.stop();
+    expect(backend.requests.map((request) => [request.target, request.at - built])).toEqual([
+      ["/user/profile", 300],
+      ["/gallery", 300],
+      ["/user/notifications", 300],
+    ]);
+  });
 
   it("fills profile, gallery newest first and notifications, writing the full profile", async () => {
     script({});

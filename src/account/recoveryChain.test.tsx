@@ -83,6 +83,25 @@ describe("password recovery", () => {
     expect(screen.getByLabelText(english.phone_number)).toHaveValue("5551112");
   });
 
+  it("is busy while the recovery request is on its way and ignores a second tap", async () => {
+    const refusal = heldReply(
+      json({ status: false, messages: { phone: ["No account"], username: [] } }, 400),
+    );
+    const sent = answer("/user/forgot-password", refusal.reply);
+    renderScreen(<ForgotPhoneScreen />);
+    await u().type(screen.getByLabelText(english.phone_number), "5551112233");
+    const button = screen.getByRole("button", { name: english.send_button });
+    await u().click(button);
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(button).toHaveAttribute("aria-busy", "true");
+    await u().click(button);
+    refusal.release();
+    await waitFor(() => expect(button).toHaveAttribute("aria-busy", "false"));
+    expect(sent).toHaveLength(1);
+    await u().click(button);
+    await waitFor(() => expect(sent).toHaveLength(2));
+  });
+
   it.each<[string, Reply]>([
     ["an HTML page", text("<html>", 502)],
     ["a server error", json({}, 500)],

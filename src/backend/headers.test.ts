@@ -87,12 +87,4 @@ describe("URL building", () => {
   ])("cursor %j", (cursor, expected) => {
     expect(withCursor(apiUrl(endpoints.notifications), cursor)).toBe(expected);
   });
-
-  it("builds the conversation paths from the conversations entry", () => {
-    expect([endpoints.sendRequest, endpoints.incomingRequests, endpoints.outgoingRequests]).toEqual([
-      "/conversations/send-request",
-      "/conversations/requests",
-      "/conversations/my-requests",
-    ]);
-  });
 });

@@ -7,7 +7,7 @@ import { type PhoneCountry, phoneCountries, searchCountries } from "./phoneCount
 function CountryPickerView({ language, title }: { language: string; title: string }) {
   const [search, setSearch] = useState("");
   const all = useMemo(() => phoneCountries(language), [language]);
-  const shown = searchCountries(all, search, language);
+  const shown = searchCountries(all, search);
   return (
     <ModalOverlay barrierClassName="country-picker-barrier" className="country-picker" label={title}>
       <input

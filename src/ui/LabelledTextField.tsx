@@ -77,7 +77,10 @@ export function LabelledTextField({
       )}
       {/* After the input so that CSS can float it while the field is focused or filled. */}
       {label && (
-        <label className="field-outline-label labelled-field-label" htmlFor={id}>
+        <label
+          className={`field-outline-label labelled-field-label${error ? " field-outline-label-error" : ""}`}
+          htmlFor={id}
+        >
           {label}
         </label>
       )}

@@ -79,7 +79,7 @@ export function PhoneField({
   return (
     <div className="phone-field">
       <div className="field-outline">
-        <label className="field-outline-label" htmlFor={id}>
+        <label className={`field-outline-label${error ? " field-outline-label-error" : ""}`} htmlFor={id}>
           {t("phone_number")}
         </label>
         <button

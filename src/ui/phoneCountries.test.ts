@@ -21,12 +21,26 @@ describe("countries", () => {
     expect(phoneCountry("DE", "tr").name).toBe("Almanya");
   });
 
-  it.each([
-    ["germ", ["DE"]],
-    ["+49", ["DE"]],
-    ["tr", ["TR"]],
-  ])("search %j finds %j among the matches", (text, codes) => {
-    const found = searchCountries(phoneCountries("en"), text, "en").map((country) => country.code);
+  it.each<[string, string, string[]]>([
+    ["en", "germ", ["DE"]],
+    ["en", "+49", ["DE"]],
+    ["en", "tr", ["TR"]],
+    ["en", "Türk", ["TR"]],
+    ["en", "Turk", ["TR"]],
+    ["en", "Turkey", ["TR"]],
+    ["en", "TURKIYE", ["TR"]],
+    ["tr", "Turkey", ["TR"]],
+    ["tr", "Germany", ["DE"]],
+    ["tr", "almanya", ["DE"]],
+    ["tr", "Isvicre", ["CH"]],
+    ["en", "cote d", ["CI"]],
+    ["en", "ivory", ["CI"]],
+  ])("in %s, search %j finds %j among the matches", (language, text, codes) => {
+    const found = searchCountries(phoneCountries(language), text).map((country) => country.code);
     expect(found).toEqual(expect.arrayContaining(codes));
+  });
+
+  it("finds nothing for a name no country has", () => {
+    expect(searchCountries(phoneCountries("en"), "Atlantis")).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import englishCountryNames from "i18n-iso-countries/langs/en.json";
 import {
   type CountryCode,
   getCountries,
@@ -63,13 +64,30 @@ export function phoneCountries(language: string): PhoneCountry[] {
     .sort((a, b) => collator.compare(a.name, b.name));
 }
 
-/** Countries whose name, code or calling code contains the search text. */
-export function searchCountries(countries: PhoneCountry[], text: string, language: string): PhoneCountry[] {
-  const query = text.trim().toLocaleLowerCase(language).replace(/^\+/, "");
+/** Lower case without accents, and the dotless ı as i: "Türkiye" and "TURKIYE" both read "turkiye". */
+function folded(text: string): string {
+  return text.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase().replaceAll("ı", "i");
+}
+
+// English names with their common other forms ("Türkiye", "Turkey"), so a search in English finds a
+// country whatever the device language and whichever name the user knows.
+const englishNames = englishCountryNames.countries as Record<string, string | string[]>;
+
+function searchNames(country: PhoneCountry): string[] {
+  const english = englishNames[country.code] ?? [];
+  return [country.name, ...(Array.isArray(english) ? english : [english])].map(folded);
+}
+
+/**
+ * Countries whose name in the device language or in English contains the search text (accents and
+ * letter case aside), whose code is the text, or whose calling code starts with it.
+ */
+export function searchCountries(countries: PhoneCountry[], text: string): PhoneCountry[] {
+  const query = folded(text.trim()).replace(/^\+/, "");
   if (!query) return countries;
   return countries.filter(
     (country) =>
-      country.name.toLocaleLowerCase(language).includes(query) ||
+      searchNames(country).some((name) => name.includes(query)) ||
       country.code.toLowerCase() === query ||
       country.callingCode.startsWith(query),
   );

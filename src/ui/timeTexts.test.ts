@@ -185,6 +185,8 @@ describe("relativeTimeText", () => {
     ["30 days", 30 * day, "1mo", "1ay"],
     ["59 days", 59 * day, "1mo", "1ay"],
     ["60 days", 60 * day, "2mo", "2ay"],
+    // Months of 30 days: 75 days are 2.5 months, rounded up (31-day months would make it 2).
+    ["75 days", 75 * day, "3mo", "3ay"],
     ["364 days", 364 * day, "12mo", "12ay"],
     ["365 days", 365 * day, "1y", "1y"],
     ["729 days", 729 * day, "1y", "1y"],

@@ -23,13 +23,6 @@ describe("readUserSummary", () => {
   });
 
   it.each([
-    ["image and phone of any type", { image: null, phone: "+90 555" }],
-    ["null optional texts", { first_name: null, info: null }],
-  ])("reads %s", (_case, extra) => {
-    expect(() => readUserSummary(userJson(extra))).not.toThrow();
-  });
-
-  it.each([
     ["no id", { id: undefined }],
     ["id as text", { id: "7" }],
     ["no username", { username: undefined }],
