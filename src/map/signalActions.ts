@@ -1,6 +1,7 @@
 import { appState } from "../account/appState";
 import type { Conversation, ConversationMember } from "../backend/records/conversation";
 import type { MapSignal } from "../backend/records/mapSignal";
+import { otherMember } from "../chat/conversationTileData";
 import { devLog } from "../core/devLog";
 import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
@@ -11,7 +12,7 @@ import { openScreen } from "../ui/screenRoutes";
 import { showSnackBar } from "../ui/snackBars";
 import { mapState } from "./mapState";
 import type { Presentation } from "./signalAction";
-import { isLocalFailure, sendRequest } from "./signalApi";
+import { isLocalFailure, sendRequest, startedConversationToken } from "./signalApi";
 import { EVENT_TYPE_NAME } from "./signalTypes";
 
 /** The presentation's own flags, which the actions set while they run. */
@@ -35,7 +36,7 @@ export function openRegistration(): void {
   void openScreen("/register", { showCloseButton: true, closeAfterSignIn: true });
 }
 
-function showInteractNotice(): void {
+export function showInteractNotice(): void {
   showSnackBar(requiredTranslate("interact_request"), palette.infoBlue);
 }
 
@@ -49,11 +50,6 @@ async function refreshMap(where: Presentation): Promise<void> {
     .catch((error: unknown) => devLog(`map refresh failed ${String(error)}`));
 }
 
-function tokenOf(data: unknown): string | undefined {
-  if (typeof data !== "object" || data === null || !("token" in data)) return undefined;
-  return typeof data.token === "string" && data.token !== "" ? data.token : undefined;
-}
-
 function findConversation(token: string): Conversation | undefined {
   return requestsState().conversationsPage?.data?.conversations.find((c) => c.token === token);
 }
@@ -65,8 +61,7 @@ function otherParticipant(conversation: Conversation, where: Presentation): Conv
     const owner = conversation.signal?.user;
     return owner ? { user: owner } : undefined;
   }
-  const ownName = appState().profile?.username;
-  return ownName !== undefined && ownName === members?.[1]?.user.username ? members?.[0] : members?.[1];
+  return otherMember(members ?? [], appState().profile?.username);
 }
 
 function openChat(conversation: Conversation, signal: MapSignal, where: Presentation): void {
@@ -97,7 +92,7 @@ export async function pressInteract(signal: MapSignal, where: Presentation, host
     const reply = await sendRequest(signal.id);
     await refreshMap(where);
     devLog(`status ${reply.status}`);
-    const token = reply.status ? tokenOf(reply.data) : undefined;
+    const token = startedConversationToken(reply);
     if (reply.status && token === undefined) {
       devLog("request2");
       if (where === "detail") host.setRequestedHere?.();

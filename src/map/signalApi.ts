@@ -4,6 +4,7 @@ import { parseJson, postForm } from "../backend/http";
 import { actionFailure } from "../backend/records/failures";
 import { type ActionReply, readActionReply } from "../backend/records/replies";
 import { succeededByStatus } from "../backend/replyConventions";
+import { hideSecrets } from "../backend/secrets";
 import { devLog } from "../core/devLog";
 import { isObject } from "../core/json";
 import { mapState } from "./mapState";
@@ -22,6 +23,13 @@ export function isLocalFailure(reply: ActionReply): boolean {
   return localFailures.has(reply);
 }
 
+/** The Conversation token a send-request reply carries when the conversation started at once. */
+export function startedConversationToken(reply: ActionReply): string | undefined {
+  const data: unknown = reply.status ? reply.data : undefined;
+  if (typeof data !== "object" || data === null || !("token" in data)) return undefined;
+  return typeof data.token === "string" && data.token !== "" ? data.token : undefined;
+}
+
 /**
  * Sends an interact request for the Signal. Every reply the server gives comes back as it is; a
  * transport failure or an unreadable reply comes back as a status-false reply built here.
@@ -34,7 +42,7 @@ export async function sendRequest(signalId: number): Promise<ActionReply> {
   let main: string | undefined;
   try {
     const reply = await postForm(url, form, standardHeaders());
-    devLog(`sendRequest Gelen Response => ${reply.body}`);
+    devLog(`sendRequest Gelen Response => ${hideSecrets(reply.body)}`);
     if (reply.status === 200) devLog("response başarılı");
     else devLog(`Bir sorun oluştu ${reply.status}`);
     const json = parseJson(reply.body);
@@ -56,7 +64,7 @@ export async function sendRequest(signalId: number): Promise<ActionReply> {
  */
 export async function removeSignal(signalId: number): Promise<boolean> {
   const reply = await postForm(apiUrl(endpoints.removeSignal), { id: String(signalId) }, standardHeaders());
-  devLog(`removeSignal Gelen Response => ${reply.body}`);
+  devLog(`removeSignal Gelen Response => ${hideSecrets(reply.body)}`);
   devLog(` silinen signal ${signalId}`);
   const map = mapState();
   map.infoWindow.hide();

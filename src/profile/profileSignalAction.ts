@@ -3,18 +3,15 @@ import type { Conversation } from "../backend/records/conversation";
 import type { MapSignal } from "../backend/records/mapSignal";
 import { otherMember } from "../chat/conversationTileData";
 import { devLog } from "../core/devLog";
-import { palette } from "../core/palette";
 import { setDarkStatusBarIcons } from "../core/statusBarIcons";
-import { requiredTranslate } from "../i18n/languagePack";
 import { mapState } from "../map/mapState";
 import type { ActionState } from "../map/signalAction";
-import { openRegistration } from "../map/signalActions";
-import { isLocalFailure, sendRequest } from "../map/signalApi";
+import { openRegistration, showInteractNotice } from "../map/signalActions";
+import { isLocalFailure, sendRequest, startedConversationToken } from "../map/signalApi";
 import { EVENT_TYPE_NAME } from "../map/signalTypes";
 import { requestsState } from "../requests/requestsState";
 import { showErrorSnack } from "../ui/replySnackBars";
 import { openScreen } from "../ui/screenRoutes";
-import { showSnackBar } from "../ui/snackBars";
 
 /** The profile's own flags for its Signal's action element. */
 export interface ProfileActionHost {
@@ -28,16 +25,6 @@ export function profileActionState(signal: MapSignal, requestedHere: boolean): A
   if (signal.conversation_token) return "messages";
   if (signal.have_wait_request === true || requestedHere) return "requested";
   return "interact";
-}
-
-function showInteractNotice(): void {
-  showSnackBar(requiredTranslate("interact_request"), palette.infoBlue);
-}
-
-/** The Conversation token a send-request reply carries when the conversation started at once. */
-function startedConversationToken(data: unknown): string | undefined {
-  if (typeof data !== "object" || data === null || !("token" in data)) return undefined;
-  return typeof data.token === "string" && data.token !== "" ? data.token : undefined;
 }
 
 /** The title of the Signal's chat: none for an event, otherwise the other participant's username. */
@@ -68,7 +55,7 @@ export async function pressProfileInteract(
   if (host.isBusy()) return;
   host.setBusy(true);
   const reply = await sendRequest(signal.id).finally(() => host.setBusy(false));
-  const token = reply.status ? startedConversationToken(reply.data) : undefined;
+  const token = startedConversationToken(reply);
   if (token !== undefined) {
     openSignalChat(signal, token, given);
     return;
