@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { translate } from "../i18n/languagePack";
 import { closeScreenAndConversation } from "../ui/closeScreen";
+import "../ui/appBarIcon.css";
 import "./chatAppBar.css";
 
 export interface ChatAppBarProps {
@@ -17,7 +18,7 @@ export function ChatAppBar({ title, actions, onTitleTap, titleTappable = false }
     <header className="chat-app-bar">
       <button
         type="button"
-        className="chat-app-bar-back material-icons"
+        className="app-bar-icon material-icons"
         aria-label={translate("a11y_back") ?? "Back"}
         onClick={closeScreenAndConversation}
       >

@@ -18,6 +18,7 @@ import { ChatInputBar } from "./ChatInputBar";
 import { chatMenuEntries } from "./chatMenu";
 import { ChatRoom } from "./chatRoom";
 import { MessageBubble } from "./MessageBubble";
+import "../ui/appBarIcon.css";
 import "./chatScreen.css";
 
 const EVENT_TYPE_NAME = "Hosting an Event";
@@ -110,7 +111,7 @@ export function ChatScreen({ title, conversationToken, conversation }: ChatArgum
         actions={
           <button
             type="button"
-            className="chat-app-bar-action material-icons"
+            className="app-bar-icon material-icons"
             aria-label={translate("a11y_chat_menu") ?? "Menu"}
             onClick={() => void openMenu()}
           >

@@ -18,6 +18,7 @@ import { showSnackBar } from "../ui/snackBars";
 import { useMountedFlag } from "../ui/useMountedFlag";
 import { addSignal } from "./signalCreationApi";
 import { checkSignalForm, EVENT_TYPE_ID } from "./signalFormRules";
+import "../ui/appBarIcon.css";
 import "./signalCreationScreen.css";
 
 const SNACK_DEFAULT = "#323232";
@@ -112,7 +113,7 @@ function SignalCreationForm({ args }: { args: SignalCreationArguments | undefine
       <header className="signal-creation-bar" style={{ height: heightFraction(0.07) }}>
         <button
           type="button"
-          className="signal-creation-back material-icons"
+          className="app-bar-icon material-icons"
           aria-label={tr("back")}
           onClick={closeScreenAndConversation}
         >

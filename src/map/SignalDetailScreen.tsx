@@ -16,6 +16,7 @@ import { imageAddress } from "./signalActions";
 import { removeSignal } from "./signalApi";
 import { openSponsorPage } from "./sponsorPage";
 import { useSignalAction } from "./useSignalAction";
+import "../ui/appBarIcon.css";
 import "./signalDetailScreen.css";
 
 function closeSheetAndScreen(sheet: SheetControl<void>): void {
@@ -85,7 +86,7 @@ export function SignalDetailScreen({ signal }: { signal: MapSignal }) {
       <header className="signal-detail-bar">
         <button
           type="button"
-          className="signal-detail-back material-icons"
+          className="app-bar-icon signal-detail-back material-icons"
           aria-label={tr("back")}
           onClick={() => appNavigator.pop()}
         >
@@ -99,7 +100,7 @@ export function SignalDetailScreen({ signal }: { signal: MapSignal }) {
         </button>
         <button
           type="button"
-          className="signal-detail-more material-icons"
+          className="app-bar-icon material-icons"
           aria-label={tr("a11y_more")}
           style={signedIn ? undefined : { visibility: "hidden" }}
           disabled={!signedIn}

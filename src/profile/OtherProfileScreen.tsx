@@ -11,6 +11,7 @@ import type { OtherProfileArguments } from "../ui/screenRoutes";
 import { GalleryPhotoItem } from "./GalleryPhotoItem";
 import { MaskedAvatar } from "./MaskedAvatar";
 import { OtherProfileState } from "./otherProfileState";
+import "../ui/appBarIcon.css";
 import "./profileScreens.css";
 
 /** Closes the profile; the conversations reload behind it, since blocking may have changed them. */
@@ -34,7 +35,7 @@ export function OtherProfileScreen({ user, signal, conversation }: OtherProfileA
       <header className="profile-top-bar">
         <button
           type="button"
-          className="profile-top-bar-icon profile-back material-icons"
+          className="app-bar-icon profile-back material-icons"
           aria-label={t("a11y_back") ?? "Back"}
           onClick={closeProfile}
         >
@@ -42,7 +43,7 @@ export function OtherProfileScreen({ user, signal, conversation }: OtherProfileA
         </button>
         <button
           type="button"
-          className="profile-top-bar-icon material-icons"
+          className="app-bar-icon material-icons"
           aria-label={t("a11y_more") ?? "More"}
           hidden={!app.signedIn}
           onClick={() => void showActionSheet(state.menuEntries())}

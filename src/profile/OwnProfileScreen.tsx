@@ -9,6 +9,7 @@ import { AddPhotoControl } from "./AddPhotoControl";
 import { deleteGalleryPhoto } from "./deleteGalleryPhoto";
 import { GalleryPhotoItem } from "./GalleryPhotoItem";
 import { MaskedAvatar } from "./MaskedAvatar";
+import "../ui/appBarIcon.css";
 import "./profileScreens.css";
 
 /** The photo's one action: delete it, gone from the screen whatever the server says. */
@@ -41,7 +42,7 @@ export function OwnProfileScreen() {
         <h1 className="own-profile-title">{tr("my_profile")}</h1>
         <button
           type="button"
-          className="profile-top-bar-icon own-profile-settings material-icons"
+          className="app-bar-icon own-profile-settings material-icons"
           aria-label={tr("settings")}
           onClick={() => void setDarkStatusBarIcons()}
         >
