@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { appState } from "../account/appState";
 import { sessionStore } from "../core/sessionStore";
 import { english, renderScreen, useEnglishPack } from "../testing/accountTestKit";
@@ -54,7 +54,7 @@ it("accept is remembered, opens the chooser and reloads the profile after the ph
   await act(async () => fireEvent.click(screen.getByRole("button", { name: "Accept" })));
   expect(sessionStore.get("profilePermission")).toBe(true);
   await act(async () => fireEvent.click(await screen.findByRole("button", { name: "Gallery" })));
-  await vi.waitFor(() => expect(reloads).toBe(1));
+  await waitFor(() => expect(reloads).toBe(1));
   expect(fakes.picker.sources).toEqual(["gallery"]);
 });
 

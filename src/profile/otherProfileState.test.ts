@@ -1,3 +1,4 @@
+import { waitFor } from "@testing-library/react";
 import { palette } from "../core/palette";
 import { drainSnackBars, useEnglishPack } from "../testing/accountTestKit";
 import { setUpApp } from "../testing/appTestKit";
@@ -27,7 +28,7 @@ function serveGallery(images: unknown[]) {
 async function started(): Promise<OtherProfileState> {
   const state = new OtherProfileState(user);
   state.start();
-  await vi.waitFor(() => expect(state.getVersion()).toBeGreaterThan(0));
+  await waitFor(() => expect(state.getVersion()).toBeGreaterThan(0));
   return state;
 }
 
@@ -60,7 +61,7 @@ describe("another user's profile", () => {
     ]);
     const state = new OtherProfileState(user);
     state.start();
-    await vi.waitFor(() => expect(state.photos.map((photo) => photo.id)).toEqual([3, 1, 2]));
+    await waitFor(() => expect(state.photos.map((photo) => photo.id)).toEqual([3, 1, 2]));
   });
 
   it.each<[string, boolean | undefined | "failure", string[]]>([
@@ -72,8 +73,8 @@ describe("another user's profile", () => {
     const asked = serveBlockFlags(flag);
     const state = new OtherProfileState(user);
     state.start();
-    await vi.waitFor(() => expect(asked.map((request) => request.target)).toEqual(["/user/profile/7"]));
-    await vi.waitFor(() => expect(labels(state)).toEqual(expected));
+    await waitFor(() => expect(asked.map((request) => request.target)).toEqual(["/user/profile/7"]));
+    await waitFor(() => expect(labels(state)).toEqual(expected));
   });
 
   it.each<[string, boolean, string, Reply, boolean]>([
@@ -105,7 +106,7 @@ describe("another user's profile", () => {
       const sent = answer(path, reply);
       const state = new OtherProfileState(user);
       state.start();
-      await vi.waitFor(() => expect(state.blockedByMe).toBe(before));
+      await waitFor(() => expect(state.blockedByMe).toBe(before));
       const control = await run(state, before ? "unblock" : "block");
       expect(sent[0].form.get("id")).toBe("7");
       expect(state.blockedByMe).toBe(after);

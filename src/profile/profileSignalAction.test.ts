@@ -1,3 +1,4 @@
+import { waitFor } from "@testing-library/react";
 import { appState } from "../account/appState";
 import { readMapSignal } from "../backend/records/mapSignal";
 import { appNavigator } from "../core/navigator";
@@ -52,7 +53,7 @@ describe("the profile's signal action", () => {
     state.pressAction();
     state.pressAction();
     expect(state.busy).toBe(true);
-    await vi.waitFor(() => expect(state.actionState).toBe("requested"));
+    await waitFor(() => expect(state.actionState).toBe("requested"));
     expect(sent).toHaveLength(1);
     expect(state.busy).toBe(false);
     expect(drainSnackBars()).toEqual([
@@ -64,7 +65,7 @@ describe("the profile's signal action", () => {
     answer("/conversations/send-request", offline);
     const state = profileFor({});
     state.pressAction();
-    await vi.waitFor(() => expect(state.busy).toBe(false));
+    await waitFor(() => expect(state.busy).toBe(false));
     expect(state.actionState).toBe("interact");
     expect(drainSnackBars()[0]?.background).toBe(palette.errorSnack);
   });
@@ -73,7 +74,7 @@ describe("the profile's signal action", () => {
     answer("/conversations/send-request", json(envelope({ token: "new-token" })));
     const state = profileFor({});
     state.pressAction();
-    await vi.waitFor(() =>
+    await waitFor(() =>
       expect(pushRoute).toHaveBeenCalledWith(
         "/chat",
         expect.objectContaining({ conversationToken: "new-token" }),
