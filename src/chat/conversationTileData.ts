@@ -1,4 +1,4 @@
-import type { Conversation, ConversationMember } from "../backend/records/conversation";
+import { type Conversation, otherMember } from "../backend/records/conversation";
 import type { Signal } from "../backend/records/signal";
 import type { UserSummary } from "../backend/records/userSummary";
 import { serverTimeToDate } from "../ui/timeTexts";
@@ -20,18 +20,6 @@ export interface ConversationTileData {
 /** Group conversations belong to a signal whose type is "group"; every other one is single. */
 export function isGroupConversation(conversation: Conversation): boolean {
   return conversation.signal?.signal_type.type === "group";
-}
-
-/**
- * The other member of a conversation: the first member when the second is the signed-in user,
- * otherwise the second; none with fewer than two. Members beyond the second are not looked at.
- */
-export function otherMember(
-  members: readonly ConversationMember[],
-  myUsername: string | undefined,
-): ConversationMember | undefined {
-  if (members.length < 2) return undefined;
-  return members[1].user.username === myUsername ? members[0] : members[1];
 }
 
 function imageText(user: UserSummary): string | undefined {

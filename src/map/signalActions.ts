@@ -1,7 +1,6 @@
 import { appState } from "../account/appState";
-import type { Conversation, ConversationMember } from "../backend/records/conversation";
+import { type Conversation, type ConversationMember, otherMember } from "../backend/records/conversation";
 import type { MapSignal } from "../backend/records/mapSignal";
-import { otherMember } from "../chat/conversationTileData";
 import { devLog } from "../core/devLog";
 import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";

@@ -1,7 +1,6 @@
 import { appState } from "../account/appState";
-import type { Conversation } from "../backend/records/conversation";
+import { type Conversation, otherMember } from "../backend/records/conversation";
 import type { MapSignal } from "../backend/records/mapSignal";
-import { otherMember } from "../chat/conversationTileData";
 import { devLog } from "../core/devLog";
 import { setDarkStatusBarIcons } from "../core/statusBarIcons";
 import { mapState } from "../map/mapState";

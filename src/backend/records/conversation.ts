@@ -58,3 +58,15 @@ export const readConversation = reader("Conversation", conversationSchema);
 export const readConversationMember = reader("Conversation member", conversationMemberSchema);
 export const readConversationMessage = reader("Message", conversationMessageSchema);
 export const readPageMessage = reader("Message", pageMessageSchema);
+
+/**
+ * The other member of a conversation: the first member when the second is the signed-in user,
+ * otherwise the second; none with fewer than two. Members beyond the second are not looked at.
+ */
+export function otherMember(
+  members: readonly ConversationMember[],
+  myUsername: string | undefined,
+): ConversationMember | undefined {
+  if (members.length < 2) return undefined;
+  return members[1].user.username === myUsername ? members[0] : members[1];
+}
