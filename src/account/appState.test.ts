@@ -63,6 +63,9 @@ async function loadFromConstruction(): Promise<{ state: AppState; notifications:
 }
 
 describe("App state construction", () => {
+  // A stored token starts the session load behind a 300 ms wait; on the fake clock it never runs,
+  // so it cannot land in a later test's requests.
+  beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it.each([

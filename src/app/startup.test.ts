@@ -9,6 +9,7 @@ import { keyValueStore, memoryStore, type StoreValue } from "../platform/keyValu
 import { resetServices } from "../platform/registry";
 import { systemUi } from "../platform/systemUi";
 import { setUpApp } from "../testing/appTestKit";
+import { eventually } from "../testing/eventually";
 import { heldReply, json, scriptedBackend } from "../testing/scriptedBackend";
 import { reportFrameworkError, startUp } from "./startup";
 
@@ -88,7 +89,7 @@ describe("start-up", () => {
     await startUp();
     expect(calls).toEqual(["pack en.json", "crash reporting", "status bar transparent", "store read"]);
     expect(sessionStore.getString("myToken")).toBe("t");
-    await vi.waitFor(() => expect(sessionStore.getString("appBuild")).toBe("56"), { timeout: 30_000 });
+    await eventually(() => expect(sessionStore.getString("appBuild")).toBe("56"));
     expect(sessionStore.getString("appVersion")).toBe("2.3.4");
     expect(appConfig().apiBase).toBe(api);
     expect(currentPack()?.locale).toBe("en_US");
@@ -131,9 +132,7 @@ describe("start-up", () => {
     pack.release();
     await startUpDone;
     await vi.advanceTimersByTimeAsync(300);
-    await vi.waitFor(() => expect(sent.map((request) => request.target)).toContain("/user/profile"), {
-      timeout: 30_000,
-    });
+    await eventually(() => expect(sent.map((request) => request.target)).toContain("/user/profile"));
     expect(sent.every((request) => request.headers.get("lang") === "tr")).toBe(true);
   });
 
@@ -151,7 +150,7 @@ describe("start-up", () => {
       calls.push("console");
     });
     reportFrameworkError(new Error("boom"));
-    await vi.waitFor(() => expect(calls).toEqual(["console", "fatal Error: boom"]), { timeout: 30_000 });
+    await eventually(() => expect(calls).toEqual(["console", "fatal Error: boom"]));
     consoleError.mockRestore();
   });
 });

@@ -6,6 +6,7 @@ import { palette } from "../core/palette";
 import { resetRequestsState } from "../requests/requestsState";
 import { drainSnackBars, useEnglishPack } from "../testing/accountTestKit";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
+import { eventually } from "../testing/eventually";
 import { json, scriptedBackend } from "../testing/scriptedBackend";
 import { envelope, signalJson } from "../testing/wireJson";
 import { snackBars } from "../ui/snackBars";
@@ -92,7 +93,7 @@ describe("pull-to-refresh", () => {
     expect(asked).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     // The Requests state's refresh sets the status-bar icons on their own wait first.
-    await vi.waitFor(() => expect(asked.map((request) => request.target)).toEqual(["/conversations"]));
+    await eventually(() => expect(asked.map((request) => request.target)).toEqual(["/conversations"]));
     await done;
     log.stop();
     expect(log.lines.at(-1)).toBe("refresh");

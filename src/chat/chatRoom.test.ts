@@ -1,6 +1,7 @@
 import type { PageMessage } from "../backend/records/conversation";
 import { openConversationToken } from "../core/openConversation";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
+import { eventually } from "../testing/eventually";
 import { type FakeSocket, fakeSockets } from "../testing/fakeSocketIo";
 import { json, scriptedBackend, text } from "../testing/scriptedBackend";
 import { ChatRoom, OLDER_PAGE_DELAY_MS } from "./chatRoom";
@@ -59,7 +60,7 @@ async function openedRoom(): Promise<{ room: ChatRoom; socket: FakeSocket }> {
   const room = new ChatRoom("conv-1", () => ME.id);
   room.open();
   onTestFinished(() => room.close());
-  await vi.waitFor(() => expect(room.firstPageSettled).toBe(true));
+  await eventually(() => expect(room.firstPageSettled).toBe(true));
   const socket = fakeSockets.at(-1) as FakeSocket;
   return { room, socket };
 }
@@ -160,7 +161,7 @@ describe("the channel", () => {
     const { room } = await openedRoom();
     pages[""] = page([message(1, "a", 1), message(2, "early", 2)]);
     await vi.advanceTimersByTimeAsync(MESSAGE_LISTEN_DELAY_MS);
-    await vi.waitFor(() => expect(texts(room)).toEqual(["a", "early"]));
+    await eventually(() => expect(texts(room)).toEqual(["a", "early"]));
   });
 
   it.each([
@@ -190,7 +191,7 @@ describe("the channel", () => {
       message(4, "missed", 4),
     ]);
     socket.serverConnects();
-    await vi.waitFor(() => expect(texts(room)).toEqual(["a", "seen live", "reached the server", "missed"]));
+    await eventually(() => expect(texts(room)).toEqual(["a", "seen live", "reached the server", "missed"]));
     expect(socket.sentTexts()).toEqual([
       { message: "reached the server" },
       { message: "lost on the wire" },
@@ -207,7 +208,7 @@ describe("the channel", () => {
     socket.serverDrops();
     pages[""] = page([message(5, "echoed", 5, ME)]);
     socket.serverConnects();
-    await vi.waitFor(() => expect(requested.length).toBeGreaterThanOrEqual(3));
+    await eventually(() => expect(requested.length).toBeGreaterThanOrEqual(3));
     expect(socket.sentTexts()).toEqual([{ message: "echoed" }]);
     expect(texts(room)).toEqual(["echoed"]);
   });

@@ -6,6 +6,7 @@ import { palette } from "../core/palette";
 import { imageDecoder } from "../platform/imageDecoder";
 import { drainSnackBars, english, renderScreen, useEnglishPack } from "../testing/accountTestKit";
 import { setUpApp } from "../testing/appTestKit";
+import { eventually } from "../testing/eventually";
 import { FakeImageDecoder, wireSignal } from "../testing/mapFixtures";
 import { installPhotoFakes } from "../testing/photoFakes";
 import { json, type Reply, scriptedBackend } from "../testing/scriptedBackend";
@@ -73,7 +74,7 @@ async function pickPhoto() {
   const accept = screen.queryByRole("button", { name: "Accept" });
   if (accept) await act(async () => fireEvent.click(accept));
   await act(async () => fireEvent.click(await screen.findByRole("button", { name: "Gallery" })));
-  await vi.waitFor(() => expect(document.querySelector(".signal-creation-photo-card img")).not.toBeNull());
+  await eventually(() => expect(document.querySelector(".signal-creation-photo-card img")).not.toBeNull());
 }
 
 it("keeps share grey and inert while the detail is empty, whatever the title", async () => {
@@ -148,8 +149,8 @@ it("a 400 with two title texts and one detail text shows the first title text, t
   type("Title", "Coffee");
   type("Details", "By the sea");
   await share();
-  await vi.waitFor(() => expect(posts).toHaveLength(1));
-  await vi.waitFor(() =>
+  await eventually(() => expect(posts).toHaveLength(1));
+  await eventually(() =>
     expect(screen.getByRole("button", { name: "Share" })).toHaveAttribute("aria-busy", "false"),
   );
   expect(drainSnackBars().map((bar) => bar.text)).toEqual(["Title taken", "Say more"]);
@@ -168,19 +169,19 @@ it("a second share press while sending posts nothing more", async () => {
   type("Title", "Coffee");
   type("Details", "By the sea");
   await share();
-  await vi.waitFor(() => expect(release).toBeDefined());
+  await eventually(() => expect(release).toBeDefined());
   expect(screen.getByRole("button", { name: "Share" })).toHaveAttribute("aria-busy", "true");
   await share();
   await share();
   release?.();
-  await vi.waitFor(() =>
+  await eventually(() =>
     expect(screen.getByRole("button", { name: "Share" })).toHaveAttribute("aria-busy", "false"),
   );
   expect(posts).toHaveLength(1);
   // A 500 leaves the screen open with no message, ready for another try.
   expect(drainSnackBars()).toEqual([]);
   await share();
-  await vi.waitFor(() => expect(posts).toHaveLength(2));
+  await eventually(() => expect(posts).toHaveLength(2));
 });
 
 it("asks before the first photo; after accept the chooser opens directly, and the answer is stored", async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { readConversationsReply, readRequestsReply } from "../backend/records/replies";
 import { useEnglishPack } from "../testing/accountTestKit";
 import { setUpApp } from "../testing/appTestKit";
+import { eventually } from "../testing/eventually";
 import { json, scriptedBackend } from "../testing/scriptedBackend";
 import { envelope, signalJson, userJson } from "../testing/wireJson";
 import { MessagesTab } from "./MessagesTab";
@@ -78,11 +79,11 @@ describe("pages", () => {
     expect(queries()).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(chip("Incoming")).toHaveAttribute("aria-selected", "true");
-    await vi.waitFor(() => expect(queries()).toEqual(["/conversations/requests"]));
+    await eventually(() => expect(queries()).toEqual(["/conversations/requests"]));
 
     fireEvent.click(chip("Messages"));
     await act(() => vi.advanceTimersByTimeAsync(300));
-    await vi.waitFor(() => expect(queries()).toEqual(["/conversations/requests", "/conversations"]));
+    await eventually(() => expect(queries()).toEqual(["/conversations/requests", "/conversations"]));
     expect(chip("Messages")).toHaveAttribute("aria-selected", "true");
   });
 
@@ -98,7 +99,7 @@ describe("pages", () => {
     const first = render(<MessagesTab />);
     act(() => messagesTabState().pageChanged(2));
     expect(chip("Outgoing")).toHaveAttribute("aria-selected", "true");
-    await vi.waitFor(() => expect(queries()).toEqual(["/conversations/my-requests"]));
+    await eventually(() => expect(queries()).toEqual(["/conversations/my-requests"]));
     first.unmount();
     render(<MessagesTab />);
     expect(chip("Messages")).toHaveAttribute("aria-selected", "true");
