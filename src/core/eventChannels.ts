@@ -14,7 +14,7 @@ export class EventChannel {
   }
 }
 
-/** Tells the home app bar to re-read the unseen-notifications counter. @public the push handler posts it, the home app bar listens. */
+/** Tells the home app bar to re-read the unseen-notifications counter. */
 export const notificationRefreshChannel = new EventChannel();
 
 /** Tells the main tabs to re-read the unread-messages badge. */

@@ -1,6 +1,6 @@
 let openToken: string | null = null;
 
-/** The conversation token of the chat being shown, so pushes for it can be left out. @public read by the push handler. */
+/** The conversation token of the chat being shown, so pushes for it can be left out. */
 export function openConversationToken(): string | null {
   return openToken;
 }

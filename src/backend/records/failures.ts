@@ -29,10 +29,7 @@ export function actionFailure(main = ""): ActionReply {
   return { status: false, messages: { main }, need_login: false };
 }
 
-/**
- * Signal creation failure: the main, title and detail lists collected from the failure reply; no signal.
- * @public for signal creation, being built now.
- */
+/** Signal creation failure: the main, title and detail lists collected from the failure reply; no signal. */
 export function signalCreationFailure(
   messages: SignalCreationMessages = { main: [], title: [], detail: [] },
 ): SignalCreationReply {
