@@ -13,6 +13,7 @@ import { NearbyPanel, type PanelController } from "./NearbyPanel";
 import { PermissionNeededView } from "./PermissionNeededView";
 import { DIAL_BOTTOM, dialBottomOffset, mapShift } from "./panelMotion";
 import { SignalTypeDial } from "./SignalTypeDial";
+import "../ui/buttonSpinner.css";
 import "./mapScreen.css";
 
 // The map library is large: the screen shows its bar and panel while it loads.
@@ -110,7 +111,7 @@ export function MapScreen() {
           onClick={() => void searchHere().catch(logFailure("map search"))}
         >
           {searching ? (
-            <span className="map-screen-search-progress" role="progressbar" />
+            <span className="map-screen-search-progress button-spinner" role="progressbar" />
           ) : (
             tr("map_search_here")
           )}

@@ -1,5 +1,6 @@
 import { useTranslate } from "../i18n/LanguageProvider";
 import type { ActionState } from "./signalAction";
+import "../ui/buttonSpinner.css";
 import "./signalActionButton.css";
 
 /** How the element is drawn: the small card button, the row pill, the detail or profile box. */
@@ -42,7 +43,11 @@ export function SignalActionButton({
           waving_hand
         </span>
       )}
-      {loading ? <span className="signal-action-progress" role="progressbar" /> : <span>{label}</span>}
+      {loading ? (
+        <span className="signal-action-progress button-spinner" role="progressbar" />
+      ) : (
+        <span>{label}</span>
+      )}
       {variant === "row" && (
         <span className="signal-action-badge" aria-hidden="true">
           {typeIcon && <img src={typeIcon} alt="" />}

@@ -10,6 +10,7 @@ import { openScreen } from "../ui/screenRoutes";
 import { dateTimeToLocal, relativeTimeText } from "../ui/timeTexts";
 import { useMountedFlag } from "../ui/useMountedFlag";
 import { answerIncomingRequest, type RequestAnswer } from "./answerRequest";
+import "../ui/buttonSpinner.css";
 import "./requestTile.css";
 
 export type RequestTileProps =
@@ -135,7 +136,7 @@ function AnswerButton({
         void press();
       }}
     >
-      {busy ? <span className="request-tile-spinner" role="progressbar" /> : label}
+      {busy ? <span className="request-tile-spinner button-spinner" role="progressbar" /> : label}
     </button>
   );
 }

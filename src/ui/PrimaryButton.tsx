@@ -1,3 +1,4 @@
+import "./buttonSpinner.css";
 import "./primaryButton.css";
 
 export interface PrimaryButtonProps {
@@ -20,7 +21,7 @@ export function PrimaryButton({ label, onPress, loading = false, color }: Primar
       aria-busy={loading}
       onClick={() => onPress?.()}
     >
-      {loading ? <span className="primary-button-progress" role="progressbar" /> : label}
+      {loading ? <span className="primary-button-progress button-spinner" role="progressbar" /> : label}
     </button>
   );
 }
