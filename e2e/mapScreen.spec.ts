@@ -54,13 +54,23 @@ test("a signed-in user taps a marker on the map canvas and gets its card, then t
   }).toPass();
   await expect(card.getByText("ayse")).toBeVisible();
   await expect(card.getByText(en.meet)).toBeVisible();
+
+  // The tapped marker comes to the centre of the map, as on the platform maps, and the card rides
+  // above it. Wait for the camera to arrive: a tap while it still moves would stop it half-way.
+  const canvasBox = await canvas.boundingBox();
+  if (!canvasBox) throw new Error("the map canvas is not on the page");
+  await expect
+    .poll(async () => {
+      const box = await card.boundingBox();
+      return box ? Math.round(box.x + box.width / 2 - (canvasBox.x + canvasBox.width / 2)) : undefined;
+    })
+    .toBe(0);
   await page.screenshot({ path: "test-results/map-card.png" });
 
   // A tap on the map away from the markers hides it.
   await canvas.click({ position: { x: 30, y: 400 } });
   await expect(card).toBeHidden();
 
-  // The tapped marker came to the centre of the map, as on the platform maps.
   const centred = await canvasPoint(canvas, coffee, coffee);
   await expect(async () => {
     await canvas.click({ position: { x: centred.x, y: centred.y - 30 } });
