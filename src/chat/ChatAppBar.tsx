@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
-import { translate } from "../i18n/languagePack";
+import { BackButton } from "../ui/BackButton";
 import { closeScreenAndConversation } from "../ui/closeScreen";
-import "../ui/appBarIcon.css";
 import "./chatAppBar.css";
 
 export interface ChatAppBarProps {
@@ -16,14 +15,7 @@ export interface ChatAppBarProps {
 export function ChatAppBar({ title, actions, onTitleTap, titleTappable = false }: ChatAppBarProps) {
   return (
     <header className="chat-app-bar">
-      <button
-        type="button"
-        className="app-bar-icon material-icons"
-        aria-label={translate("a11y_back") ?? "Back"}
-        onClick={closeScreenAndConversation}
-      >
-        arrow_back
-      </button>
+      <BackButton onPress={closeScreenAndConversation} />
       {titleTappable ? (
         <button type="button" className="chat-app-bar-title tappable" onClick={onTitleTap}>
           {title}

@@ -8,6 +8,7 @@ import { heightFraction, useScreenSize } from "../core/scale";
 import { useTranslate } from "../i18n/LanguageProvider";
 import type { LocalFile } from "../platform/temporaryFiles";
 import { choosePhoto } from "../profile/photoPicker";
+import { BackButton } from "../ui/BackButton";
 import { closeScreenAndConversation } from "../ui/closeScreen";
 import { LabelledTextField } from "../ui/LabelledTextField";
 import { PrimaryButton } from "../ui/PrimaryButton";
@@ -18,7 +19,6 @@ import { showSnackBar } from "../ui/snackBars";
 import { useMountedFlag } from "../ui/useMountedFlag";
 import { addSignal } from "./signalCreationApi";
 import { checkSignalForm, EVENT_TYPE_ID } from "./signalFormRules";
-import "../ui/appBarIcon.css";
 import "./signalCreationScreen.css";
 
 const SNACK_DEFAULT = "#323232";
@@ -111,14 +111,7 @@ function SignalCreationForm({ args }: { args: SignalCreationArguments | undefine
   return (
     <main className="signal-creation">
       <header className="signal-creation-bar" style={{ height: heightFraction(0.07) }}>
-        <button
-          type="button"
-          className="app-bar-icon material-icons"
-          aria-label={tr("back")}
-          onClick={closeScreenAndConversation}
-        >
-          arrow_back
-        </button>
+        <BackButton onPress={closeScreenAndConversation} label={tr("back")} />
         <h1 className="signal-creation-title">{args?.typeName ?? ""}</h1>
         {args && (
           <span className="signal-creation-type">

@@ -8,6 +8,7 @@ import { useTranslate } from "../i18n/LanguageProvider";
 import { report } from "../profile/reportApi";
 import { showReportOutcome } from "../profile/reportOutcome";
 import { type SheetControl, showActionSheet } from "../ui/actionSheet";
+import { BackButton } from "../ui/BackButton";
 import { PrimaryButton } from "../ui/PrimaryButton";
 import { openScreen } from "../ui/screenRoutes";
 import { showSnackBar } from "../ui/snackBars";
@@ -84,14 +85,12 @@ export function SignalDetailScreen({ signal }: { signal: MapSignal }) {
   return (
     <main className="signal-detail">
       <header className="signal-detail-bar">
-        <button
-          type="button"
-          className="app-bar-icon signal-detail-back material-icons"
-          aria-label={tr("back")}
-          onClick={() => appNavigator.pop()}
-        >
-          arrow_back_ios
-        </button>
+        <BackButton
+          onPress={() => appNavigator.pop()}
+          label={tr("back")}
+          icon="arrow_back_ios"
+          className="signal-detail-back"
+        />
         <button type="button" className="signal-detail-owner" aria-label={owner.username} onClick={openOwner}>
           <span className="signal-detail-avatar">{avatar && <img src={avatar} alt="" />}</span>
           {owner.first_name && (

@@ -7,6 +7,7 @@ import { useTranslate } from "../i18n/LanguageProvider";
 import { SignalActionButton } from "../map/SignalActionButton";
 import { requestsState } from "../requests/requestsState";
 import { showActionSheet } from "../ui/actionSheet";
+import { BackButton } from "../ui/BackButton";
 import type { OtherProfileArguments } from "../ui/screenRoutes";
 import { GalleryPhotoItem } from "./GalleryPhotoItem";
 import { MaskedAvatar } from "./MaskedAvatar";
@@ -33,14 +34,7 @@ export function OtherProfileScreen({ user, signal, conversation }: OtherProfileA
   return (
     <main className="profile-screen">
       <header className="profile-top-bar">
-        <button
-          type="button"
-          className="app-bar-icon profile-back material-icons"
-          aria-label={t("a11y_back") ?? "Back"}
-          onClick={closeProfile}
-        >
-          arrow_back
-        </button>
+        <BackButton onPress={closeProfile} className="profile-back" />
         <button
           type="button"
           className="app-bar-icon material-icons"

@@ -1,4 +1,4 @@
-import "./appBarIcon.css";
+import { BackButton } from "./BackButton";
 import "./screenTopBar.css";
 
 export interface ScreenTopBarProps {
@@ -14,9 +14,7 @@ export interface ScreenTopBarProps {
 export function ScreenTopBar({ title, onBack, backLabel, height, titleWeight = 600 }: ScreenTopBarProps) {
   return (
     <header className="screen-top-bar" style={height ? { height } : undefined}>
-      <button type="button" className="app-bar-icon material-icons" aria-label={backLabel} onClick={onBack}>
-        arrow_back
-      </button>
+      <BackButton onPress={onBack} label={backLabel} />
       <h1 className="screen-top-bar-title" style={{ fontWeight: titleWeight }}>
         {title}
       </h1>
