@@ -8,9 +8,9 @@ import { imageDecoder } from "../platform/imageDecoder";
 import { locationService } from "../platform/location";
 import { english, useEnglishPack } from "../testing/accountTestKit";
 import { setUpApp } from "../testing/appTestKit";
-import { FakeImageDecoder, FakeLocation, fixedGeocoder, wireSignal } from "../testing/mapFixtures";
+import { FakeImageDecoder, FakeLocation, fixedGeocoder } from "../testing/mapFixtures";
 import { heldReply, json, offline, type Reply, scriptedBackend } from "../testing/scriptedBackend";
-import { envelope } from "../testing/wireJson";
+import { envelope, signalJson } from "../testing/wireJson";
 import { latLng } from "./coordinates";
 import { MapScreen } from "./MapScreen";
 import { mapState, resetMapState } from "./mapState";
@@ -79,8 +79,8 @@ describe("MapScreen", () => {
     expect(await screen.findByText("İstiklal Caddesi, 34433")).toBeInTheDocument();
     expect(await screen.findByTestId("map-view")).toBeInTheDocument();
     showSignals([
-      wireSignal({ id: 1, title: "Coffee" }),
-      wireSignal({ id: 2, title: "Nobody's", user: null }),
+      signalJson({ id: 1, title: "Coffee" }),
+      signalJson({ id: 2, title: "Nobody's", user: null }),
     ]);
     const panel = screen.getByRole("region", { name: english.panel_button });
     expect(within(panel).getByRole("button", { name: "Coffee" })).toBeInTheDocument();
@@ -90,7 +90,7 @@ describe("MapScreen", () => {
   it("shows the sponsor strip and no rows when only ownerless sponsored Signals came", async () => {
     await showMapScreen(new FakeLocation("granted", "granted", here));
     showSignals([
-      wireSignal({
+      signalJson({
         id: 3,
         title: "Tea garden",
         user: null,
@@ -128,7 +128,7 @@ describe("map_search_here", () => {
   });
 
   it.each<[string, Reply]>([
-    ["answers", json(envelope({ signals: [wireSignal({ id: 4, title: "Found" })] }))],
+    ["answers", json(envelope({ signals: [signalJson({ id: 4, title: "Found" })] }))],
     ["fails", offline],
   ])(
     "fetches around the camera target for a signed-in user and ends searching when the fetch %s",

@@ -7,10 +7,10 @@ import { imageDecoder } from "../platform/imageDecoder";
 import { drainSnackBars, english, renderScreen, useEnglishPack } from "../testing/accountTestKit";
 import { setUpApp } from "../testing/appTestKit";
 import { eventually } from "../testing/eventually";
-import { FakeImageDecoder, wireSignal } from "../testing/mapFixtures";
+import { FakeImageDecoder } from "../testing/mapFixtures";
 import { installPhotoFakes } from "../testing/photoFakes";
 import { json, type Reply, scriptedBackend } from "../testing/scriptedBackend";
-import { envelope } from "../testing/wireJson";
+import { envelope, signalJson } from "../testing/wireJson";
 import type { SignalCreationArguments } from "../ui/screenRoutes";
 import { latLng } from "./coordinates";
 import { mapState, resetMapState } from "./mapState";
@@ -115,7 +115,7 @@ it("an event without a photo turns the tile red with its text; picking a photo c
 
 it("another type without photo uploads without the image part, puts its marker on the map and closes", async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  const created = wireSignal({ id: 70 });
+  const created = signalJson({ id: 70 });
   answerAdd(() => HttpResponse.json(envelope({ signal: created })));
   backend.answer("GET /map/", json(envelope({ signals: [created] })));
   const { closed } = open();

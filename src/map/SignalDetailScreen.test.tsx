@@ -6,9 +6,9 @@ import { palette } from "../core/palette";
 import { imageDecoder } from "../platform/imageDecoder";
 import { drainSnackBars, english, renderScreen, useEnglishPack } from "../testing/accountTestKit";
 import { setUpApp } from "../testing/appTestKit";
-import { FakeImageDecoder, wireSignal } from "../testing/mapFixtures";
+import { FakeImageDecoder } from "../testing/mapFixtures";
 import { json, scriptedBackend } from "../testing/scriptedBackend";
-import { envelope } from "../testing/wireJson";
+import { envelope, signalJson, userJson } from "../testing/wireJson";
 import { latLng } from "./coordinates";
 import { mapState, resetMapState } from "./mapState";
 import { SignalDetailScreen } from "./SignalDetailScreen";
@@ -22,7 +22,9 @@ beforeEach(async () => {
   resetMapState();
   imageDecoder.override(new FakeImageDecoder());
   act(() => {
-    appState().profile = { id: 2, username: "mehmet" };
+    // The owner of signalJson's Signal.
+    const { id, username } = userJson();
+    appState().profile = { id, username };
     appState().setSignedIn(true);
   });
 });
@@ -30,7 +32,7 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 function show(overrides: Record<string, unknown>) {
-  renderScreen(<SignalDetailScreen signal={readMapSignal(wireSignal({ title: "Coffee", ...overrides }))} />);
+  renderScreen(<SignalDetailScreen signal={readMapSignal(signalJson({ title: "Coffee", ...overrides }))} />);
 }
 
 const ownerZeynep = { user: { id: 3, username: "zeynep", first_name: "Zeynep", last_name: "Kaya" } };

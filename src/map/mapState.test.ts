@@ -1,9 +1,9 @@
 import { readMapSignalsReply } from "../backend/records/replies";
 import { imageDecoder } from "../platform/imageDecoder";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
-import { FakeImageDecoder, wireSignal } from "../testing/mapFixtures";
+import { FakeImageDecoder } from "../testing/mapFixtures";
 import { json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
-import { envelope } from "../testing/wireJson";
+import { envelope, signalJson, signalTypeJson } from "../testing/wireJson";
 import { latLng } from "./coordinates";
 import { getMapSignals } from "./mapApi";
 import { type MapState, mapState, resetMapState } from "./mapState";
@@ -79,7 +79,7 @@ describe("fetchAround", () => {
   }
 
   async function loadTwoSignals() {
-    replyWith(json(envelope({ signals: [wireSignal({ id: 1 }), wireSignal({ id: 2 })] })));
+    replyWith(json(envelope({ signals: [signalJson({ id: 1 }), signalJson({ id: 2 })] })));
     await fetchSettled(true);
     expect(markerSummary(state)).toEqual([
       ["0", 1],
@@ -88,7 +88,7 @@ describe("fetchAround", () => {
   }
 
   it.each([true, false])("stores the Signals and builds their markers (signed in: %s)", async (signedIn) => {
-    const seen = replyWith(json(envelope({ signals: [wireSignal({ id: 4 })] })));
+    const seen = replyWith(json(envelope({ signals: [signalJson({ id: 4 })] })));
     const outcome = await fetchSettled(signedIn);
     expect(outcome).toEqual({ value: [expect.objectContaining({ id: 4 })] });
     expect(seen[0]?.query.get("distance")).toBe(signedIn ? "20000" : "1000");
@@ -143,15 +143,15 @@ describe("rebuildMarkers", () => {
 
   it("waits a second, then places every owned, placeable Signal and skips the rest", async () => {
     await loadSignals([
-      wireSignal({ id: 1, lat: "95", lng: "190" }),
-      wireSignal({ id: 2, user: null }),
-      wireSignal({ id: 3, lat: "north" }),
-      wireSignal({
+      signalJson({ id: 1, lat: "95", lng: "190" }),
+      signalJson({ id: 2, user: null }),
+      signalJson({ id: 3, lat: "north" }),
+      signalJson({
         id: 4,
         signal_type: { id: 2, name: "Hosting an Event", icon: "http://img.test/broken.png" },
       }),
-      wireSignal({ id: 5, lng: undefined }),
-      wireSignal({ id: 6 }),
+      signalJson({ id: 5, lng: undefined }),
+      signalJson({ id: 6 }),
     ]);
     expect(markerSummary(state)).toEqual([
       ["0", 1],
@@ -178,7 +178,7 @@ describe("rebuildMarkers", () => {
   });
 
   it("downloads the icon of a type without one from the empty address", async () => {
-    setSignals([wireSignal({ signal_type: { id: 5, name: "Undecided" } })]);
+    setSignals([signalJson({ signal_type: { id: 5, name: "Undecided" } })]);
     const rebuild = state.rebuildMarkers();
     await vi.advanceTimersByTimeAsync(1000);
     await rebuild;
@@ -187,17 +187,17 @@ describe("rebuildMarkers", () => {
 
   it("downloads each type icon once for all the markers that share it", async () => {
     setSignals([
-      wireSignal({ id: 1 }),
-      wireSignal({
+      signalJson({ id: 1 }),
+      signalJson({
         id: 2,
         signal_type: { id: 3, name: "Indicate a need", icon: "http://img.test/need.png" },
       }),
-      wireSignal({ id: 3 }),
+      signalJson({ id: 3 }),
     ]);
     const rebuild = state.rebuildMarkers();
     await vi.advanceTimersByTimeAsync(1000);
     await rebuild;
-    expect(decoder.requested).toEqual(["http://img.test/meet.png", "http://img.test/need.png"]);
+    expect(decoder.requested).toEqual([signalTypeJson().icon, "http://img.test/need.png"]);
     expect(markerSummary(state)).toEqual([
       ["0", 1],
       ["1", 2],
@@ -208,7 +208,7 @@ describe("rebuildMarkers", () => {
   it("ends overlapping rebuilds with exactly one marker per Signal", async () => {
     const slow = new FakeImageDecoder(new Set(), 300);
     imageDecoder.override(slow);
-    setSignals([wireSignal({ id: 1 }), wireSignal({ id: 2 }), wireSignal({ id: 3 })]);
+    setSignals([signalJson({ id: 1 }), signalJson({ id: 2 }), signalJson({ id: 3 })]);
     const first = state.rebuildMarkers();
     await vi.advanceTimersByTimeAsync(500);
     const second = state.rebuildMarkers();

@@ -1,9 +1,9 @@
 import { readMapSignal } from "../backend/records/mapSignal";
 import { placeholderUser } from "../backend/records/userSummary";
-import { wireSignal } from "../testing/mapFixtures";
+import { signalJson } from "../testing/wireJson";
 import { actionHidden, actionState, type Presentation } from "./signalAction";
 
-const signal = (overrides: Record<string, unknown> = {}) => readMapSignal(wireSignal(overrides));
+const signal = (overrides: Record<string, unknown> = {}) => readMapSignal(signalJson(overrides));
 const idle = { busy: false, requestedHere: false };
 
 describe("actionState", () => {

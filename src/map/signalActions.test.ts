@@ -6,7 +6,7 @@ import { imageDecoder } from "../platform/imageDecoder";
 import { resetRequestsState } from "../requests/requestsState";
 import { drainSnackBars, useEnglishPack } from "../testing/accountTestKit";
 import { setUpApp } from "../testing/appTestKit";
-import { FakeImageDecoder, wireSignal } from "../testing/mapFixtures";
+import { FakeImageDecoder } from "../testing/mapFixtures";
 import {
   json,
   offline,
@@ -15,7 +15,7 @@ import {
   scriptedBackend,
   text,
 } from "../testing/scriptedBackend";
-import { envelope } from "../testing/wireJson";
+import { envelope, signalJson } from "../testing/wireJson";
 import { latLng } from "./coordinates";
 import { mapState, resetMapState } from "./mapState";
 import type { Presentation } from "./signalAction";
@@ -24,7 +24,7 @@ import { type ActionHost, pressInteract, pressMessages } from "./signalActions";
 const backend = scriptedBackend();
 const answer = (path: string, reply: Reply) => backend.answer(`POST ${path}`, reply);
 const signal = readMapSignal(
-  wireSignal({ id: 5, user: { id: 3, username: "zeynep", image: "http://img.test/z.png" } }),
+  signalJson({ id: 5, user: { id: 3, username: "zeynep", image: "http://img.test/z.png" } }),
 );
 
 let opened: Array<[RouteName, unknown]>;
@@ -227,7 +227,7 @@ describe("pressMessages", () => {
   it("opens the Signal's conversation with the other participant as title", () => {
     signIn();
     const withChat = readMapSignal(
-      wireSignal({
+      signalJson({
         id: 5,
         conversation_token: "conv-1",
         conversation: [conversationsWith("conv-1").data.conversations[0]],
@@ -242,7 +242,7 @@ describe("pressMessages", () => {
   it("opens an event's chat from the detail screen without a title", () => {
     signIn();
     const event = readMapSignal(
-      wireSignal({
+      signalJson({
         signal_type: { id: 2, name: "Hosting an Event" },
         conversation_token: "conv-1",
         conversation: [conversationsWith("conv-1").data.conversations[0]],
@@ -254,10 +254,16 @@ describe("pressMessages", () => {
 
   it("a row's conversation without members is titled with the Signal's owner", () => {
     signIn();
-    const lonely = readMapSignal(wireSignal({ id: 5, conversation: [{ token: "conv-2", users: [] }] }));
+    const lonely = readMapSignal(
+      signalJson({
+        id: 5,
+        user: { id: 3, username: "zeynep" },
+        conversation: [{ token: "conv-2", users: [] }],
+      }),
+    );
     pressMessages(lonely, "row");
     expect(opened).toEqual([
-      ["/chat", expect.objectContaining({ title: "mehmet", conversationToken: "conv-2" })],
+      ["/chat", expect.objectContaining({ title: "zeynep", conversationToken: "conv-2" })],
     ]);
   });
 });

@@ -1,9 +1,9 @@
 import { readMapSignal } from "../backend/records/mapSignal";
 import { imageDecoder } from "../platform/imageDecoder";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
-import { FakeImageDecoder, wireSignal } from "../testing/mapFixtures";
+import { FakeImageDecoder } from "../testing/mapFixtures";
 import { json, offline, type Reply, scriptedBackend, TEST_API, text } from "../testing/scriptedBackend";
-import { envelope } from "../testing/wireJson";
+import { envelope, signalJson } from "../testing/wireJson";
 import { latLng } from "./coordinates";
 import { mapState, resetMapState } from "./mapState";
 import { isLocalFailure, removeSignal, sendRequest } from "./signalApi";
@@ -96,11 +96,11 @@ describe("removeSignal", () => {
     [200, true],
     [500, false],
   ])("answered %s: empties the map at once and fetches again around the device", async (status, expected) => {
-    const fetched = backend.answer("GET /map/", json(envelope({ signals: [wireSignal({ id: 9 })] })));
+    const fetched = backend.answer("GET /map/", json(envelope({ signals: [signalJson({ id: 9 })] })));
     answer("/map/remove", json({ status: status === 200 }, status));
     const map = mapState();
     map.setPosition(latLng(41.0082, 28.9784));
-    map.infoWindow.show(readMapSignal(wireSignal({ id: 9 })), latLng(41, 29));
+    map.infoWindow.show(readMapSignal(signalJson({ id: 9 })), latLng(41, 29));
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     let emptiedAtOnce = false;
     const unsubscribe = map.subscribe(() => {
@@ -124,7 +124,7 @@ describe("removeSignal", () => {
     answer("/map/remove", offline);
     const map = mapState();
     map.setPosition(latLng(41, 29));
-    const signals = [readMapSignal(wireSignal({ id: 9 }))];
+    const signals = [readMapSignal(signalJson({ id: 9 }))];
     map.signals = signals;
     await expect(removeSignal(9)).rejects.toThrow();
     expect(map.signals).toBe(signals);

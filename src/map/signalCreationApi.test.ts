@@ -2,10 +2,10 @@ import { HttpResponse } from "msw";
 import { AppState } from "../account/appState";
 import { imageDecoder } from "../platform/imageDecoder";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
-import { FakeImageDecoder, wireSignal } from "../testing/mapFixtures";
+import { FakeImageDecoder } from "../testing/mapFixtures";
 import { installPhotoFakes } from "../testing/photoFakes";
 import { json, type Reply, scriptedBackend } from "../testing/scriptedBackend";
-import { envelope } from "../testing/wireJson";
+import { envelope, signalJson } from "../testing/wireJson";
 import { latLng } from "./coordinates";
 import { mapState, resetMapState } from "./mapState";
 import { addSignal, type NewSignal } from "./signalCreationApi";
@@ -41,7 +41,7 @@ const picnic: NewSignal = {
   typeId: 2,
   title: "Picnic",
 };
-const created = wireSignal({
+const created = signalJson({
   id: 90,
   signal_type: { id: 2, name: "Hosting an Event", icon: "http://img.test/event.png" },
 });
@@ -104,7 +104,7 @@ it("adds the photo as the image part", async () => {
 
 it("a success puts the new marker on the map at once, then refreshes around the device", async () => {
   answerAdd(() => HttpResponse.json(envelope({ signal: created })));
-  const fetched = answerMap([created, wireSignal({ id: 91 })]);
+  const fetched = answerMap([created, signalJson({ id: 91 })]);
   const shown: number[][] = [];
   mapState().subscribe(() => {
     const ids = mapState().markers.map((marker) => marker.signal.id);

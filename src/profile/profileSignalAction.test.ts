@@ -5,9 +5,8 @@ import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
 import { drainSnackBars, useEnglishPack } from "../testing/accountTestKit";
 import { setUpApp } from "../testing/appTestKit";
-import { wireSignal } from "../testing/mapFixtures";
 import { json, offline, type Reply, scriptedBackend } from "../testing/scriptedBackend";
-import { envelope } from "../testing/wireJson";
+import { envelope, signalJson } from "../testing/wireJson";
 import { snackBars } from "../ui/snackBars";
 import { OtherProfileState } from "./otherProfileState";
 
@@ -17,7 +16,7 @@ const owner = { id: 2, username: "mehmet" };
 const members = [{ user: { id: 1, username: "ayse" } }, { user: owner }];
 
 function profileFor(signal: Record<string, unknown>) {
-  return new OtherProfileState(owner, readMapSignal(wireSignal(signal)));
+  return new OtherProfileState(owner, readMapSignal(signalJson(signal)));
 }
 
 let pushRoute: { mockRestore(): void };

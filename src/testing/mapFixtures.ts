@@ -3,20 +3,6 @@ import type { GeocodedAddress, Geocoder } from "../platform/geocoder";
 import type { ImageDecoder, MarkerBitmap } from "../platform/imageDecoder";
 import type { DevicePosition, LocationPermissionState, LocationService } from "../platform/location";
 
-/** A Signal as the map query sends it. */
-export function wireSignal(overrides: Record<string, unknown> = {}) {
-  return {
-    id: 1,
-    user: { id: 2, username: "mehmet" },
-    signal_type: { id: 1, name: "Open to meet", icon: "http://img.test/meet.png" },
-    title: "Coffee by the sea",
-    lat: "41.0082",
-    lng: "28.9784",
-    created_at: "2026-01-01T10:00:00.000Z",
-    ...overrides,
-  };
-}
-
 /** Decodes every address to a stand-in bitmap after `delayMs`, except the ones listed as failing. */
 export class FakeImageDecoder implements ImageDecoder {
   readonly requested: string[] = [];
