@@ -20,18 +20,19 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
-// The screen a new install opens with, and the fonts the first screens draw with.
-const firstScreens = ["src/account/OnboardingScreen.tsx"];
-// The configuration and the language packs (the device's is one of them), and the new install's picture.
-const firstData = ["config.json", "assets/languages/en.json", "assets/languages/tr.json"];
+// Fetched by the start-up before the first screen: the configuration and the language packs (the
+// device's is one of them). The page knows the device language only once a script runs, and a script
+// of its own would be one more request in the same burst, so both packs come.
+const startupData = ["config.json", "assets/languages/en.json", "assets/languages/tr.json"];
+// What the first screens draw with: Montserrat's weights on the onboarding screen and the main tabs,
+// the icon font of the tab bar, and the onboarding picture.
+const firstFonts = [/montserrat-latin-(400|600|700)-normal/, /material-icons-/];
 const firstPicture = "assets/images/onboard.png";
-// Loaded on demand by the start-up itself: the browser's key-value store.
-const startupModules = [/@capacitor\/preferences\/dist\/esm\/web\.js$/];
-const firstFonts = [/montserrat-latin-(400|500|600|700)-normal/, /material-icons-/];
 
 /**
- * Lists the first screens' chunks, their imports and styles and the fonts in index.html, so the
- * browser fetches them together with the main script instead of one round trip after another.
+ * Lists what the start-up and the first screens fetch in index.html, so the browser fetches it together
+ * with the main script instead of one round trip after another. The first screens' code and styles are
+ * in the main script and stylesheet.
  */
 function firstScreenPreloads(): Plugin {
   return {
@@ -41,25 +42,6 @@ function firstScreenPreloads(): Plugin {
       order: "post",
       handler(_html, { bundle }) {
         if (!bundle) return [];
-        const files = new Set<string>();
-        const styles = new Set<string>();
-        const chunks = Object.values(bundle).filter((item) => item.type === "chunk");
-        const visit = (fileName: string) => {
-          if (files.has(fileName)) return;
-          const chunk = chunks.find((item) => item.fileName === fileName);
-          if (!chunk || chunk.isEntry) return;
-          files.add(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const imported of chunk.imports) visit(imported);
-        };
-        for (const chunk of chunks) {
-          const id = chunk.facadeModuleId ?? "";
-          if (
-            firstScreens.some((screen) => id.endsWith(screen)) ||
-            startupModules.some((module) => module.test(id))
-          )
-            visit(chunk.fileName);
-        }
         const fonts = Object.keys(bundle).filter(
           (name) => name.endsWith(".woff2") && firstFonts.some((pattern) => pattern.test(name)),
         );
@@ -68,15 +50,10 @@ function firstScreenPreloads(): Plugin {
           attrs,
           injectTo: "head",
         });
-        // In the order the first screen needs them: code, then data, then looks.
+        // The browser opens a handful of connections per host: what the start-up waits for goes first.
         return [
-          ...[...files].map((file) => link({ rel: "modulepreload", href: `./${file}`, crossorigin: true })),
-          ...firstData.map((file) =>
+          ...startupData.map((file) =>
             link({ rel: "preload", as: "fetch", href: `./${file}`, crossorigin: true }),
-          ),
-          // The loader adds these stylesheets with crossorigin; the preloads must match it to be used.
-          ...[...styles].map((file) =>
-            link({ rel: "preload", as: "style", href: `./${file}`, crossorigin: true }),
           ),
           ...fonts.map((file) =>
             link({ rel: "preload", as: "font", type: "font/woff2", href: `./${file}`, crossorigin: true }),

@@ -1,8 +1,8 @@
 import type { GalleryImage } from "../backend/records/gallery";
 import type { NotificationItem } from "../backend/records/notification";
+import { placeholderUser } from "../backend/records/placeholderUser";
 import type { LoginReply } from "../backend/records/replies";
 import type { UserSummary } from "../backend/records/userSummary";
-import { placeholderUser } from "../backend/records/userSummary";
 import { devLog } from "../core/devLog";
 import { Notifier } from "../core/notifier";
 import { sessionStore } from "../core/sessionStore";

@@ -1,5 +1,6 @@
 import { type ComponentType, lazy, useEffect } from "react";
 import { type AppState, appState } from "../account/appState";
+import { OnboardingScreen } from "../account/OnboardingScreen";
 import { appNavigator, NavigatorHost } from "../core/navigator";
 import { useNotifier } from "../core/notifier";
 import { applyCssVariables, useScreenSize } from "../core/scale";
@@ -10,9 +11,11 @@ import { installRoutes } from "./routes";
 
 type FirstScreenKind = "main" | "onboarding";
 
+// A new install's screen is part of the main script: its first launch then needs nothing beyond
+// what index.html already fetches. The main tabs pull in most of the app and load on demand.
 const loadFirstScreen: Record<FirstScreenKind, () => Promise<ComponentType>> = {
   main: async () => (await import("../home/MainTabs")).MainTabs,
-  onboarding: async () => (await import("../account/OnboardingScreen")).OnboardingScreen,
+  onboarding: async () => OnboardingScreen,
 };
 
 const lazyFirstScreen: Record<FirstScreenKind, ComponentType> = {

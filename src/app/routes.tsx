@@ -1,5 +1,6 @@
 import { type ComponentType, lazy, type ReactNode } from "react";
 import { appState } from "../account/appState";
+import { OnboardingScreen } from "../account/OnboardingScreen";
 import { appNavigator, type RouteName } from "../core/navigator";
 import { useNotifier } from "../core/notifier";
 import type { RouteArguments } from "../ui/screenRoutes";
@@ -15,10 +16,6 @@ const RegistrationScreen = screen(
 const SignInScreen = screen(
   () => import("../account/SignInScreen"),
   (m) => m.SignInScreen,
-);
-const OnboardingScreen = screen(
-  () => import("../account/OnboardingScreen"),
-  (m) => m.OnboardingScreen,
 );
 const MainTabs = screen(
   () => import("../home/MainTabs"),
@@ -63,7 +60,7 @@ function ProfileRoute({ args }: { args: RouteArguments["/profile"] }) {
   return args || app.signedIn ? <ProfileScreen args={args} /> : <RegistrationScreen />;
 }
 
-/** Named routes; every screen is loaded on demand. */
+/** Named routes; every screen but the new install's first (in the main script) is loaded on demand. */
 const routeTable: { [N in RouteName]: (args: RouteArguments[N]) => ReactNode } = {
   "/register": (args) => <RegistrationScreen {...args} />,
   "/login": () => <SignInScreen />,

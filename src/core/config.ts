@@ -1,15 +1,22 @@
-import { z } from "zod";
+// The small build of zod: the start-up reads this before the first screen, and the full one would
+// weigh on the main script that every launch loads.
+import * as z from "zod/mini";
+// The small build has no messages of its own: these name what is wrong.
+import "./zodWithoutEval";
 
-const setting = z.string().min(1, "must be a non-empty text");
+const setting = z.string().check(z.minLength(1, "must be a non-empty text"));
 
 /** Deployment settings read from config.json next to index.html. */
 const configSchema = z.object({
   /** The API host's base address; a trailing "/" is dropped so paths can be appended. */
-  apiBase: setting.transform((base) => base.replace(/\/+$/, "")),
+  apiBase: z.pipe(
+    setting,
+    z.transform((base: string) => base.replace(/\/+$/, "")),
+  ),
   chatHost: setting,
   /** The development push channel, served by the development backend only. */
-  devPush: setting.optional(),
-  mapStyle: setting.optional(),
+  devPush: z.optional(setting),
+  mapStyle: z.optional(setting),
 });
 
 export type AppConfig = z.output<typeof configSchema>;

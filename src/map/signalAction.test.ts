@@ -1,5 +1,5 @@
 import { readMapSignal } from "../backend/records/mapSignal";
-import { placeholderUser } from "../backend/records/userSummary";
+import { placeholderUser } from "../backend/records/placeholderUser";
 import { signalJson } from "../testing/wireJson";
 import { actionHidden, actionState, type Presentation } from "./signalAction";
 

@@ -1,4 +1,7 @@
-import { Preferences } from "@capacitor/preferences";
+import { Preferences, type PreferencesPlugin } from "@capacitor/preferences";
+// The browser's implementation, taken directly: the plugin would fetch it as a chunk of its own when the
+// start-up first reads the store, one more round trip before the first screen.
+import { PreferencesWeb } from "@capacitor/preferences/dist/esm/web.js";
 import { defineService } from "./registry";
 
 export type StoreValue = string | number | boolean | null;
@@ -25,23 +28,25 @@ function parseStored(text: string | null): StoreValue {
 }
 
 /** The Preferences plugin: SharedPreferences on Android, localStorage in the browser. */
-export const preferencesStore: KeyValueStore = {
-  async readAll() {
-    const { keys } = await Preferences.keys();
-    const entries = await Promise.all(
-      keys.map(async (key) => [key, parseStored((await Preferences.get({ key })).value)] as const),
-    );
-    return Object.fromEntries(entries);
-  },
-  async write(key, value) {
-    if (value === null) await Preferences.remove({ key });
-    else await Preferences.set({ key, value: JSON.stringify(value) });
-  },
-};
+function preferencesStore(preferences: PreferencesPlugin): KeyValueStore {
+  return {
+    async readAll() {
+      const { keys } = await preferences.keys();
+      const entries = await Promise.all(
+        keys.map(async (key) => [key, parseStored((await preferences.get({ key })).value)] as const),
+      );
+      return Object.fromEntries(entries);
+    },
+    async write(key, value) {
+      if (value === null) await preferences.remove({ key });
+      else await preferences.set({ key, value: JSON.stringify(value) });
+    },
+  };
+}
 
 export const keyValueStore = defineService<KeyValueStore>({
-  native: () => preferencesStore,
-  web: () => preferencesStore,
+  native: () => preferencesStore(Preferences),
+  web: () => preferencesStore(new PreferencesWeb()),
 });
 
 /** In-memory store for tests; `contents` shows what would be on disk. */

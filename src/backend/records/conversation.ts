@@ -1,7 +1,8 @@
 import { z } from "zod";
+import { placeholderUser } from "./placeholderUser";
 import { integer, listOf, optional, reader, unchecked } from "./readingRules";
 import { signalSchema } from "./signal";
-import { placeholderUser, type UserSummary, userSummarySchema } from "./userSummary";
+import { type UserSummary, userSummarySchema } from "./userSummary";
 
 const settingsSchema = z.object({ is_readonly: optional(z.boolean()) });
 

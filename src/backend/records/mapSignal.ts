@@ -1,8 +1,9 @@
 import { z } from "zod";
 import { conversationSchema } from "./conversation";
+import { placeholderUser } from "./placeholderUser";
 import { optional, reader } from "./readingRules";
 import { signalFields } from "./signal";
-import { placeholderUser, type UserSummary, userSummarySchema } from "./userSummary";
+import { type UserSummary, userSummarySchema } from "./userSummary";
 
 /** A signal of the map query or of signal creation. */
 export const mapSignalSchema = z

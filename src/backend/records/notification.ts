@@ -1,6 +1,7 @@
 import { z } from "zod";
+import { placeholderUser } from "./placeholderUser";
 import { dateTime, integer, optional, reader, required } from "./readingRules";
-import { placeholderUser, type UserSummary, userSummarySchema } from "./userSummary";
+import { type UserSummary, userSummarySchema } from "./userSummary";
 
 export const notificationDataSchema = z.object({
   /** The notification kind. */

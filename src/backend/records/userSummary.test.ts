@@ -1,6 +1,7 @@
 import { userJson } from "../../testing/wireJson";
+import { placeholderUser } from "./placeholderUser";
 import { UnreadableRecordError } from "./readingRules";
-import { placeholderUser, readUserSummary } from "./userSummary";
+import { readUserSummary } from "./userSummary";
 
 describe("readUserSummary", () => {
   it("reads every key and ignores the ones it does not know", () => {

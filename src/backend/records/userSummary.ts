@@ -20,11 +20,3 @@ export const userSummarySchema = z.object({
 export type UserSummary = z.output<typeof userSummarySchema>;
 
 export const readUserSummary = reader("User summary", userSummarySchema);
-
-/**
- * Stands in for a missing user: "null" inside signals and conversation members,
- * "" in notification data and for guests.
- */
-export function placeholderUser(username: "null" | ""): UserSummary {
-  return { id: 0, username };
-}
