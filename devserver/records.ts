@@ -67,7 +67,7 @@ interface MemberRow {
   created_at: number;
 }
 
-interface MessageRow {
+export interface MessageRow {
   id: number;
   user_id: number;
   message: string;
@@ -148,9 +148,10 @@ export interface MemberRecord {
   created_at: string;
 }
 
-export interface MessageRecord {
+/** A stored message with its sender as the reply carries it: a member record or a user summary. */
+export interface MessageRecord<Sender> {
   id: number;
-  user?: MemberRecord;
+  user?: Sender;
   message: string;
   files: unknown;
   created_at: string;
@@ -165,7 +166,7 @@ export interface ConversationRecord {
   lastactivity_at: string;
   status: string;
   type: string;
-  last_message?: MessageRecord;
+  last_message?: MessageRecord<MemberRecord>;
   users: MemberRecord[];
 }
 
@@ -316,6 +317,17 @@ function parseFiles(files: string): unknown {
   }
 }
 
+/** A message as replies carry it; the sender is left out when that user is gone. */
+export function messageRecord<Sender>(row: MessageRow, sender: Sender | undefined): MessageRecord<Sender> {
+  return {
+    id: row.id,
+    ...(sender && { user: sender }),
+    message: row.message,
+    files: parseFiles(row.files),
+    created_at: textTime(row.created_at),
+  };
+}
+
 /** A conversation for the viewer; withSignal false when it sits inside its own signal already. */
 export function conversationRecord(
   view: View,
@@ -345,15 +357,7 @@ export function conversationRecord(
     lastactivity_at: textTime(row.lastactivity_at),
     status: row.status,
     type: row.type,
-    ...(last && {
-      last_message: {
-        id: last.id,
-        ...(sender && { user: sender }),
-        message: last.message,
-        files: parseFiles(last.files),
-        created_at: textTime(last.created_at),
-      },
-    }),
+    ...(last && { last_message: messageRecord(last, sender) }),
     users: [...memberRecords.values()],
   };
 }

@@ -7,34 +7,9 @@ import type { RouteOptions } from "../context";
 import { badRequest, notFound, success } from "../envelope";
 import { formOf, originOf, rawText } from "../input";
 import { PAGE_SIZE } from "../paging";
-import { findUser, type UserSummary, userSummary } from "../records";
-import { textTime } from "../time";
+import { findUser, type MessageRow, messageRecord, userSummary } from "../records";
 
 const MESSAGES_PAGE_SIZE = PAGE_SIZE * 2;
-
-interface MessageRow {
-  id: number;
-  user_id: number;
-  message: string;
-  files: string;
-  created_at: number;
-}
-
-interface PageMessageRecord {
-  id: number;
-  user?: UserSummary;
-  message: string;
-  files: unknown;
-  created_at: string;
-}
-
-function parseFiles(files: string): unknown {
-  try {
-    return JSON.parse(files);
-  } catch {
-    return [];
-  }
-}
 
 export interface ChatRouteOptions extends RouteOptions {
   relay: ChatRelay;
@@ -59,15 +34,9 @@ export async function chatRoutes(app: FastifyInstance, { ctx, relay }: ChatRoute
       .all(conversation.id, before ?? Number.MAX_SAFE_INTEGER, MESSAGES_PAGE_SIZE) as MessageRow[];
     const view = { db, viewer: user, origin: originOf(request) };
     // Oldest first, so that messages within one second keep their order in the client's stable sort.
-    const messages: PageMessageRecord[] = rows.reverse().map((row) => {
+    const messages = rows.reverse().map((row) => {
       const sender = findUser(db, row.user_id);
-      return {
-        id: row.id,
-        ...(sender && { user: userSummary(view, sender) }),
-        message: row.message,
-        files: parseFiles(row.files),
-        created_at: textTime(row.created_at),
-      };
+      return messageRecord(row, sender && userSummary(view, sender));
     });
     const oldest = messages[0]?.id ?? before ?? 0;
     return success({ messages, next_token: encodeMessageCursor(oldest) });
