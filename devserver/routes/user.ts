@@ -40,6 +40,16 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
   const usernameTaken = (username: string) =>
     db.prepare("SELECT 1 FROM users WHERE username = ?").get(username) !== undefined;
   const stored = (user: UserRow): PasswordHash => ({ salt: user.password_salt, hash: user.password_hash });
+  /** Replaces the user's password and ends their other sessions: whoever knew the old one is signed out. */
+  const changePassword = async (request: FastifyRequest, user: UserRow, password: string) => {
+    const hash = await hashPassword(password);
+    db.prepare("UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?").run(
+      hash.salt,
+      hash.hash,
+      user.id,
+    );
+    endOtherSessions(db, user.id, request);
+  };
   const wrongCode = () => badRequest(WRONG_CODE, { code: [WRONG_CODE] });
   const codeFields = (request: FastifyRequest) => {
     const form = formOf(request.body);
@@ -175,14 +185,8 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
     const confirmed = await confirmChallenge(request, "recovery", token, code);
     const user = byPhone(confirmed.phone);
     if (!user) throw wrongCode();
-    const hash = await hashPassword(fields.password);
-    db.prepare("UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?").run(
-      hash.salt,
-      hash.hash,
-      user.id,
-    );
-    // Whoever knew the old password is signed out everywhere; only the session handed out below remains.
-    endOtherSessions(db, user.id, request);
+    // Only the session handed out below remains.
+    await changePassword(request, user, fields.password);
     return success(signedIn(request, user), "Your password has been changed.");
   });
 
@@ -200,13 +204,7 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
         password: ["The current password is incorrect."],
       });
     }
-    const hash = await hashPassword(fields.new_password);
-    db.prepare("UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?").run(
-      hash.salt,
-      hash.hash,
-      user.id,
-    );
-    endOtherSessions(db, user.id, request);
+    await changePassword(request, user, fields.new_password);
     return success({}, "Your password has been updated.");
   });
 
