@@ -4,6 +4,8 @@ import { openScreen } from "../ui/screenRoutes";
 import { showSnackBar } from "../ui/snackBars";
 import { relativeTimeText } from "../ui/timeTexts";
 import type { ConversationTileData } from "./conversationTileData";
+import "../ui/roundPicture.css";
+import "../ui/lineClamp.css";
 import "./conversationTile.css";
 
 /** Opens the chat; a conversation without its signal cannot be opened. */
@@ -27,14 +29,14 @@ export function ConversationTile({ data }: { data: ConversationTileData }) {
   return (
     <div className="conversation-tile-slot">
       <button type="button" className="conversation-tile" onClick={() => openConversation(data)}>
-        <span className="conversation-tile-picture">
+        <span className="conversation-tile-picture round-picture">
           {data.picture !== undefined ? (
             data.picture !== "" && <img src={data.picture} alt="" onError={hideBroken} />
           ) : (
             <span className="conversation-tile-initial">{data.name.charAt(0).toUpperCase()}</span>
           )}
         </span>
-        <span className="conversation-tile-text">
+        <span className="conversation-tile-text line-clamp">
           <span className="conversation-tile-name">{data.name}</span>
           {"\n"}
           <span className="conversation-tile-message">{data.lastMessage}</span>

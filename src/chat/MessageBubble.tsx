@@ -3,6 +3,7 @@ import type { PageMessage } from "../backend/records/conversation";
 import type { UserSummary } from "../backend/records/userSummary";
 import { dayTimeText } from "../ui/timeTexts";
 import { useLongPress } from "../ui/useLongPress";
+import "../ui/roundPicture.css";
 import "./messageBubble.css";
 
 /** First and last name when both are there, otherwise the username. */
@@ -45,7 +46,7 @@ export const MessageBubble = memo(function MessageBubble({
       {!mine && (
         <button
           type="button"
-          className="message-avatar"
+          className="message-avatar round-picture"
           aria-label={senderName(sender)}
           onClick={() => sender && onSenderTap(sender)}
         >

@@ -5,6 +5,8 @@ import { SignalActionButton } from "./SignalActionButton";
 import { imageAddress, openSignalDetail } from "./signalActions";
 import { signalTypeName } from "./signalTypes";
 import { useSignalAction } from "./useSignalAction";
+import "../ui/roundPicture.css";
+import "../ui/lineClamp.css";
 import "./nearbyRow.css";
 
 function Avatar({ image }: { image: string | undefined }) {
@@ -12,7 +14,7 @@ function Avatar({ image }: { image: string | undefined }) {
   if (image === undefined) return <span className="nearby-row-avatar nearby-row-avatar-none" />;
   if (failed) return <span className="nearby-row-avatar nearby-row-avatar-failed" />;
   return (
-    <span className="nearby-row-avatar">
+    <span className="nearby-row-avatar round-picture">
       <img src={image} alt="" onError={() => setFailed(true)} />
     </span>
   );
@@ -38,7 +40,7 @@ export const NearbyRow = memo(function NearbyRow({ signal }: { signal: MapSignal
       <Avatar image={imageAddress(signal.user.image)} />
       <div className="nearby-row-texts">
         <span className="nearby-row-title">{signal.title}</span>
-        <span className="nearby-row-type">{signalTypeName(signal.signal_type.name)}</span>
+        <span className="nearby-row-type line-clamp">{signalTypeName(signal.signal_type.name)}</span>
       </div>
       {action.profilePending ? (
         <span className="nearby-row-pending" role="progressbar" aria-label={signal.title} />

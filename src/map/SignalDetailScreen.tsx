@@ -18,6 +18,7 @@ import { removeSignal } from "./signalApi";
 import { openSponsorPage } from "./sponsorPage";
 import { useSignalAction } from "./useSignalAction";
 import "../ui/appBarIcon.css";
+import "../ui/roundPicture.css";
 import "./signalDetailScreen.css";
 
 function closeSheetAndScreen(sheet: SheetControl<void>): void {
@@ -92,7 +93,7 @@ export function SignalDetailScreen({ signal }: { signal: MapSignal }) {
           className="signal-detail-back"
         />
         <button type="button" className="signal-detail-owner" aria-label={owner.username} onClick={openOwner}>
-          <span className="signal-detail-avatar">{avatar && <img src={avatar} alt="" />}</span>
+          <span className="signal-detail-avatar round-picture">{avatar && <img src={avatar} alt="" />}</span>
           {owner.first_name && (
             <span className="signal-detail-name">{`${owner.first_name} ${owner.last_name ?? ""}`}</span>
           )}

@@ -5,6 +5,7 @@ import { SignalActionButton } from "./SignalActionButton";
 import { imageAddress, openSignalDetail } from "./signalActions";
 import { signalTypeName } from "./signalTypes";
 import { useSignalAction } from "./useSignalAction";
+import "../ui/roundPicture.css";
 import "./signalInfoCard.css";
 
 /** The card a marker tap shows above the marker. */
@@ -20,7 +21,7 @@ export function SignalInfoCard({ signal }: { signal: MapSignal }) {
     <div className="signal-card" role="dialog" aria-label={signal.title ?? ""}>
       <div className="signal-card-box">
         <div className="signal-card-owner">
-          <span className="signal-card-avatar">{avatar && <img src={avatar} alt="" />}</span>
+          <span className="signal-card-avatar round-picture">{avatar && <img src={avatar} alt="" />}</span>
           <span className="signal-card-username">{signal.user.username}</span>
         </div>
         <button

@@ -1,5 +1,6 @@
 import type { MapSignal } from "../backend/records/mapSignal";
 import { openSignalDetail } from "./signalActions";
+import "../ui/lineClamp.css";
 import "./sponsorStrip.css";
 
 /** The sponsored Signals, as a row of picture cards above the nearby list. */
@@ -16,7 +17,7 @@ export function SponsorStrip({ signals }: { signals: readonly MapSignal[] }) {
             onClick={() => openSignalDetail(signal)}
           >
             <img src={signal.image_path || "assets/images/nophoto.webp"} alt="" />
-            <span className="sponsor-strip-title">{signal.title}</span>
+            <span className="sponsor-strip-title line-clamp">{signal.title}</span>
             <span className="sponsor-strip-arrow material-icons" aria-hidden="true">
               arrow_forward_ios
             </span>

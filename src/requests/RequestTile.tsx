@@ -11,6 +11,8 @@ import { dateTimeToLocal, relativeTimeText } from "../ui/timeTexts";
 import { useMountedFlag } from "../ui/useMountedFlag";
 import { answerIncomingRequest, type RequestAnswer } from "./answerRequest";
 import "../ui/buttonSpinner.css";
+import "../ui/roundPicture.css";
+import "../ui/lineClamp.css";
 import "./requestTile.css";
 
 export type RequestTileProps =
@@ -53,7 +55,7 @@ export function RequestTile(props: RequestTileProps) {
     // biome-ignore lint/a11y/noStaticElementInteractions: see above
     <div className="request-tile" onClick={openProfile}>
       <div className="request-tile-row">
-        <span className="request-tile-avatar">{image && <img src={image} alt="" />}</span>
+        <span className="request-tile-avatar round-picture">{image && <img src={image} alt="" />}</span>
         <div className="request-tile-text">
           <button
             type="button"
@@ -63,7 +65,7 @@ export function RequestTile(props: RequestTileProps) {
               openProfile();
             }}
           >
-            <span className="request-tile-fullname">{name}</span>
+            <span className="line-clamp">{name}</span>
             <span className="request-tile-username">@{user?.username ?? ""}</span>
           </button>
           {!props.outgoing && <SignalRow signal={signal} />}
