@@ -1,6 +1,7 @@
 import { appNavigator } from "../core/navigator";
 import { du, heightFraction, screenSize } from "../core/scale";
 import { translate } from "../i18n/languagePack";
+import "./bottomSheet.css";
 import "./legalDocumentSheet.css";
 import { ModalOverlay } from "./ModalOverlay";
 
@@ -29,8 +30,8 @@ function LegalDocumentSheetView({ documentKey }: { documentKey: LegalDocumentKey
   const height = du(screenSize().height > 700 ? 520 : 600);
   return (
     <ModalOverlay
-      barrierClassName="legal-sheet-barrier"
-      className="legal-sheet"
+      barrierClassName="bottom-sheet-barrier legal-sheet-barrier"
+      className="bottom-sheet legal-sheet"
       label={title}
       style={{ height }}
     >

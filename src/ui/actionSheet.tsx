@@ -1,6 +1,7 @@
 import { devLog } from "../core/devLog";
 import { appNavigator } from "../core/navigator";
 import { translate } from "../i18n/languagePack";
+import "./bottomSheet.css";
 import "./actionSheet.css";
 import { ModalOverlay } from "./ModalOverlay";
 
@@ -33,8 +34,8 @@ function sheetHeight(rowCount: number): number {
 function ActionSheetView<T>({ rows, control }: { rows: SheetRow<T>[]; control: SheetControl<T> }) {
   return (
     <ModalOverlay
-      barrierClassName="action-sheet-barrier"
-      className="action-sheet"
+      barrierClassName="bottom-sheet-barrier action-sheet-barrier"
+      className="bottom-sheet action-sheet"
       label={translate("action_sheet") ?? "action_sheet"}
     >
       <div className="action-sheet-rows" style={{ height: sheetHeight(rows.length) }}>
