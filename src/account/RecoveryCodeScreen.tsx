@@ -1,12 +1,10 @@
 import { useRef } from "react";
 import { appNavigator } from "../core/navigator";
 import { useTranslate } from "../i18n/LanguageProvider";
-import { OneTimeCodeField } from "../ui/OneTimeCodeField";
-import { PrimaryButton } from "../ui/PrimaryButton";
+import { ONE_TIME_CODE_LENGTH } from "../ui/fieldRules";
 import { showErrorSnack } from "../ui/replySnackBars";
 import { SharedValue, useSharedValue } from "../ui/sharedValue";
-import "./codeScreens.css";
-import { ONE_TIME_CODE_LENGTH } from "../ui/fieldRules";
+import { CodeScreenLayout } from "./CodeScreenLayout";
 import { NewPasswordScreen } from "./NewPasswordScreen";
 import { RecoveryTopBar } from "./RecoveryTopBar";
 
@@ -43,22 +41,18 @@ export function RecoveryCodeScreen({ phone, dataToken }: RecoveryCodeScreenProps
   };
 
   return (
-    <main className="code-screen">
-      <RecoveryTopBar title={t("forgot_password") ?? ""} />
-      <p className="code-screen-text recovery-code-text">{`${t("otp_text") ?? ""}\n+${phone}`}</p>
-      <div className="recovery-code-field">
-        <OneTimeCodeField
-          label={t("forgot_password") ?? ""}
-          look="boxed"
-          autoFocus
-          onCompleted={(completed) => {
-            code.current = completed;
-          }}
-        />
-      </div>
-      <div className="recovery-code-button">
-        <PrimaryButton label={t("submit_button") ?? ""} loading={loading} onPress={submit} />
-      </div>
-    </main>
+    <CodeScreenLayout
+      kind="recovery"
+      topBar={<RecoveryTopBar title={t("forgot_password") ?? ""} />}
+      text={`${t("otp_text") ?? ""}\n+${phone}`}
+      fieldLabel={t("forgot_password") ?? ""}
+      look="boxed"
+      onCompleted={(completed) => {
+        code.current = completed;
+      }}
+      submitLabel={t("submit_button") ?? ""}
+      loading={loading}
+      onSubmit={submit}
+    />
   );
 }

@@ -3,15 +3,13 @@ import type { RegistrationReply } from "../backend/records/replies";
 import { devLog } from "../core/devLog";
 import { appNavigator } from "../core/navigator";
 import { useTranslate } from "../i18n/LanguageProvider";
-import { OneTimeCodeField } from "../ui/OneTimeCodeField";
-import { PrimaryButton } from "../ui/PrimaryButton";
+import { ONE_TIME_CODE_LENGTH } from "../ui/fieldRules";
 import { showErrorSnack } from "../ui/replySnackBars";
 import { ScreenTopBar } from "../ui/ScreenTopBar";
 import { SharedValue, useSharedValue } from "../ui/sharedValue";
 import { useMountedFlag } from "../ui/useMountedFlag";
 import { confirmRegistration } from "./authApi";
-import "./codeScreens.css";
-import { ONE_TIME_CODE_LENGTH } from "../ui/fieldRules";
+import { CodeScreenLayout } from "./CodeScreenLayout";
 import { afterRegistrationCode } from "./sessionFollowUps";
 
 /** Shared by every registration code screen for the whole process. */
@@ -49,32 +47,26 @@ export function RegistrationCodeScreen({ reply }: { reply?: RegistrationReply })
   };
 
   return (
-    <main className="code-screen">
-      <ScreenTopBar
-        title={t("verify_otp") ?? ""}
-        titleWeight={700}
-        backLabel="Back"
-        onBack={() => appNavigator.pop(false)}
-      />
-      <p className="code-screen-text registration-code-text">{t("otp_text")}</p>
-      <div className="registration-code-field">
-        <OneTimeCodeField
-          label={t("verify_otp") ?? ""}
-          look="underlined"
-          autoFocus
-          onCompleted={(completed) => {
-            code.current = completed;
-            void submit(true);
-          }}
+    <CodeScreenLayout
+      kind="registration"
+      topBar={
+        <ScreenTopBar
+          title={t("verify_otp") ?? ""}
+          titleWeight={700}
+          backLabel="Back"
+          onBack={() => appNavigator.pop(false)}
         />
-      </div>
-      <div className="registration-code-button">
-        <PrimaryButton
-          label={t("submit_button") ?? ""}
-          loading={loading}
-          onPress={() => void submit(false)}
-        />
-      </div>
-    </main>
+      }
+      text={t("otp_text")}
+      fieldLabel={t("verify_otp") ?? ""}
+      look="underlined"
+      onCompleted={(completed) => {
+        code.current = completed;
+        void submit(true);
+      }}
+      submitLabel={t("submit_button") ?? ""}
+      loading={loading}
+      onSubmit={() => void submit(false)}
+    />
   );
 }
