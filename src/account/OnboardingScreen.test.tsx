@@ -4,8 +4,7 @@ import { appNavigator } from "../core/navigator";
 import { sessionStore } from "../core/sessionStore";
 import { type LocationPermissionState, locationService } from "../platform/location";
 import { type TrackingConsentStatus, trackingConsent } from "../platform/trackingConsent";
-import { english, renderScreen, useEnglishPack } from "../testing/accountTestKit";
-import { setUpApp } from "../testing/appTestKit";
+import { english, renderScreen, setUpInEnglish } from "../testing/accountTestKit";
 import { useFakeClock } from "../testing/fakeClock";
 import { OnboardingScreen, onboardingLoading } from "./OnboardingScreen";
 
@@ -46,8 +45,7 @@ function fakeConsent(status: TrackingConsentStatus) {
 }
 
 beforeEach(async () => {
-  await setUpApp();
-  useEnglishPack();
+  await setUpInEnglish();
   onboardingLoading.set(false);
   appNavigator.setRouteResolver((name) => <div>route {name}</div>);
   fakeConsent("notSupported");

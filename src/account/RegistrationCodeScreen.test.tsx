@@ -7,17 +7,18 @@ import {
   renderScreen,
   requestLines,
   scriptSession,
-  useEnglishPack,
+  setUpInEnglish,
+  signedInReply,
   user,
 } from "../testing/accountTestKit";
-import { captureDevLog, setUpApp } from "../testing/appTestKit";
+import { captureDevLog } from "../testing/appTestKit";
 import { heldReply, json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
-import { envelope, userJson } from "../testing/wireJson";
+import { envelope } from "../testing/wireJson";
 import { appState } from "./appState";
 import { RegistrationCodeScreen, registrationCodeLoading } from "./RegistrationCodeScreen";
 
 const backend = scriptedBackend();
-const accepted = json(envelope({ user: userJson(), token: "t" }));
+const accepted = signedInReply("t");
 const reply = (token?: string): RegistrationReply => ({
   status: true,
   messages: { phone: [], username: [] },
@@ -26,8 +27,7 @@ const reply = (token?: string): RegistrationReply => ({
 const submitButton = () => screen.getByRole("button", { name: english.submit_button });
 
 beforeEach(async () => {
-  await setUpApp();
-  useEnglishPack();
+  await setUpInEnglish();
   registrationCodeLoading.set(false);
 });
 

@@ -5,13 +5,14 @@ import {
   renderScreen,
   requestLines,
   scriptSession,
-  useEnglishPack,
+  setUpInEnglish,
+  signedInReply,
   useFakePlatform,
   user,
 } from "../testing/accountTestKit";
-import { captureDevLog, setUpApp } from "../testing/appTestKit";
+import { captureDevLog } from "../testing/appTestKit";
 import { json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
-import { envelope, userJson } from "../testing/wireJson";
+import { envelope } from "../testing/wireJson";
 import { appState } from "./appState";
 import { registrationCodeLoading } from "./RegistrationCodeScreen";
 import { RegistrationScreen } from "./RegistrationScreen";
@@ -56,8 +57,7 @@ const signUpButton = () => screen.getByRole("button", { name: english.sign_butto
 const idle = () => waitFor(() => expect(signUpButton()).toHaveTextContent(english.sign_button));
 
 beforeEach(async () => {
-  await setUpApp();
-  useEnglishPack();
+  await setUpInEnglish();
   useFakePlatform();
   registrationCodeLoading.set(false);
 });
@@ -200,10 +200,7 @@ describe("RegistrationScreen", () => {
 
     it("auto-submits the sixth digit, signs in and closes when asked to", async () => {
       registerReply(accepted);
-      const confirmations = backend.answer(
-        "POST /user/register-confirm",
-        json(envelope({ user: userJson(), token: "tok" })),
-      );
+      const confirmations = backend.answer("POST /user/register-confirm", signedInReply("tok"));
       scriptSession(backend);
       const { closed } = renderScreen(<RegistrationScreen showCloseButton closeAfterSignIn />);
       await fillIn(valid);

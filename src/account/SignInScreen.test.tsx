@@ -9,20 +9,21 @@ import {
   renderScreen,
   requestLines,
   scriptSession,
-  useEnglishPack,
+  setUpInEnglish,
+  signedInReply,
   useFakePlatform,
   user,
 } from "../testing/accountTestKit";
-import { captureDevLog, setUpApp } from "../testing/appTestKit";
+import { captureDevLog } from "../testing/appTestKit";
 import { runClockUntil, useFakeClock } from "../testing/fakeClock";
 import { FakeLocation } from "../testing/mapFixtures";
 import { heldReply, json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
-import { envelope, userJson } from "../testing/wireJson";
+import { envelope } from "../testing/wireJson";
 import { appState } from "./appState";
 import { SignInScreen } from "./SignInScreen";
 
 const backend = scriptedBackend();
-const accepted = json(envelope({ user: userJson(), token: "tok" }));
+const accepted = signedInReply("tok");
 const logInButton = () => screen.getByRole("button", { name: english.log_in });
 
 async function fillIn(phone: string, password: string) {
@@ -36,8 +37,7 @@ async function fillIn(phone: string, password: string) {
 const followUp = () => requestLines(backend).filter((line) => line !== "POST /user/login");
 
 beforeEach(async () => {
-  await setUpApp();
-  useEnglishPack();
+  await setUpInEnglish();
   useFakePlatform();
   mapState().setPosition(latLng(41, 29));
 });

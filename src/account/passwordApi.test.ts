@@ -1,3 +1,4 @@
+import { signedInReply } from "../testing/accountTestKit";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
 import { json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
 import { envelope, userJson } from "../testing/wireJson";
@@ -60,10 +61,7 @@ describe("requestRecovery", () => {
 
 describe("confirmRecovery", () => {
   it("sends data, code and password and keeps the token out of the log", async () => {
-    const sent = backend.answer(
-      "POST /user/forgot-password-confirm",
-      json(envelope({ user: userJson(), token: "new-session" })),
-    );
+    const sent = backend.answer("POST /user/forgot-password-confirm", signedInReply("new-session"));
     expect((await confirmRecovery("123456", "rec-token", "newpass1"))?.status).toBe(true);
     expect(Object.fromEntries(sent[0].form)).toEqual({
       data: "rec-token",

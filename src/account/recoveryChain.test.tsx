@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { appNavigator } from "../core/navigator";
-import { drainSnackBars, english, renderScreen, useEnglishPack, user } from "../testing/accountTestKit";
-import { captureDevLog, setUpApp } from "../testing/appTestKit";
+import { drainSnackBars, english, renderScreen, setUpInEnglish, user } from "../testing/accountTestKit";
+import { captureDevLog } from "../testing/appTestKit";
 import { heldReply, json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
 import { envelope, userJson } from "../testing/wireJson";
 import { ForgotPhoneScreen, recoveryPhone } from "./ForgotPhoneScreen";
@@ -13,8 +13,7 @@ const u = user;
 const answer = (path: string, reply: Reply) => backend.answer(`POST ${path}`, reply);
 
 beforeEach(async () => {
-  await setUpApp({ myToken: "session" });
-  useEnglishPack();
+  await setUpInEnglish({ myToken: "session" });
   recoveryPhone.text.set("");
   recoveryPhone.error.set(false);
   recoveryPhone.country.set(undefined);

@@ -4,8 +4,7 @@ import { appState } from "../account/appState";
 import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
 import { clipboard, memoryClipboard } from "../platform/clipboard";
-import { drainSnackBars, english, renderScreen, useEnglishPack } from "../testing/accountTestKit";
-import { setUpApp } from "../testing/appTestKit";
+import { drainSnackBars, english, renderScreen, setUpInEnglish } from "../testing/accountTestKit";
 import { chatConversation, ME, OTHER } from "../testing/chatFixtures";
 import { fakeSockets } from "../testing/fakeSocketIo";
 import { json, type Reply, scriptedBackend } from "../testing/scriptedBackend";
@@ -24,8 +23,7 @@ const history = [
 
 beforeEach(async () => {
   fakeSockets.length = 0;
-  await setUpApp({ myToken: "session", appLang: "en" });
-  useEnglishPack();
+  await setUpInEnglish({ myToken: "session", appLang: "en" });
   appState().profile = { ...ME };
   backend.answer("GET /conversations/messages/conv-1", json(envelope({ messages: history })));
 });

@@ -4,8 +4,8 @@ import { readSignal } from "../backend/records/signal";
 import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
 import { resetRequestsState } from "../requests/requestsState";
-import { drainSnackBars, useEnglishPack } from "../testing/accountTestKit";
-import { captureDevLog, setUpApp } from "../testing/appTestKit";
+import { drainSnackBars, setUpInEnglish } from "../testing/accountTestKit";
+import { captureDevLog } from "../testing/appTestKit";
 import { eventually } from "../testing/eventually";
 import { json, scriptedBackend } from "../testing/scriptedBackend";
 import { envelope, signalJson } from "../testing/wireJson";
@@ -27,8 +27,7 @@ const members = [
 ];
 
 beforeEach(async () => {
-  await setUpApp({ myToken: "session-token" });
-  useEnglishPack();
+  await setUpInEnglish({ myToken: "session-token" });
   resetRequestsState();
   snackBars.clear();
 });

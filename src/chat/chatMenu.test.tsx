@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
-import { drainSnackBars, english, renderScreen, useEnglishPack } from "../testing/accountTestKit";
-import { captureDevLog, setUpApp } from "../testing/appTestKit";
+import { drainSnackBars, english, renderScreen, setUpInEnglish } from "../testing/accountTestKit";
+import { captureDevLog } from "../testing/appTestKit";
 import { chatConversation, ME, OTHER } from "../testing/chatFixtures";
 import { json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
 import { envelope } from "../testing/wireJson";
@@ -14,8 +14,7 @@ const backend = scriptedBackend();
 const answer = (path: string, reply: Reply) => backend.answer(`POST ${path}`, reply);
 
 beforeEach(async () => {
-  await setUpApp({ myToken: "session", appLang: "en" });
-  useEnglishPack();
+  await setUpInEnglish({ myToken: "session", appLang: "en" });
 });
 
 function profileSays(blocked: boolean | "fails") {

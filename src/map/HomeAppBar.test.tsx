@@ -5,8 +5,7 @@ import { readNotificationItem } from "../backend/records/notification";
 import { notificationRefreshChannel } from "../core/eventChannels";
 import { appNavigator, type RouteName } from "../core/navigator";
 import { sessionStore } from "../core/sessionStore";
-import { english, useEnglishPack } from "../testing/accountTestKit";
-import { setUpApp } from "../testing/appTestKit";
+import { english, setUpInEnglish } from "../testing/accountTestKit";
 import { notificationJson } from "../testing/wireJson";
 import { HomeAppBar } from "./HomeAppBar";
 
@@ -16,8 +15,7 @@ const notifications = (count: number) =>
 let opened: RouteName[];
 
 beforeEach(async () => {
-  await setUpApp();
-  useEnglishPack();
+  await setUpInEnglish();
   opened = [];
   appNavigator.setRouteResolver((name) => {
     opened.push(name);

@@ -4,7 +4,7 @@ import { AppState } from "../account/appState";
 import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
 import { imageDecoder } from "../platform/imageDecoder";
-import { drainSnackBars, english, renderScreen, useEnglishPack } from "../testing/accountTestKit";
+import { drainSnackBars, english, renderScreen, setUpInEnglish } from "../testing/accountTestKit";
 import { setUpApp } from "../testing/appTestKit";
 import { eventually } from "../testing/eventually";
 import { FakeImageDecoder } from "../testing/mapFixtures";
@@ -46,8 +46,7 @@ function answerAdd(reply: Reply) {
 
 beforeEach(async () => {
   vi.spyOn(AppState.prototype, "sessionLoad").mockResolvedValue();
-  store = await setUpApp({ myToken: "session-token" });
-  useEnglishPack();
+  store = await setUpInEnglish({ myToken: "session-token" });
   installPhotoFakes();
   imageDecoder.override(new FakeImageDecoder());
   resetMapState();

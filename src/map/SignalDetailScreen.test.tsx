@@ -4,8 +4,7 @@ import { readMapSignal } from "../backend/records/mapSignal";
 import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
 import { imageDecoder } from "../platform/imageDecoder";
-import { drainSnackBars, english, renderScreen, useEnglishPack } from "../testing/accountTestKit";
-import { setUpApp } from "../testing/appTestKit";
+import { drainSnackBars, english, renderScreen, setUpInEnglish } from "../testing/accountTestKit";
 import { FakeImageDecoder } from "../testing/mapFixtures";
 import { json, scriptedBackend } from "../testing/scriptedBackend";
 import { envelope, signalJson, userJson } from "../testing/wireJson";
@@ -17,8 +16,7 @@ const backend = scriptedBackend();
 const sponsorType = { id: 6, name: "Sponsor", is_sponsor: true };
 
 beforeEach(async () => {
-  await setUpApp();
-  useEnglishPack();
+  await setUpInEnglish();
   resetMapState();
   imageDecoder.override(new FakeImageDecoder());
   act(() => {

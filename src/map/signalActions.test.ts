@@ -4,8 +4,7 @@ import { appNavigator, type RouteName } from "../core/navigator";
 import { palette } from "../core/palette";
 import { imageDecoder } from "../platform/imageDecoder";
 import { resetRequestsState } from "../requests/requestsState";
-import { drainSnackBars, useEnglishPack } from "../testing/accountTestKit";
-import { setUpApp } from "../testing/appTestKit";
+import { drainSnackBars, setUpInEnglish } from "../testing/accountTestKit";
 import { FakeImageDecoder } from "../testing/mapFixtures";
 import {
   json,
@@ -76,8 +75,7 @@ function conversationsWith(token: string) {
 }
 
 beforeEach(async () => {
-  await setUpApp();
-  useEnglishPack();
+  await setUpInEnglish();
   resetMapState();
   resetRequestsState();
   imageDecoder.override(new FakeImageDecoder());

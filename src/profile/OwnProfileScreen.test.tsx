@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { appState } from "../account/appState";
 import { readGalleryImage } from "../backend/records/gallery";
-import { renderScreen, useEnglishPack } from "../testing/accountTestKit";
-import { setUpApp } from "../testing/appTestKit";
+import { renderScreen, setUpInEnglish } from "../testing/accountTestKit";
 import { json, offline, type Reply, scriptedBackend } from "../testing/scriptedBackend";
 import { galleryImageJson } from "../testing/wireJson";
 import { OwnProfileScreen } from "./OwnProfileScreen";
@@ -22,8 +21,7 @@ const shownPhotos = () =>
     .map((image) => image.getAttribute("src"));
 
 beforeEach(async () => {
-  await setUpApp({ myToken: "session-token" });
-  useEnglishPack();
+  await setUpInEnglish({ myToken: "session-token" });
   const app = appState();
   app.profile = { id: 1, username: "ayse", first_name: "Ayşe", last_name: "Yılmaz", info: "Hello there" };
 });

@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { appState } from "../account/appState";
 import type { GalleryImage } from "../backend/records/gallery";
 import { ServerTime } from "../backend/records/serverTime";
-import { renderScreen, useEnglishPack } from "../testing/accountTestKit";
-import { setUpApp } from "../testing/appTestKit";
+import { renderScreen, setUpInEnglish } from "../testing/accountTestKit";
 import { installPhotoFakes } from "../testing/photoFakes";
 import { heldReply, json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
 import { envelope, galleryImageJson } from "../testing/wireJson";
@@ -16,8 +15,7 @@ const answer = (path: string, reply: Reply) => backend.answer(`POST ${path}`, re
 let fakes: ReturnType<typeof installPhotoFakes>;
 
 beforeEach(async () => {
-  await setUpApp({ myToken: "session-token" });
-  useEnglishPack();
+  await setUpInEnglish({ myToken: "session-token" });
   fakes = installPhotoFakes();
   renderScreen(<div>own profile</div>);
 });

@@ -1,7 +1,6 @@
 import { waitFor } from "@testing-library/react";
 import { palette } from "../core/palette";
-import { drainSnackBars, useEnglishPack } from "../testing/accountTestKit";
-import { setUpApp } from "../testing/appTestKit";
+import { drainSnackBars, setUpInEnglish } from "../testing/accountTestKit";
 import { json, type Reply, type SentRequest, scriptedBackend } from "../testing/scriptedBackend";
 import { envelope, galleryImageJson, userJson } from "../testing/wireJson";
 import { snackBars } from "../ui/snackBars";
@@ -45,8 +44,7 @@ async function run(state: OtherProfileState, label: string, control = sheet()) {
 }
 
 beforeEach(async () => {
-  await setUpApp({ myToken: "session-token" });
-  useEnglishPack();
+  await setUpInEnglish({ myToken: "session-token" });
   snackBars.clear();
   serveGallery([]);
 });

@@ -3,8 +3,7 @@ import { appState } from "../account/appState";
 import { readMapSignal } from "../backend/records/mapSignal";
 import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
-import { drainSnackBars, useEnglishPack } from "../testing/accountTestKit";
-import { setUpApp } from "../testing/appTestKit";
+import { drainSnackBars, setUpInEnglish } from "../testing/accountTestKit";
 import { json, offline, type Reply, scriptedBackend } from "../testing/scriptedBackend";
 import { envelope, signalJson } from "../testing/wireJson";
 import { snackBars } from "../ui/snackBars";
@@ -22,8 +21,7 @@ function profileFor(signal: Record<string, unknown>) {
 let pushRoute: { mockRestore(): void };
 
 beforeEach(async () => {
-  await setUpApp({ myToken: "session-token" });
-  useEnglishPack();
+  await setUpInEnglish({ myToken: "session-token" });
   snackBars.clear();
   appState().profile = { id: 1, username: "ayse" };
   pushRoute = vi.spyOn(appNavigator, "pushRoute").mockResolvedValue(undefined);

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { readConversationsReply, readRequestsReply } from "../backend/records/replies";
-import { useEnglishPack } from "../testing/accountTestKit";
-import { setUpApp } from "../testing/appTestKit";
+import { setUpInEnglish } from "../testing/accountTestKit";
 import { eventually } from "../testing/eventually";
 import { json, scriptedBackend } from "../testing/scriptedBackend";
 import { envelope, signalJson, userJson } from "../testing/wireJson";
@@ -35,8 +34,7 @@ const dot = (key: string) => screen.queryByTestId(`dot-${key}`);
 const queries = () => backend.requests.map((request) => request.target.split("?")[0]);
 
 beforeEach(async () => {
-  await setUpApp({ myToken: "session-token" });
-  useEnglishPack();
+  await setUpInEnglish({ myToken: "session-token" });
   resetRequestsState();
   resetMessagesTabState();
   backend.answer("GET /conversations", json(envelope({ conversations: [] })));

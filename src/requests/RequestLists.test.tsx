@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { readMyRequestsReply, readRequestsReply } from "../backend/records/replies";
-import { useEnglishPack } from "../testing/accountTestKit";
-import { setUpApp } from "../testing/appTestKit";
+import { setUpInEnglish } from "../testing/accountTestKit";
 import {
   heldReply,
   json,
@@ -32,8 +31,7 @@ const tiles = () => screen.queryAllByRole("listitem");
 let conversationLoads: SentRequest[];
 
 beforeEach(async () => {
-  await setUpApp({ myToken: "session-token" });
-  useEnglishPack();
+  await setUpInEnglish({ myToken: "session-token" });
   resetRequestsState();
   // The conversations reload after every answer.
   conversationLoads = backend.answer("GET /conversations", json(envelope({ conversations: [] })));

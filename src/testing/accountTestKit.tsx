@@ -6,10 +6,12 @@ import { appState } from "../account/appState";
 import { appNavigator, NavigatorHost } from "../core/navigator";
 import { readLanguagePack, setCurrentPack } from "../i18n/languagePack";
 import { imageDecoder } from "../platform/imageDecoder";
+import type { StoreValue } from "../platform/keyValueStore";
 import { locationService } from "../platform/location";
 import { MemoryPush, pushService } from "../platform/push";
 import { SnackBarHost } from "../ui/SnackBarHost";
 import { snackBars } from "../ui/snackBars";
+import { setUpApp } from "./appTestKit";
 import { FakeImageDecoder, FakeLocation } from "./mapFixtures";
 import { json, type Reply, type ScriptedBackend } from "./scriptedBackend";
 import { envelope, notificationJson, userJson } from "./wireJson";
@@ -18,6 +20,16 @@ import { envelope, notificationJson, userJson } from "./wireJson";
 export function useEnglishPack(): void {
   setCurrentPack(readLanguagePack("en_US", en));
 }
+
+/** A fresh app (see setUpApp) showing English, as a screen test starts. */
+export async function setUpInEnglish(store: Record<string, StoreValue> = {}) {
+  const memory = await setUpApp(store);
+  useEnglishPack();
+  return memory;
+}
+
+/** The reply of a sign-in or an accepted code: the own profile and the session token. */
+export const signedInReply = (token: string): Reply => json(envelope({ user: userJson(), token }));
 
 export const english = en as Record<string, string>;
 
