@@ -158,13 +158,12 @@ function SignalCreationForm({ args }: { args: SignalCreationArguments | undefine
           </button>
         </section>
         <div className="signal-creation-field">
-          {shareEnabled ? (
-            <PrimaryButton label={tr("share_button")} loading={sending} onPress={() => void share()} />
-          ) : (
-            <button type="button" className="signal-creation-share-off" aria-disabled="true">
-              {tr("share_button")}
-            </button>
-          )}
+          <PrimaryButton
+            label={tr("share_button")}
+            loading={sending}
+            disabled={!shareEnabled}
+            onPress={() => void share()}
+          />
         </div>
         <div style={{ height: 30 }} />
       </div>

@@ -8,20 +8,32 @@ export interface PrimaryButtonProps {
   loading?: boolean;
   /** The brand colour when absent. */
   color?: string;
+  /** Greyed out: shown, but a press does nothing. */
+  disabled?: boolean;
 }
 
 /** The full-width main action of a form. */
-export function PrimaryButton({ label, onPress, loading = false, color }: PrimaryButtonProps) {
+export function PrimaryButton({
+  label,
+  onPress,
+  loading = false,
+  color,
+  disabled = false,
+}: PrimaryButtonProps) {
+  const busy = loading && !disabled;
   return (
     <button
       type="button"
-      className="primary-button"
+      className={disabled ? "primary-button primary-button-off" : "primary-button"}
       style={color ? { background: color } : undefined}
       aria-label={label.trim()}
-      aria-busy={loading}
-      onClick={() => onPress?.()}
+      aria-busy={busy}
+      aria-disabled={disabled || undefined}
+      onClick={() => {
+        if (!disabled) onPress?.();
+      }}
     >
-      {loading ? <span className="primary-button-progress button-spinner" role="progressbar" /> : label}
+      {busy ? <span className="primary-button-progress button-spinner" role="progressbar" /> : label}
     </button>
   );
 }
