@@ -16,15 +16,17 @@ import { FakeImageDecoder, FakeLocation } from "./mapFixtures";
 import { json, type Reply, type ScriptedBackend } from "./scriptedBackend";
 import { envelope, notificationJson, userJson } from "./wireJson";
 
+const showEnglish = () => setCurrentPack(readLanguagePack("en_US", en));
+
 /** The English pack, as the app would load it. */
 export function useEnglishPack(): void {
-  setCurrentPack(readLanguagePack("en_US", en));
+  showEnglish();
 }
 
 /** A fresh app (see setUpApp) showing English, as a screen test starts. */
 export async function setUpInEnglish(store: Record<string, StoreValue> = {}) {
   const memory = await setUpApp(store);
-  useEnglishPack();
+  showEnglish();
   return memory;
 }
 
