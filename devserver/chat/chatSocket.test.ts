@@ -104,11 +104,47 @@ describe("chat channel", () => {
 
     const received: Received[] = [];
     socket.on("message", (message: Received) => received.push(message));
-    socket.emit("message", payload);
-    socket.emit("message", { message: "still here" });
-    await vi.waitFor(() => expect(received.map((m) => m.message)).toEqual(["still here"]));
+    expect(await socket.emitWithAck("message", payload)).toBe(false);
+    const echoed = nextMessage(socket);
+    expect(await socket.emitWithAck("message", { message: "still here" })).toBe(true);
+    await echoed;
+    // The channel keeps order: anything sent for the bad payload would have arrived first.
+    expect(received.map((m) => m.message)).toEqual(["still here"]);
     expect((await history(app, token, ayse)).json().data.messages).toHaveLength(before + 1);
   });
+
+  it.each([
+    ["the blocker", "ayse"],
+    ["the blocked user", "zeynep"],
+  ] as const)(
+    "stops what %s sends in their one-to-one chat while the block stands",
+    async (_case, sender) => {
+      const { app, base } = await listening();
+      const ayse = await login(app, AYSE);
+      const zeynep = await login(app, ZEYNEP);
+      const token = await seededToken(app, ayse);
+      const sockets = { ayse: chatClient(base, ayse, token), zeynep: chatClient(base, zeynep, token) };
+      await Promise.all([connected(sockets.ayse), connected(sockets.zeynep)]);
+      const received = { ayse: [] as string[], zeynep: [] as string[] };
+      sockets.ayse.on("message", (m: Received) => received.ayse.push(m.message));
+      sockets.zeynep.on("message", (m: Received) => received.zeynep.push(m.message));
+      const zeynepId = (await get(app, "/__dev/users/zeynep")).json().id;
+      await postForm(app, "/api/user/add-block", { id: String(zeynepId) }, ayse);
+
+      expect(await sockets[sender].emitWithAck("message", { message: "while blocked" })).toBe(false);
+      await postForm(app, "/api/user/remove-block", { id: String(zeynepId) }, ayse);
+      const atAyse = nextMessage(sockets.ayse);
+      const atZeynep = nextMessage(sockets.zeynep);
+      expect(await sockets[sender].emitWithAck("message", { message: "after the block" })).toBe(true);
+      await Promise.all([atAyse, atZeynep]);
+
+      // Each channel keeps order, so the stopped message would have come first.
+      expect(received).toEqual({ ayse: ["after the block"], zeynep: ["after the block"] });
+      const stored = (await history(app, token, ayse)).json().data.messages.map((m: Received) => m.message);
+      expect(stored).not.toContain("while blocked");
+      expect(stored.at(-1)).toBe("after the block");
+    },
+  );
 
   it("pushes the message to a member who is not connected", async () => {
     const { app, base } = await listening();
@@ -130,6 +166,30 @@ describe("chat channel", () => {
       data: { type: "message", conversation_token: token },
       notification: { title: "ayse", body: "Are you coming?" },
     });
+  });
+
+  it("pushes nothing to a member not connected while a block stops the chat", async () => {
+    const { app, base } = await listening();
+    const ayse = await login(app, AYSE);
+    const zeynep = await login(app, ZEYNEP);
+    await postForm(app, "/api/user/notification-update", { firebase_token: "zeynep-device" }, zeynep);
+    const channel = new WebSocket(`${base.replace("http", "ws")}/dev-push?device=zeynep-device`);
+    onTestFinished(() => channel.close());
+    await new Promise((resolve) => channel.once("open", resolve));
+    const firstPush = new Promise<{ notification: { body: string } }>((resolve) =>
+      channel.once("message", (data) => resolve(JSON.parse(String(data)))),
+    );
+    const token = await seededToken(app, ayse);
+    const socket = chatClient(base, ayse, token);
+    await connected(socket);
+    const ayseId = String((await get(app, "/__dev/users/ayse")).json().id);
+
+    await postForm(app, "/api/user/add-block", { id: ayseId }, zeynep);
+    expect(await socket.emitWithAck("message", { message: "while blocked" })).toBe(false);
+    await postForm(app, "/api/user/remove-block", { id: ayseId }, zeynep);
+    expect(await socket.emitWithAck("message", { message: "after the block" })).toBe(true);
+    // The push channel keeps order: a push for the stopped message would have come first.
+    expect((await firstPush).notification.body).toBe("after the block");
   });
 
   it("lets a dropped client reconnect, and holds what it sends meanwhile", async () => {

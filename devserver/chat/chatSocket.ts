@@ -8,7 +8,13 @@ import { isServedHost } from "../hosts";
 import { absoluteUrl, findUser, type UserRow } from "../records";
 import { sendPush } from "../routes/devPush";
 import { textTime } from "../time";
-import { memberConversation, memberUsers, messageText, storeMessage } from "./conversationAccess";
+import {
+  blockStopsMessage,
+  memberConversation,
+  memberUsers,
+  messageText,
+  storeMessage,
+} from "./conversationAccess";
 
 const ENGINE_PATH = "/socket.io";
 const CHAT_NAMESPACE = "/chat";
@@ -121,16 +127,26 @@ export function attachChatSocket(app: FastifyInstance, ctx: ServerContext): Chat
 
   chat.on("connection", (socket: ChatSocket) => {
     socket.join(socket.data.conversationToken);
-    socket.on("message", (payload: unknown) => {
+    // A client that asks for an acknowledgement learns whether the message was kept.
+    socket.on("message", (payload: unknown, ack?: unknown) => {
+      const answer = (kept: boolean) => {
+        if (typeof ack === "function") ack(kept);
+      };
       const data = socket.data;
       // The session may have ended and the member may have left since the handshake.
       const sender = sessionUser(db, data.sessionToken);
-      if (sender?.id !== data.userId || !memberConversation(db, data.conversationToken, sender.id)) {
+      const conversation = sender && memberConversation(db, data.conversationToken, sender.id);
+      if (sender?.id !== data.userId || !conversation) {
+        answer(false);
         socket.disconnect(true);
         return;
       }
       const text = messageText(payload);
-      if (text === undefined) return;
+      // A block between the two members of a one-to-one chat stops their messages: not stored, not sent.
+      if (text === undefined || blockStopsMessage(db, conversation, sender.id)) {
+        answer(false);
+        return;
+      }
       const stored = storeMessage(db, data.conversationId, sender.id, text);
       chat.to(data.conversationToken).emit("message", {
         id: stored.id,
@@ -139,6 +155,7 @@ export function attachChatSocket(app: FastifyInstance, ctx: ServerContext): Chat
         created_at: textTime(stored.createdAt),
       });
       pushToAbsentMembers(data, sender, text);
+      answer(true);
     });
   });
 

@@ -1,3 +1,4 @@
+import { blockedEitherWay } from "../blocks";
 import type { Db } from "../db";
 import type { ConversationRow, UserRow } from "../records";
 
@@ -18,6 +19,17 @@ export function memberUsers(db: Db, conversationId: number): UserRow[] {
        WHERE m.conversation_id = ? ORDER BY m.id`,
     )
     .all(conversationId) as UserRow[];
+}
+
+/**
+ * Whether a block stops a message from `senderId`: in a one-to-one conversation a block between its two
+ * members, either way, stops every message of both; a group conversation goes on.
+ */
+export function blockStopsMessage(db: Db, conversation: ConversationRow, senderId: number): boolean {
+  if (conversation.type !== "single") return false;
+  return memberUsers(db, conversation.id).some(
+    (member) => member.id !== senderId && blockedEitherWay(db, senderId, member.id),
+  );
 }
 
 interface StoredMessage {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { AYSE, get, login, MEHMET, postForm, startApp, ZEYNEP } from "../testing";
+import { AYSE, bearer, get, login, MEHMET, postForm, startApp, ZEYNEP } from "../testing";
 
 interface WireSignal {
   id: number;
@@ -125,6 +125,33 @@ describe("blocking", () => {
 
     await postForm(app, "/api/user/remove-block", { id: mehmetId }, ayse);
     expect(await waiting()).toContain("mehmet");
+  });
+
+  it.each([
+    ["en", "You cannot send a request to this user."],
+    ["tr", "Bu kullanıcıya istek gönderemezsiniz."],
+  ])("says in the request's language (%s) why a request across a block is refused", async (lang, text) => {
+    const app = await startApp();
+    const ayse = await login(app, AYSE);
+    const mehmet = await login(app, MEHMET);
+    const signals = (await get(app, AROUND)).json().data.signals as WireSignal[];
+    const ofAyse = signals.find((s) => s.title === "Coffee near Sultanahmet?");
+    await postForm(app, "/api/user/add-block", { id: await userId(app, "ayse") }, mehmet);
+    const refused = await app.inject({
+      method: "POST",
+      url: "/api/conversations/send-request",
+      payload: new URLSearchParams({ id: String(ofAyse?.id) }).toString(),
+      headers: { "content-type": "application/x-www-form-urlencoded", lang, ...bearer(mehmet) },
+    });
+    expect(refused.json()).toMatchObject({ status: false, messages: { main: text } });
+    // Nothing was left waiting behind the block.
+    await postForm(app, "/api/user/remove-block", { id: await userId(app, "ayse") }, mehmet);
+    expect((await get(app, "/api/conversations/requests", ayse)).json().data.users).not.toContainEqual(
+      expect.objectContaining({
+        user: expect.objectContaining({ username: "mehmet" }),
+        signal: expect.objectContaining({ id: ofAyse?.id }),
+      }),
+    );
   });
 
   it.each([
