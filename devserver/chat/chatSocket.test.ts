@@ -46,6 +46,22 @@ const refused = (socket: Socket) =>
 
 const nextMessage = (socket: Socket) => new Promise<Received>((resolve) => socket.once("message", resolve));
 
+/** Registers the session's device for pushes and listens on it; `first` is the first push it receives. */
+async function pushChannel(
+  app: FastifyInstance,
+  base: string,
+  session: string,
+): Promise<{ first: Promise<unknown> }> {
+  const device = `device-${session.slice(0, 8)}`;
+  await postForm(app, "/api/user/notification-update", { firebase_token: device }, session);
+  const channel = new WebSocket(`${base.replace("http", "ws")}/dev-push?device=${device}`);
+  onTestFinished(() => channel.close());
+  await new Promise((resolve) => channel.once("open", resolve));
+  return {
+    first: new Promise((resolve) => channel.once("message", (data) => resolve(JSON.parse(String(data))))),
+  };
+}
+
 async function history(app: FastifyInstance, token: string, session: string, cursor?: string) {
   const query = cursor === undefined ? "" : `?next_token=${encodeURIComponent(cursor)}`;
   return get(app, `/api/conversations/messages/${token}${query}`, session);
@@ -150,13 +166,7 @@ describe("chat channel", () => {
     const { app, base } = await listening();
     const ayse = await login(app, AYSE);
     const zeynep = await login(app, ZEYNEP);
-    await postForm(app, "/api/user/notification-update", { firebase_token: "zeynep-device" }, zeynep);
-    const channel = new WebSocket(`${base.replace("http", "ws")}/dev-push?device=zeynep-device`);
-    onTestFinished(() => channel.close());
-    await new Promise((resolve) => channel.once("open", resolve));
-    const pushed = new Promise<unknown>((resolve) =>
-      channel.once("message", (data) => resolve(JSON.parse(String(data)))),
-    );
+    const pushed = (await pushChannel(app, base, zeynep)).first;
 
     const token = await seededToken(app, ayse);
     const socket = chatClient(base, ayse, token);
@@ -172,13 +182,7 @@ describe("chat channel", () => {
     const { app, base } = await listening();
     const ayse = await login(app, AYSE);
     const zeynep = await login(app, ZEYNEP);
-    await postForm(app, "/api/user/notification-update", { firebase_token: "zeynep-device" }, zeynep);
-    const channel = new WebSocket(`${base.replace("http", "ws")}/dev-push?device=zeynep-device`);
-    onTestFinished(() => channel.close());
-    await new Promise((resolve) => channel.once("open", resolve));
-    const firstPush = new Promise<{ notification: { body: string } }>((resolve) =>
-      channel.once("message", (data) => resolve(JSON.parse(String(data)))),
-    );
+    const firstPush = (await pushChannel(app, base, zeynep)).first;
     const token = await seededToken(app, ayse);
     const socket = chatClient(base, ayse, token);
     await connected(socket);
@@ -189,7 +193,7 @@ describe("chat channel", () => {
     await postForm(app, "/api/user/remove-block", { id: ayseId }, zeynep);
     expect(await socket.emitWithAck("message", { message: "after the block" })).toBe(true);
     // The push channel keeps order: a push for the stopped message would have come first.
-    expect((await firstPush).notification.body).toBe("after the block");
+    await expect(firstPush).resolves.toMatchObject({ notification: { body: "after the block" } });
   });
 
   it("lets a dropped client reconnect, and holds what it sends meanwhile", async () => {
