@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { type Browser, type BrowserContextOptions, test as base, expect, type Page } from "@playwright/test";
 import type { FastifyInstance } from "fastify";
 import { createServer } from "../devserver/server";
 
@@ -96,6 +96,23 @@ export async function openApp(
     }
   }, store);
   await page.goto(backend.url);
+}
+
+/** Another user's own browser: a context of its own at the design size, signed in through a stored session. */
+export async function signedInPage(
+  browser: Browser,
+  backend: Backend,
+  phone: string,
+  options: BrowserContextOptions = {},
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    hasTouch: true,
+    ...options,
+  });
+  const page = await context.newPage();
+  await openApp(page, backend, { appSetup: true, myToken: await apiToken(backend, phone, "secret12") });
+  return page;
 }
 
 /** Signs the seeded user in through the API and returns the session token. */

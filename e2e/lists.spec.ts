@@ -1,18 +1,10 @@
-import type { Browser, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
-import { apiToken, type Backend, expect, openApp, test } from "./fixtures";
+import { apiToken, expect, openApp, signedInPage, test } from "./fixtures";
 import { en } from "./languagePacks";
 
 const AYSE = "905551112233";
 const MEHMET = "905551112244";
-
-/** A second user's own browser: a context of its own, signed in through a stored session. */
-async function signedInPage(browser: Browser, backend: Backend, phone: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 690 }, hasTouch: true });
-  const page = await context.newPage();
-  await openApp(page, backend, { appSetup: true, myToken: await apiToken(backend, phone, "secret12") });
-  return page;
-}
 
 async function openMessagesTab(page: Page) {
   await page.getByRole("navigation", { name: "tabs" }).getByRole("button", { name: en.messages }).click();

@@ -1,10 +1,9 @@
-import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "@playwright/test";
-import { apiToken, type Backend, expect, openApp, test } from "./fixtures";
+import { type Backend, expect, signedInPage, test } from "./fixtures";
+import { en } from "./languagePacks";
 import { canvasPoint } from "./mapCanvas";
 
-const en = JSON.parse(readFileSync("public/assets/languages/en.json", "utf8")) as Record<string, string>;
 const home = { latitude: 41.0082, longitude: 28.9784 };
 const photo = fileURLToPath(new URL("photos/rotated-6.jpg", import.meta.url));
 const MEHMET = "905551112244";
@@ -12,15 +11,11 @@ const ZEYNEP = "905551112255";
 const title = "Rooftop tea tonight";
 
 async function signedIn(browser: Browser, backend: Backend, phone: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 690 },
-    hasTouch: true,
+  const page = await signedInPage(browser, backend, phone, {
     locale: "en-US",
     geolocation: home,
     permissions: ["geolocation"],
   });
-  const page = await context.newPage();
-  await openApp(page, backend, { appSetup: true, myToken: await apiToken(backend, phone, "secret12") });
   await expect(page.locator(".maplibregl-canvas")).toBeVisible();
   return page;
 }
