@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { VirtuosoMockContext } from "react-virtuoso";
 import { appState } from "../account/appState";
 import { readMapSignalsReply } from "../backend/records/replies";
 import { appNavigator, NavigatorHost, type RouteName } from "../core/navigator";
@@ -25,7 +26,12 @@ async function showMapScreen(location: FakeLocation) {
   locationService.override(location);
   await act(async () => {
     appNavigator.replaceAll(<MapScreen />);
-    render(<NavigatorHost />);
+    // jsdom lays nothing out: the nearby list is told the sizes it would measure.
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 690, itemHeight: 78 }}>
+        <NavigatorHost />
+      </VirtuosoMockContext.Provider>,
+    );
   });
 }
 
@@ -85,6 +91,20 @@ describe("MapScreen", () => {
     const panel = screen.getByRole("region", { name: english.panel_button });
     expect(within(panel).getByRole("button", { name: "Coffee" })).toBeInTheDocument();
     expect(within(panel).queryByRole("button", { name: "Nobody's" })).not.toBeInTheDocument();
+  });
+
+  it("draws rows only for the Signals in view of a long list, none for an untitled one", async () => {
+    await showMapScreen(new FakeLocation("granted", "granted", here));
+    showSignals([
+      wireSignal({ id: 1, title: "" }),
+      ...Array.from({ length: 500 }, (_, index) =>
+        wireSignal({ id: index + 2, title: `Signal ${index + 2}` }),
+      ),
+    ]);
+    const panel = screen.getByRole("region", { name: english.panel_button });
+    expect(within(panel).getByRole("button", { name: "Signal 2" })).toBeInTheDocument();
+    expect(within(panel).queryByRole("button", { name: "Signal 501" })).not.toBeInTheDocument();
+    expect(panel.querySelector(".nearby-row")).toHaveAccessibleName("Signal 2");
   });
 
   it("shows the sponsor strip and no rows when only ownerless sponsored Signals came", async () => {

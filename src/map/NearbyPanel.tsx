@@ -1,4 +1,5 @@
 import { type PointerEvent, type RefObject, useEffect, useMemo, useRef, useState } from "react";
+import { Virtuoso } from "react-virtuoso";
 import type { MapSignal } from "../backend/records/mapSignal";
 import { useScreenSize } from "../core/scale";
 import { useTranslate } from "../i18n/LanguageProvider";
@@ -53,6 +54,7 @@ export function NearbyPanel({ signals, controller, onSlide }: NearbyPanelProps) 
   const dragEnded = useRef(false);
   const [large, setLarge] = useState(false);
   const [fullyOpen, setFullyOpen] = useState(false);
+  const [list, setList] = useState<HTMLDivElement | null>(null);
   const slide = useRef(onSlide);
   slide.current = onSlide;
 
@@ -135,7 +137,11 @@ export function NearbyPanel({ signals, controller, onSlide }: NearbyPanelProps) 
   };
   const dragHandlers = { onPointerDown, onPointerMove, onPointerUp, onPointerCancel: onPointerUp };
 
-  const placed = useMemo(() => signals.filter((signal) => signal.user.username !== "null"), [signals]);
+  // A Signal without an owner gets no row, one without a title an empty row of no height.
+  const rows = useMemo(
+    () => signals.filter((signal) => signal.user.username !== "null" && signal.title),
+    [signals],
+  );
   const sponsored = useMemo(
     () => signals.filter((signal) => signal.signal_type.is_sponsor === true),
     [signals],
@@ -164,14 +170,26 @@ export function NearbyPanel({ signals, controller, onSlide }: NearbyPanelProps) 
       </div>
       {signals.length > 0 ? (
         <div
+          ref={setList}
           className={fullyOpen ? "nearby-panel-list" : "nearby-panel-list dragging"}
           {...(fullyOpen ? {} : dragHandlers)}
         >
           {sponsored.length > 0 && <SponsorStrip signals={sponsored} />}
+          {/* Only the rows in view exist: thousands of them would cost every frame of the map behind. */}
           <div className="nearby-panel-rows">
-            {placed.map((signal) => (
-              <NearbyRow key={signal.id} signal={signal} />
-            ))}
+            {list && (
+              <Virtuoso
+                customScrollParent={list}
+                data={rows}
+                computeItemKey={(_index, signal) => signal.id}
+                itemContent={(_index, signal) => (
+                  // The gap is padding, not margin: the list measures each row with its gap.
+                  <div className="nearby-panel-row-slot">
+                    <NearbyRow signal={signal} />
+                  </div>
+                )}
+              />
+            )}
           </div>
         </div>
       ) : (

@@ -24,7 +24,6 @@ function Avatar({ image }: { image: string | undefined }) {
 export const NearbyRow = memo(function NearbyRow({ signal }: { signal: MapSignal }) {
   useTranslate();
   const action = useSignalAction(signal, "row");
-  if (!signal.title) return null;
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row holds its own action button, which a button may not
     <div

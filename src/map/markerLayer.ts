@@ -70,17 +70,18 @@ export class MarkerLayer {
         "icon-ignore-placement": true,
       },
     });
-    this.draw();
+    this.drawDevice();
+    this.drawMarkers();
   }
 
   setDevicePosition(position: LatLng | undefined): void {
     this.device = position;
-    this.draw();
+    this.drawDevice();
   }
 
   setMarkers(markers: readonly MapMarker[]): void {
     this.markers = markers;
-    this.draw();
+    this.drawMarkers();
   }
 
   private imageId(icon: MarkerBitmap): string {
@@ -93,11 +94,16 @@ export class MarkerLayer {
     return id;
   }
 
-  private draw(): void {
+  private drawDevice(): void {
+    this.map
+      .getSource<GeoJSONSource>(DEVICE_SOURCE)
+      ?.setData(this.device ? pointFeature(this.device) : emptyCollection);
+  }
+
+  // Each update is reparsed by the map's worker, so only the markers' own source is touched.
+  private drawMarkers(): void {
     const markerSource = this.map.getSource<GeoJSONSource>(MARKER_SOURCE);
-    const deviceSource = this.map.getSource<GeoJSONSource>(DEVICE_SOURCE);
-    if (!markerSource || !deviceSource) return;
-    deviceSource.setData(this.device ? pointFeature(this.device) : emptyCollection);
+    if (!markerSource) return;
     markerSource.setData({
       type: "FeatureCollection",
       features: this.markers.map((marker) =>
