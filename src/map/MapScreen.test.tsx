@@ -96,9 +96,9 @@ describe("MapScreen", () => {
   it("draws rows only for the Signals in view of a long list, none for an untitled one", async () => {
     await showMapScreen(new FakeLocation("granted", "granted", here));
     showSignals([
-      wireSignal({ id: 1, title: "" }),
+      signalJson({ id: 1, title: "" }),
       ...Array.from({ length: 500 }, (_, index) =>
-        wireSignal({ id: index + 2, title: `Signal ${index + 2}` }),
+        signalJson({ id: index + 2, title: `Signal ${index + 2}` }),
       ),
     ]);
     const panel = screen.getByRole("region", { name: english.panel_button });
