@@ -9,7 +9,10 @@ const shots = "test-results/chat";
 
 /** A signed-in app in a browser context of its own. */
 async function signedIn(browser: Browser, backend: Backend, phone: string): Promise<Page> {
-  const context = await browser.newContext({ permissions: ["clipboard-read", "clipboard-write"] });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    permissions: ["clipboard-read", "clipboard-write"],
+  });
   const page = await context.newPage();
   await openApp(page, backend, { appSetup: true });
   await openTab(page, en.messages);

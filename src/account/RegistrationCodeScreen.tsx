@@ -53,7 +53,6 @@ export function RegistrationCodeScreen({ reply }: { reply?: RegistrationReply })
         <ScreenTopBar
           title={t("verify_otp") ?? ""}
           titleWeight={700}
-          backLabel="Back"
           onBack={() => appNavigator.pop(false)}
         />
       }

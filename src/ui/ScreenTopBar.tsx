@@ -4,17 +4,16 @@ import "./screenTopBar.css";
 export interface ScreenTopBarProps {
   title: string;
   onBack: () => void;
-  backLabel: string;
   /** Total height in px, status-bar space included; the standard bar when absent. */
   height?: number;
   titleWeight?: 600 | 700;
 }
 
 /** A transparent app bar with a back arrow and the screen's title. */
-export function ScreenTopBar({ title, onBack, backLabel, height, titleWeight = 600 }: ScreenTopBarProps) {
+export function ScreenTopBar({ title, onBack, height, titleWeight = 600 }: ScreenTopBarProps) {
   return (
     <header className="screen-top-bar" style={height ? { height } : undefined}>
-      <BackButton onPress={onBack} label={backLabel} />
+      <BackButton onPress={onBack} />
       <h1 className="screen-top-bar-title" style={{ fontWeight: titleWeight }}>
         {title}
       </h1>
