@@ -146,8 +146,8 @@ export async function seedDatabase(db: Db, replace = false): Promise<void> {
       5,
       "Anyone up for something?",
       "Free for the evening, open to ideas.",
-      41.02,
-      28.99,
+      41.0255,
+      28.981,
       5 * HOUR,
     );
     signal(
