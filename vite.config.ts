@@ -20,6 +20,8 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+// The root's code: React, the root and the first screens, which the main script loads while the start-up runs.
+const rootModule = "src/app/Root.tsx";
 // Fetched by the start-up before the first screen: the configuration and the language packs (the
 // device's is one of them). The page knows the device language only once a script runs, and a script
 // of its own would be one more request in the same burst, so both packs come.
@@ -30,9 +32,9 @@ const firstFonts = [/montserrat-latin-(400|600|700)-normal/, /material-icons-/];
 const firstPicture = "assets/images/onboard.png";
 
 /**
- * Lists what the start-up and the first screens fetch in index.html, so the browser fetches it together
- * with the main script instead of one round trip after another. The first screens' code and styles are
- * in the main script and stylesheet.
+ * Lists what the start-up and the first screens fetch in index.html (the root's chunk with its imports
+ * and styles, the start-up's data, fonts and picture), so the browser fetches it together with the main
+ * script instead of one round trip after another.
  */
 function firstScreenPreloads(): Plugin {
   return {
@@ -42,6 +44,20 @@ function firstScreenPreloads(): Plugin {
       order: "post",
       handler(_html, { bundle }) {
         if (!bundle) return [];
+        const files = new Set<string>();
+        const styles = new Set<string>();
+        const chunks = Object.values(bundle).filter((item) => item.type === "chunk");
+        const visit = (fileName: string) => {
+          if (files.has(fileName)) return;
+          const chunk = chunks.find((item) => item.fileName === fileName);
+          if (!chunk || chunk.isEntry) return;
+          files.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const imported of chunk.imports) visit(imported);
+        };
+        const root = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(rootModule));
+        if (!root) throw new Error(`no chunk for ${rootModule}`);
+        visit(root.fileName);
         const fonts = Object.keys(bundle).filter(
           (name) => name.endsWith(".woff2") && firstFonts.some((pattern) => pattern.test(name)),
         );
@@ -50,8 +66,13 @@ function firstScreenPreloads(): Plugin {
           attrs,
           injectTo: "head",
         });
-        // The browser opens a handful of connections per host: what the start-up waits for goes first.
+        // The browser opens a handful of connections per host: what the first screen waits for goes first.
         return [
+          ...[...files].map((file) => link({ rel: "modulepreload", href: `./${file}`, crossorigin: true })),
+          // The loader adds these stylesheets with crossorigin; the preloads must match it to be used.
+          ...[...styles].map((file) =>
+            link({ rel: "preload", as: "style", href: `./${file}`, crossorigin: true }),
+          ),
           ...startupData.map((file) =>
             link({ rel: "preload", as: "fetch", href: `./${file}`, crossorigin: true }),
           ),

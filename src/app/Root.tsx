@@ -1,4 +1,11 @@
+import "@fontsource/montserrat/400.css";
+import "@fontsource/montserrat/500.css";
+import "@fontsource/montserrat/600.css";
+import "@fontsource/montserrat/700.css";
+import "material-icons/iconfont/filled.css";
+import "./global.css";
 import { type ComponentType, lazy, useEffect } from "react";
+import { createRoot } from "react-dom/client";
 import { type AppState, appState } from "../account/appState";
 import { OnboardingScreen } from "../account/OnboardingScreen";
 import { appNavigator, NavigatorHost } from "../core/navigator";
@@ -8,10 +15,11 @@ import { LanguageProvider } from "../i18n/LanguageProvider";
 import { backButton } from "../platform/backButton";
 import { SnackBarHost } from "../ui/SnackBarHost";
 import { installRoutes } from "./routes";
+import { reportFrameworkError } from "./startup";
 
 type FirstScreenKind = "main" | "onboarding";
 
-// A new install's screen is part of the main script: its first launch then needs nothing beyond
+// A new install's screen comes with the root's code: its first launch then needs nothing beyond
 // what index.html already fetches. The main tabs pull in most of the app and load on demand.
 const loadFirstScreen: Record<FirstScreenKind, () => Promise<ComponentType>> = {
   main: async () => (await import("../home/MainTabs")).MainTabs,
@@ -33,7 +41,7 @@ function firstScreenKind(state: AppState): FirstScreenKind {
  * Loads the first screen's code before the root is shown, so that it appears without
  * suspending (a suspended first screen is revealed late).
  */
-export async function preloadFirstScreen(): Promise<void> {
+async function preloadFirstScreen(): Promise<void> {
   const kind = firstScreenKind(appState());
   preloaded[kind] = await loadFirstScreen[kind]();
 }
@@ -62,8 +70,9 @@ function installOnce(): void {
 }
 
 export function Root() {
-  useScreenSize();
+  // First: it sets the screen size that useScreenSize reads, so the root is not drawn twice.
   installOnce();
+  useScreenSize();
   useEffect(() => {
     document.title = "Quelmora";
   }, []);
@@ -73,4 +82,13 @@ export function Root() {
       <SnackBarHost />
     </LanguageProvider>
   );
+}
+
+/** Builds the App state, loads the first screen and shows the root in the container. */
+export async function showRoot(container: HTMLElement): Promise<void> {
+  await preloadFirstScreen();
+  createRoot(container, {
+    onUncaughtError: reportFrameworkError,
+    onCaughtError: reportFrameworkError,
+  }).render(<Root />);
 }

@@ -60,7 +60,7 @@ function ProfileRoute({ args }: { args: RouteArguments["/profile"] }) {
   return args || app.signedIn ? <ProfileScreen args={args} /> : <RegistrationScreen />;
 }
 
-/** Named routes; every screen but the new install's first (in the main script) is loaded on demand. */
+/** Named routes; every screen but the new install's first (it comes with the root) is loaded on demand. */
 const routeTable: { [N in RouteName]: (args: RouteArguments[N]) => ReactNode } = {
   "/register": (args) => <RegistrationScreen {...args} />,
   "/login": () => <SignInScreen />,

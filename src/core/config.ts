@@ -1,32 +1,32 @@
 // The small build of zod: the start-up reads this before the first screen, and the full one would
 // weigh on the main script that every launch loads.
-import * as z from "zod/mini";
+import { minLength, object, optional, type output, pipe, prettifyError, string, transform } from "zod/mini";
 // The small build has no messages of its own: these name what is wrong.
 import "./zodWithoutEval";
 
-const setting = z.string().check(z.minLength(1, "must be a non-empty text"));
+const setting = string().check(minLength(1, "must be a non-empty text"));
 
 /** Deployment settings read from config.json next to index.html. */
-const configSchema = z.object({
+const configSchema = object({
   /** The API host's base address; a trailing "/" is dropped so paths can be appended. */
-  apiBase: z.pipe(
+  apiBase: pipe(
     setting,
-    z.transform((base: string) => base.replace(/\/+$/, "")),
+    transform((base: string) => base.replace(/\/+$/, "")),
   ),
   chatHost: setting,
   /** The development push channel, served by the development backend only. */
-  devPush: z.optional(setting),
-  mapStyle: z.optional(setting),
+  devPush: optional(setting),
+  mapStyle: optional(setting),
 });
 
-export type AppConfig = z.output<typeof configSchema>;
+export type AppConfig = output<typeof configSchema>;
 
 let current: AppConfig | undefined;
 
 /** The settings in config.json; anything else fails with the keys that are wrong. */
 export function readConfig(json: unknown): AppConfig {
   const result = configSchema.safeParse(json);
-  if (!result.success) throw new Error(`config.json cannot be used:\n${z.prettifyError(result.error)}`);
+  if (!result.success) throw new Error(`config.json cannot be used:\n${prettifyError(result.error)}`);
   return result.data;
 }
 

@@ -1,6 +1,5 @@
-import { Preferences, type PreferencesPlugin } from "@capacitor/preferences";
-// The browser's implementation, taken directly: the plugin would fetch it as a chunk of its own when the
-// start-up first reads the store, one more round trip before the first screen.
+import { registerPlugin } from "@capacitor/core";
+import type { PreferencesPlugin } from "@capacitor/preferences";
 import { PreferencesWeb } from "@capacitor/preferences/dist/esm/web.js";
 import { defineService } from "./registry";
 
@@ -27,26 +26,28 @@ function parseStored(text: string | null): StoreValue {
   }
 }
 
+// Registered here with its browser implementation at hand: the plugin's own registration fetches that as a
+// chunk of its own when the start-up first reads the store, one more round trip before the first screen.
+const Preferences = registerPlugin<PreferencesPlugin>("Preferences", { web: () => new PreferencesWeb() });
+
 /** The Preferences plugin: SharedPreferences on Android, localStorage in the browser. */
-function preferencesStore(preferences: PreferencesPlugin): KeyValueStore {
-  return {
-    async readAll() {
-      const { keys } = await preferences.keys();
-      const entries = await Promise.all(
-        keys.map(async (key) => [key, parseStored((await preferences.get({ key })).value)] as const),
-      );
-      return Object.fromEntries(entries);
-    },
-    async write(key, value) {
-      if (value === null) await preferences.remove({ key });
-      else await preferences.set({ key, value: JSON.stringify(value) });
-    },
-  };
-}
+const preferencesStore: KeyValueStore = {
+  async readAll() {
+    const { keys } = await Preferences.keys();
+    const entries = await Promise.all(
+      keys.map(async (key) => [key, parseStored((await Preferences.get({ key })).value)] as const),
+    );
+    return Object.fromEntries(entries);
+  },
+  async write(key, value) {
+    if (value === null) await Preferences.remove({ key });
+    else await Preferences.set({ key, value: JSON.stringify(value) });
+  },
+};
 
 export const keyValueStore = defineService<KeyValueStore>({
-  native: () => preferencesStore(Preferences),
-  web: () => preferencesStore(new PreferencesWeb()),
+  native: () => preferencesStore,
+  web: () => preferencesStore,
 });
 
 /** In-memory store for tests; `contents` shows what would be on disk. */
