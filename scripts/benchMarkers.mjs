@@ -3,6 +3,10 @@
 // the map is panned with all of them on it.
 const SIGNALS = 2000;
 const HOME = { latitude: 41.0082, longitude: 28.9784 };
+// Locate-me brings the camera to zoom 17, where the map shows about 0.0019 degrees of longitude
+// and 0.0024 of latitude around the device: the signals are spread over that view, so every
+// marker is on the screen when the panning starts.
+const SPREAD = { latitude: 0.0022, longitude: 0.0018 };
 const TYPES = [
   { id: 1, key: "meet", name: "Open to meet" },
   { id: 2, key: "event", name: "Hosting an Event" },
@@ -25,8 +29,8 @@ function mapReply(origin) {
       user: { id: 1000 + index, username: `user${index}` },
       signal_type: { id: type.id, name: type.name, icon: `${origin}/static/icons/${type.key}.png` },
       title: `Signal ${index + 1}`,
-      lat: String(HOME.latitude + (random() - 0.5) * 0.03),
-      lng: String(HOME.longitude + (random() - 0.5) * 0.04),
+      lat: String(HOME.latitude + (random() - 0.5) * SPREAD.latitude),
+      lng: String(HOME.longitude + (random() - 0.5) * SPREAD.longitude),
       created_at: "2026-12-01T10:00:00.000000Z",
     };
   });

@@ -17,6 +17,24 @@ interface PointFeature {
 
 const emptyCollection = { type: "FeatureCollection" as const, features: [] as PointFeature[] };
 
+/**
+ * The icon with as many pixels as the screen draws: on a screen of fewer than three pixels per
+ * point the decoded bitmap is shrunk once here, so no frame samples a larger texture than it shows.
+ */
+function iconForScreen(icon: MarkerBitmap, pixelRatio: number): MarkerBitmap | ImageData {
+  if (pixelRatio >= ICON_PIXEL_RATIO) return icon;
+  const width = Math.max(1, Math.round((icon.width * pixelRatio) / ICON_PIXEL_RATIO));
+  const height = Math.max(1, Math.round((icon.height * pixelRatio) / ICON_PIXEL_RATIO));
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext("2d");
+  if (!context) return icon;
+  context.imageSmoothingQuality = "high";
+  context.drawImage(icon, 0, 0, width, height);
+  return context.getImageData(0, 0, width, height);
+}
+
 function pointFeature(position: LatLng, properties: Record<string, string> = {}): PointFeature {
   return {
     type: "Feature",
@@ -90,7 +108,10 @@ export class MarkerLayer {
       id = `marker-icon-${this.nextImage++}`;
       this.imageIds.set(icon, id);
     }
-    if (!this.map.hasImage(id)) this.map.addImage(id, icon, { pixelRatio: ICON_PIXEL_RATIO });
+    if (!this.map.hasImage(id)) {
+      const pixelRatio = Math.min(this.map.getPixelRatio(), ICON_PIXEL_RATIO);
+      this.map.addImage(id, iconForScreen(icon, pixelRatio), { pixelRatio });
+    }
     return id;
   }
 
