@@ -97,17 +97,20 @@ export function MapView({ handle, onCameraMove }: MapViewProps) {
     });
 
     // Markers arrive one by one; the layer is redrawn at most once a frame.
+    // A rebuild adds to the same set, so its length tells a change too.
     let drawn = state.markers;
+    let drawnCount = drawn.length;
     let frame: number | undefined;
     layer.setMarkers(drawn);
     layer.setDevicePosition(state.position);
     const unsubscribe = state.subscribe(() => {
-      if (state.markers === drawn || frame !== undefined) return;
+      if ((state.markers === drawn && state.markers.length === drawnCount) || frame !== undefined) return;
       frame = requestAnimationFrame(() => {
         frame = undefined;
         drawn = state.markers;
+        drawnCount = drawn.length;
         layer.setMarkers(drawn);
-        const count = drawn.length;
+        const count = drawnCount;
         // Read by the marker benchmark: the map has drawn this many markers.
         const drawnOnce = () => {
           if (!map.isSourceLoaded(MARKER_SOURCE)) return;

@@ -103,7 +103,8 @@ export class MapState extends Notifier {
       });
       if (generation !== this.rebuildGeneration) return;
       if (!marker) continue;
-      this.markers = [...this.markers, marker];
+      // The set grows in place: a fresh copy per marker costs quadratic time with thousands of them.
+      this.markers.push(marker);
       this.notify();
     }
   }
