@@ -48,9 +48,11 @@ test("a signed-in user taps a marker on the map canvas and gets its card, then t
   // The marker stands on its position: tap the pin's head, above the anchor. Markers are drawn a
   // second after the fetch, so the tap is repeated until the card answers.
   const pin = await canvasPoint(canvas, home, coffee);
+  // A tap that answered late has already moved the camera: tapping the old spot again would hide it.
   await expect(async () => {
+    if (await card.isVisible()) return;
     await canvas.click({ position: { x: pin.x, y: pin.y - 30 } });
-    await expect(card).toBeVisible({ timeout: 1000 });
+    await expect(card).toBeVisible({ timeout: 2000 });
   }).toPass();
   await expect(card.getByText("ayse")).toBeVisible();
   await expect(card.getByText(en.meet)).toBeVisible();
@@ -73,8 +75,9 @@ test("a signed-in user taps a marker on the map canvas and gets its card, then t
 
   const centred = await canvasPoint(canvas, coffee, coffee);
   await expect(async () => {
+    if (await card.isVisible()) return;
     await canvas.click({ position: { x: centred.x, y: centred.y - 30 } });
-    await expect(card).toBeVisible({ timeout: 1000 });
+    await expect(card).toBeVisible({ timeout: 2000 });
   }).toPass();
   await card.getByText(coffee.title).click();
   const detail = page.getByRole("main").filter({ has: page.getByRole("heading", { name: coffee.title }) });

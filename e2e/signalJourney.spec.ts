@@ -69,9 +69,11 @@ test("one user posts an event with a photo; another finds it on the map, asks to
   const canvas = other.locator(".maplibregl-canvas");
   const pin = await canvasPoint(canvas, home, home);
   const card = other.getByRole("dialog", { name: title });
+  // A tap that answered late has already moved the camera: tapping the old spot again would hide it.
   await expect(async () => {
+    if (await card.isVisible()) return;
     await canvas.click({ position: { x: pin.x, y: pin.y - 30 } });
-    await expect(card).toBeVisible({ timeout: 1000 });
+    await expect(card).toBeVisible({ timeout: 2000 });
   }).toPass();
   await expect(card.getByText("mehmet")).toBeVisible();
   await other.screenshot({ path: "test-results/journey-card.png" });
