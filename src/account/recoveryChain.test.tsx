@@ -10,7 +10,6 @@ import { recoveryCodeLoading } from "./RecoveryCodeScreen";
 
 const backend = scriptedBackend();
 const u = user;
-const answer = (path: string, reply: Reply) => backend.answer(`POST ${path}`, reply);
 
 beforeEach(async () => {
   await setUpInEnglish({ myToken: "session" });
@@ -22,11 +21,11 @@ beforeEach(async () => {
 
 describe("password recovery", () => {
   it("goes from phone to code to new password and closes all three screens", async () => {
-    const requested = answer(
+    const requested = backend.answerPost(
       "/user/forgot-password",
       json(envelope({ phone: "905551112233", data: "rec-token" })),
     );
-    const confirmed = answer(
+    const confirmed = backend.answerPost(
       "/user/forgot-password-confirm",
       json(envelope({ user: userJson(), token: "t" }, { messages: { main: "Changed" } })),
     );
@@ -58,7 +57,7 @@ describe("password recovery", () => {
   });
 
   it("refuses an empty phone, sends a 7-digit one and keeps it when leaving", async () => {
-    const sent = answer(
+    const sent = backend.answerPost(
       "/user/forgot-password",
       json({ status: false, messages: { phone: ["No account"], username: [] } }, 400),
     );
@@ -86,7 +85,7 @@ describe("password recovery", () => {
     const refusal = heldReply(
       json({ status: false, messages: { phone: ["No account"], username: [] } }, 400),
     );
-    const sent = answer("/user/forgot-password", refusal.reply);
+    const sent = backend.answerPost("/user/forgot-password", refusal.reply);
     renderScreen(<ForgotPhoneScreen />);
     await u().type(screen.getByLabelText(english.phone_number), "5551112233");
     const button = screen.getByRole("button", { name: english.send_button });
@@ -106,7 +105,7 @@ describe("password recovery", () => {
     ["a server error", json({}, 500)],
     ["no network", offline],
   ])("a recovery request answered with %s says simpleError", async (_, reply) => {
-    answer("/user/forgot-password", reply);
+    backend.answerPost("/user/forgot-password", reply);
     renderScreen(<ForgotPhoneScreen />);
     await u().type(screen.getByLabelText(english.phone_number), "5551112233");
     await u().click(screen.getByRole("button", { name: english.send_button }));
@@ -120,7 +119,7 @@ describe("password recovery", () => {
     ["a truncated body", text('{"status":true,"da')],
     ["no network", offline],
   ])("a new password answered with %s leaves the screen open without a message", async (_, reply) => {
-    const sent = answer("/user/forgot-password-confirm", reply);
+    const sent = backend.answerPost("/user/forgot-password-confirm", reply);
     const { closed } = renderScreen(
       <NewPasswordScreen code="123456" dataToken="rec-token" changeMode={false} />,
     );
@@ -165,7 +164,10 @@ describe("password change", () => {
   });
 
   it("changes the password and closes this screen and the settings below", async () => {
-    const sent = answer("/user/update-password", json(envelope({}, { messages: { main: "Updated" } })));
+    const sent = backend.answerPost(
+      "/user/update-password",
+      json(envelope({}, { messages: { main: "Updated" } })),
+    );
     const { closed, belowClosed } = renderScreen(<NewPasswordScreen changeMode />, <div>settings</div>);
     await change("secret12");
     await expect(closed).resolves.toBeUndefined();
@@ -177,7 +179,7 @@ describe("password change", () => {
 
   it("closes nothing below when the user has gone back before the reply", async () => {
     const update = heldReply(json(envelope({}, { messages: { main: "Updated" } })));
-    answer("/user/update-password", update.reply);
+    backend.answerPost("/user/update-password", update.reply);
     const { closed } = renderScreen(<NewPasswordScreen changeMode />, <div>settings</div>);
     await change("secret12");
     await u().click(screen.getByRole("button", { name: "Back" }));
@@ -196,7 +198,7 @@ describe("password change", () => {
     ["an HTML page", text("<html>", 500)],
     ["no network", offline],
   ])("%s shows not_change and stays", async (_, reply) => {
-    answer("/user/update-password", reply);
+    backend.answerPost("/user/update-password", reply);
     renderScreen(<NewPasswordScreen changeMode />, <div>settings</div>);
     await change("secret12");
     await waitFor(() =>

@@ -7,14 +7,13 @@ import { clipboard, memoryClipboard } from "../platform/clipboard";
 import { drainSnackBars, english, renderScreen, setUpInEnglish } from "../testing/accountTestKit";
 import { chatConversation, ME, OTHER } from "../testing/chatFixtures";
 import { fakeSockets } from "../testing/fakeSocketIo";
-import { json, type Reply, scriptedBackend } from "../testing/scriptedBackend";
+import { json, scriptedBackend } from "../testing/scriptedBackend";
 import { envelope } from "../testing/wireJson";
 import { ChatScreen, chatTitle } from "./ChatScreen";
 
 vi.mock("socket.io-client", async () => ({ io: (await import("../testing/fakeSocketIo")).fakeIo }));
 
 const backend = scriptedBackend();
-const answer = (path: string, reply: Reply) => backend.answer(`POST ${path}`, reply);
 
 const history = [
   { id: 2, user: OTHER, message: "second", created_at: "2026-12-20 10:02:00" },
@@ -114,7 +113,7 @@ describe("ChatScreen", () => {
       [{ text: "Not a member", background: palette.errorSnack }],
     ],
   ])("%s", async (_case, reply, stays, snacks) => {
-    answer("/conversations/leave", reply);
+    backend.answerPost("/conversations/leave", reply);
     backend.answer("GET /conversations", json(envelope({ conversations: [] })));
     const { closed } = openChat(chatConversation("group"), undefined);
     fireEvent.click(screen.getByRole("button", { name: english.a11y_chat_menu }));

@@ -4,14 +4,13 @@ import { palette } from "../core/palette";
 import { drainSnackBars, english, renderScreen, setUpInEnglish } from "../testing/accountTestKit";
 import { captureDevLog } from "../testing/appTestKit";
 import { chatConversation, ME, OTHER } from "../testing/chatFixtures";
-import { json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
+import { json, offline, scriptedBackend, text } from "../testing/scriptedBackend";
 import { envelope } from "../testing/wireJson";
 import { leaveConversation } from "./chatApi";
 import { chatMenuEntries, otherUserId } from "./chatMenu";
 import { confirmLeaveGroup } from "./LeaveGroupDialog";
 
 const backend = scriptedBackend();
-const answer = (path: string, reply: Reply) => backend.answer(`POST ${path}`, reply);
 
 beforeEach(async () => {
   await setUpInEnglish({ myToken: "session", appLang: "en" });
@@ -58,7 +57,10 @@ describe("leaveConversation", () => {
   afterEach(() => log.stop());
 
   it("posts the token and is true for a 200", async () => {
-    const sent = answer("/conversations/leave", json(envelope({}, { messages: { main: "Left" } })));
+    const sent = backend.answerPost(
+      "/conversations/leave",
+      json(envelope({}, { messages: { main: "Left" } })),
+    );
     expect(await leaveConversation("conv-1")).toBe(true);
     expect(Object.fromEntries(sent[0].form)).toEqual({ token: "conv-1" });
     expect(drainSnackBars()).toEqual([]);
@@ -73,13 +75,13 @@ describe("leaveConversation", () => {
     ["a reply without one shows the general error", text("<html>boom</html>", 500), english.simpleError],
     ["no network shows the general error", offline, english.simpleError],
   ])("is false and %s", async (_case, reply, shown) => {
-    answer("/conversations/leave", reply);
+    backend.answerPost("/conversations/leave", reply);
     expect(await leaveConversation("conv-1")).toBe(false);
     expect(drainSnackBars()).toEqual([{ text: shown, background: palette.errorSnack }]);
   });
 
   it("logs a refusal with its code and body", async () => {
-    answer("/conversations/leave", text("nope", 403));
+    backend.answerPost("/conversations/leave", text("nope", 403));
     await leaveConversation("conv-1");
     expect(log.lines).toContain("Bir sorun oluştu 403 error message: nope");
   });
@@ -97,7 +99,7 @@ describe("the leave dialog", () => {
     ],
     ["no closes with false and leaves nothing", english.no, json(envelope({})), false, 0],
   ])("%s", async (_case, button, reply, left, posts) => {
-    const sent = answer("/conversations/leave", reply);
+    const sent = backend.answerPost("/conversations/leave", reply);
     renderScreen(<div>chat</div>);
     let result: Promise<boolean> = Promise.resolve(false);
     act(() => {

@@ -21,7 +21,6 @@ import type { Presentation } from "./signalAction";
 import { type ActionHost, pressInteract, pressMessages } from "./signalActions";
 
 const backend = scriptedBackend();
-const answer = (path: string, reply: Reply) => backend.answer(`POST ${path}`, reply);
 const signal = readMapSignal(
   signalJson({ id: 5, user: { id: 3, username: "zeynep", image: "http://img.test/z.png" } }),
 );
@@ -126,7 +125,10 @@ describe("pressInteract", () => {
     ["detail", [atDevice, atDevice], true],
   ])("a request that waits for the owner, on the %s", async (where, queries, requestedHere) => {
     signIn();
-    answer("/conversations/send-request", json({ status: true, messages: {}, need_login: false, data: {} }));
+    backend.answerPost(
+      "/conversations/send-request",
+      json({ status: true, messages: {}, need_login: false, data: {} }),
+    );
     mapState().infoWindow.show(signal, latLng(41, 29));
     const flags = host();
     await settle(pressInteract(signal, where, flags));
@@ -140,7 +142,7 @@ describe("pressInteract", () => {
 
   it("opens the chat of the conversation the reply names, loading the conversations first", async () => {
     signIn();
-    answer(
+    backend.answerPost(
       "/conversations/send-request",
       json({ status: true, messages: {}, need_login: false, data: { token: "conv-1" } }),
     );
@@ -161,7 +163,7 @@ describe("pressInteract", () => {
 
   it("ends cleanly when the named conversation never shows up", async () => {
     signIn();
-    answer(
+    backend.answerPost(
       "/conversations/send-request",
       json({ status: true, messages: {}, need_login: false, data: { token: "conv-9" } }),
     );
@@ -176,7 +178,7 @@ describe("pressInteract", () => {
     ["detail", ["/main"]],
   ])("a refusal from the server on the %s shows the notice", async (where, routes) => {
     signIn();
-    answer(
+    backend.answerPost(
       "/conversations/send-request",
       json({ status: false, messages: { main: "Already waiting" }, need_login: false }, 422),
     );
@@ -190,7 +192,7 @@ describe("pressInteract", () => {
     ["no connection", offline],
   ])("%s shows nothing and clears busy", async (_case, reply) => {
     signIn();
-    answer("/conversations/send-request", reply);
+    backend.answerPost("/conversations/send-request", reply);
     const flags = host();
     await settle(pressInteract(signal, "detail", flags));
     expect(drainSnackBars()).toEqual([]);
@@ -201,7 +203,10 @@ describe("pressInteract", () => {
 
   it("clears busy when the map refresh fails", async () => {
     signIn();
-    answer("/conversations/send-request", json({ status: true, messages: {}, need_login: false, data: {} }));
+    backend.answerPost(
+      "/conversations/send-request",
+      json({ status: true, messages: {}, need_login: false, data: {} }),
+    );
     backend.answer("GET /map/", offline);
     const flags = host();
     await settle(pressInteract(signal, "card", flags));
@@ -210,7 +215,7 @@ describe("pressInteract", () => {
 
   it("ignores a second press while the first request runs", async () => {
     signIn();
-    const sent = answer(
+    const sent = backend.answerPost(
       "/conversations/send-request",
       json({ status: true, messages: {}, need_login: false, data: {} }),
     );

@@ -2,14 +2,13 @@ import { readMapSignal } from "../backend/records/mapSignal";
 import { imageDecoder } from "../platform/imageDecoder";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
 import { FakeImageDecoder } from "../testing/mapFixtures";
-import { json, offline, type Reply, scriptedBackend, TEST_API, text } from "../testing/scriptedBackend";
+import { json, offline, scriptedBackend, TEST_API, text } from "../testing/scriptedBackend";
 import { envelope, signalJson } from "../testing/wireJson";
 import { latLng } from "./coordinates";
 import { mapState, resetMapState } from "./mapState";
 import { isLocalFailure, removeSignal, sendRequest } from "./signalApi";
 
 const backend = scriptedBackend();
-const answer = (path: string, reply: Reply) => backend.answer(`POST ${path}`, reply);
 
 beforeEach(async () => {
   await setUpApp({ myToken: "session-token" });
@@ -19,7 +18,7 @@ beforeEach(async () => {
 
 describe("sendRequest", () => {
   it("posts the signal id with the standard headers", async () => {
-    const sent = answer(
+    const sent = backend.answerPost(
       "/conversations/send-request",
       json({ status: true, messages: {}, need_login: false, data: {} }),
     );
@@ -66,7 +65,7 @@ describe("sendRequest", () => {
     ],
     ["no connection", offline, { status: false, main: "", data: undefined, local: true }],
   ])("answered with %s", async (_case, reply, expected) => {
-    answer("/conversations/send-request", reply);
+    backend.answerPost("/conversations/send-request", reply);
     const result = await sendRequest(7);
     expect({
       status: result.status,
@@ -77,7 +76,7 @@ describe("sendRequest", () => {
   });
 
   it("writes the form, the address and the failure to the developer log", async () => {
-    answer("/conversations/send-request", text("<html>Internal error</html>", 500));
+    backend.answerPost("/conversations/send-request", text("<html>Internal error</html>", 500));
     const log = captureDevLog();
     await sendRequest(7);
     log.stop();
@@ -97,7 +96,7 @@ describe("removeSignal", () => {
     [500, false],
   ])("answered %s: empties the map at once and fetches again around the device", async (status, expected) => {
     const fetched = backend.answer("GET /map/", json(envelope({ signals: [signalJson({ id: 9 })] })));
-    answer("/map/remove", json({ status: status === 200 }, status));
+    backend.answerPost("/map/remove", json({ status: status === 200 }, status));
     const map = mapState();
     map.setPosition(latLng(41.0082, 28.9784));
     map.infoWindow.show(readMapSignal(signalJson({ id: 9 })), latLng(41, 29));
@@ -121,7 +120,7 @@ describe("removeSignal", () => {
   });
 
   it("leaves the map as it was when the request cannot be sent", async () => {
-    answer("/map/remove", offline);
+    backend.answerPost("/map/remove", offline);
     const map = mapState();
     map.setPosition(latLng(41, 29));
     const signals = [readMapSignal(signalJson({ id: 9 }))];

@@ -7,7 +7,6 @@ import { galleryImageJson } from "../testing/wireJson";
 import { OwnProfileScreen } from "./OwnProfileScreen";
 
 const backend = scriptedBackend();
-const answer = (path: string, reply: Reply) => backend.answer(`POST ${path}`, reply);
 
 function photo(id: number, createdAt: string) {
   return readGalleryImage(
@@ -49,7 +48,7 @@ describe("own profile", () => {
     ["the server refuses", json({ status: false, messages: { main: "no" }, need_login: false }, 500)],
     ["there is no connection", offline],
   ])("a deleted photo leaves the screen at once when %s", async (_case, reply) => {
-    const sent = answer("/gallery/remove", reply);
+    const sent = backend.answerPost("/gallery/remove", reply);
     act(() => appState().setGallery([photo(2, "2026-02-01T00:00:00Z"), photo(1, "2026-01-01T00:00:00Z")]));
     renderScreen(<OwnProfileScreen />);
     fireEvent.click(screen.getAllByRole("button", { name: "Photo" })[0]);

@@ -11,7 +11,6 @@ import { deleteGalleryPhoto } from "./deleteGalleryPhoto";
 import { choosePhoto } from "./photoPicker";
 
 const backend = scriptedBackend();
-const answer = (path: string, reply: Reply) => backend.answer(`POST ${path}`, reply);
 let fakes: ReturnType<typeof installPhotoFakes>;
 
 beforeEach(async () => {
@@ -128,7 +127,7 @@ describe("deleteGalleryPhoto", () => {
     ["a pending photo whose upload gave it an id", uploaded, "40"],
     ["a pending photo whose upload failed", failedUpload, undefined],
   ])("%s: the server is asked with id %s", async (_, photo, sentId) => {
-    const sent = answer("/gallery/remove", json(envelope({})));
+    const sent = backend.answerPost("/gallery/remove", json(envelope({})));
     const other = serverImage(5, "2026-01-03T00:00:00Z");
     appState().setGallery([photo, other]);
     await deleteGalleryPhoto(photo);
@@ -140,7 +139,7 @@ describe("deleteGalleryPhoto", () => {
     ["an error reply", json({ status: false }, 500)],
     ["no network", offline],
   ])("the photo leaves the gallery even after %s", async (_, reply) => {
-    answer("/gallery/remove", reply);
+    backend.answerPost("/gallery/remove", reply);
     const photo = serverImage(40, "2026-01-01T00:00:00Z");
     appState().setGallery([photo]);
     await deleteGalleryPhoto(photo).catch(() => undefined);

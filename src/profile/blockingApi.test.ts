@@ -1,9 +1,8 @@
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
-import { json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
+import { json, offline, scriptedBackend, text } from "../testing/scriptedBackend";
 import { addBlock, removeBlock } from "./blockingApi";
 
 const backend = scriptedBackend();
-const answer = (path: string, reply: Reply) => backend.answer(`POST ${path}`, reply);
 let log: ReturnType<typeof captureDevLog>;
 
 beforeEach(async () => {
@@ -19,7 +18,7 @@ describe.each([
   ["removeBlock", removeBlock, "/user/remove-block"],
 ] as const)("%s", (name, operation, path) => {
   it("posts the user id in decimal with the standard headers and returns the reply", async () => {
-    const sent = answer(path, json(blocked));
+    const sent = backend.answerPost(path, json(blocked));
     expect(await operation(42)).toMatchObject({ status: true, messages: { main: "Blocked" } });
     expect(Object.fromEntries(sent[0].form)).toEqual({ id: "42" });
     expect(sent[0].headers.get("authorization")).toBe("Bearer session-token");
@@ -28,7 +27,7 @@ describe.each([
   });
 
   it("reads a 200 reply whose status is false as that reply", async () => {
-    answer(path, json({ ...blocked, status: false, messages: { main: "Not allowed" } }));
+    backend.answerPost(path, json({ ...blocked, status: false, messages: { main: "Not allowed" } }));
     expect(await operation(42)).toMatchObject({ status: false, messages: { main: "Not allowed" } });
   });
 
@@ -36,7 +35,7 @@ describe.each([
     ["no network", offline],
     ["a 200 page that is not JSON", text("<html>oops</html>")],
   ])("leaves %s to the caller", async (_, reply) => {
-    answer(path, reply);
+    backend.answerPost(path, reply);
     await expect(operation(42)).rejects.toThrow();
   });
 });
@@ -45,7 +44,7 @@ it.each([
   [addBlock, "/user/add-block", "addBlock Bir sorun oluştu <html>Server Error</html>"],
   [removeBlock, "/user/remove-block", "removeBlock Bir sorun oluştu 500"],
 ])("an HTTP 500 returns nothing and writes its failure line", async (operation, path, line) => {
-  answer(path, text("<html>Server Error</html>", 500));
+  backend.answerPost(path, text("<html>Server Error</html>", 500));
   expect(await operation(42)).toBeUndefined();
   expect(log.lines).toContain(line);
 });

@@ -7,7 +7,6 @@ import { snackBars } from "../ui/snackBars";
 import { OtherProfileState } from "./otherProfileState";
 
 const backend = scriptedBackend();
-const answer = (path: string, reply: Reply) => backend.answer(`POST ${path}`, reply);
 const user = { id: 7, username: "deniz" };
 
 /** The profile fetch answers with the block flag in turn; the last answer repeats. */
@@ -101,7 +100,7 @@ describe("another user's profile", () => {
     "%s: the flag follows the reply, its message shows and the sheet closes",
     async (_case, before, path, reply, after) => {
       const asked = serveBlockFlags(before, after);
-      const sent = answer(path, reply);
+      const sent = backend.answerPost(path, reply);
       const state = new OtherProfileState(user);
       state.start();
       await waitFor(() => expect(state.blockedByMe).toBe(before));
@@ -119,7 +118,7 @@ describe("another user's profile", () => {
 
   it("keeps the sheet open and says nothing when the block gets no reply", async () => {
     const asked = serveBlockFlags(false);
-    answer("/user/add-block", json({}, 500));
+    backend.answerPost("/user/add-block", json({}, 500));
     const state = await started();
     const control = await run(state, "block");
     expect(control.close).not.toHaveBeenCalled();
@@ -130,7 +129,10 @@ describe("another user's profile", () => {
 
   it("reports the user by id and shows the outcome", async () => {
     serveBlockFlags(false);
-    const sent = answer("/user/report/user", json(envelope({}, { messages: { main: "Thanks." } })));
+    const sent = backend.answerPost(
+      "/user/report/user",
+      json(envelope({}, { messages: { main: "Thanks." } })),
+    );
     const state = await started();
     const control = await run(state, "report");
     expect(sent[0].form.get("id")).toBe("7");

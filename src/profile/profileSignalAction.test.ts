@@ -4,13 +4,12 @@ import { readMapSignal } from "../backend/records/mapSignal";
 import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
 import { drainSnackBars, setUpInEnglish } from "../testing/accountTestKit";
-import { json, offline, type Reply, scriptedBackend } from "../testing/scriptedBackend";
+import { json, offline, scriptedBackend } from "../testing/scriptedBackend";
 import { envelope, signalJson } from "../testing/wireJson";
 import { snackBars } from "../ui/snackBars";
 import { OtherProfileState } from "./otherProfileState";
 
 const backend = scriptedBackend();
-const answer = (path: string, reply: Reply) => backend.answer(`POST ${path}`, reply);
 const owner = { id: 2, username: "mehmet" };
 const members = [{ user: { id: 1, username: "ayse" } }, { user: owner }];
 
@@ -45,7 +44,7 @@ describe("the profile's signal action", () => {
   });
 
   it("sends one request for two presses, then shows requested and the blue notice", async () => {
-    const sent = answer("/conversations/send-request", json(envelope({})));
+    const sent = backend.answerPost("/conversations/send-request", json(envelope({})));
     const state = profileFor({});
     state.pressAction();
     state.pressAction();
@@ -59,7 +58,7 @@ describe("the profile's signal action", () => {
   });
 
   it("stays usable and says so when the request never reached the server", async () => {
-    answer("/conversations/send-request", offline);
+    backend.answerPost("/conversations/send-request", offline);
     const state = profileFor({});
     state.pressAction();
     await waitFor(() => expect(state.busy).toBe(false));
@@ -68,7 +67,7 @@ describe("the profile's signal action", () => {
   });
 
   it("opens the chat when the request started the conversation at once", async () => {
-    answer("/conversations/send-request", json(envelope({ token: "new-token" })));
+    backend.answerPost("/conversations/send-request", json(envelope({ token: "new-token" })));
     const state = profileFor({});
     state.pressAction();
     await waitFor(() =>

@@ -3,7 +3,6 @@ import { json, offline, type Reply, scriptedBackend, TEST_API, text } from "../t
 import { type ReportKind, report } from "./reportApi";
 
 const backend = scriptedBackend();
-const answer = (path: string, reply: Reply) => backend.answer(`POST ${path}`, reply);
 let log: ReturnType<typeof captureDevLog>;
 
 beforeEach(async () => {
@@ -24,7 +23,7 @@ it.each<[ReportKind, string, string]>([
   ["signal", "17", "/user/report/signal"],
   ["conversation", "c0nv-t0ken", "/user/report/conversation"],
 ])("a %s report posts id %s to %s", async (kind, id, path) => {
-  const sent = answer(path, json(accepted));
+  const sent = backend.answerPost(path, json(accepted));
   expect(await report(id, kind)).toMatchObject({ status: true, messages: { main: accepted.messages.main } });
   expect(Object.fromEntries(sent[0].form)).toEqual({ id });
   expect(sent[0].headers.get("authorization")).toBe("Bearer session-token");
@@ -38,7 +37,7 @@ it.each<[ReportKind, string, string]>([
 });
 
 it("returns a refusal that carries a main message as it came", async () => {
-  answer(
+  backend.answerPost(
     "/user/report/user",
     json({ status: false, messages: { main: "Already reported" }, need_login: false }, 422),
   );
@@ -60,7 +59,7 @@ it.each<[string, Reply]>([
   ["a 200 page that is not JSON", text("<html>")],
   ["no network", offline],
 ])("%s gives status false with an empty main message", async (_, reply) => {
-  answer("/user/report/signal", reply);
+  backend.answerPost("/user/report/signal", reply);
   expect(await report("17", "signal")).toEqual({ status: false, messages: { main: "" }, need_login: false });
   expect(log.lines.some((line) => line.startsWith("report hata "))).toBe(true);
 });

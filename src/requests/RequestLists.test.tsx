@@ -15,7 +15,6 @@ import { IncomingRequestsPage, OutgoingRequestsPage } from "./RequestLists";
 import { requestsState, resetRequestsState } from "./requestsState";
 
 const backend = scriptedBackend();
-const answer = (path: string, reply: Reply) => backend.answer(`POST ${path}`, reply);
 
 function incoming(...requests: Array<{ id: number; userId: number; signalId: number }>) {
   const users = requests.map(({ id, userId, signalId }) => ({
@@ -42,7 +41,7 @@ describe("incoming requests", () => {
     incoming({ id: 1, userId: 11, signalId: 41 });
     render(<IncomingRequestsPage />);
     const refusal = heldReply(json({ status: false, messages: { main: "no" }, need_login: false }));
-    const posted = answer("/conversations/accept", refusal.reply);
+    const posted = backend.answerPost("/conversations/accept", refusal.reply);
     const accept = screen.getByRole("button", { name: "Accept" });
     fireEvent.click(accept);
     fireEvent.click(accept);
@@ -71,7 +70,7 @@ describe("incoming requests", () => {
   ])("%s", async (_case, button, path, reply, left, reloads) => {
     incoming({ id: 1, userId: 11, signalId: 41 }, { id: 2, userId: 12, signalId: 42 });
     render(<IncomingRequestsPage />);
-    answer(path, reply);
+    backend.answerPost(path, reply);
     const first = screen.getAllByRole("button", { name: button })[0];
     fireEvent.click(first);
     expect(screen.getByRole("progressbar")).toBeInTheDocument();

@@ -54,6 +54,8 @@ export interface ScriptedBackend {
    * address, a pattern starting with "*") is taken as it is. Returns the route's requests, oldest first.
    */
   answer(route: string, ...replies: Reply[]): SentRequest[];
+  /** `answer` for a POST to a path under TEST_API. */
+  answerPost(path: string, ...replies: Reply[]): SentRequest[];
   /** Every request answered in this test, oldest first. */
   readonly requests: SentRequest[];
 }
@@ -74,8 +76,9 @@ export function scriptedBackend(): ScriptedBackend {
   });
   afterAll(() => server.close());
 
-  return {
+  const backend: ScriptedBackend = {
     requests,
+    answerPost: (path, ...replies) => backend.answer(`POST ${path}`, ...replies),
     answer(route, ...replies) {
       const [method, path] = route.split(" ", 2) as [keyof typeof methods, string];
       const register = methods[method];
@@ -102,4 +105,5 @@ export function scriptedBackend(): ScriptedBackend {
       return sent;
     },
   };
+  return backend;
 }
