@@ -1,10 +1,13 @@
 /** Imports run one way, from the ground up; see the README's layout table. */
-const subsystems = "(account|map|requests|chat|profile|notifications)";
+const subsystems = "(account|map|requests|chat|profile|notifications|settings)";
+// What several subsystems use: the app-wide state holders, the operations others call, the photo chooser.
+const sharedFloor = "(state|session|signals|users|media)";
 const layers = [
   { name: "ground", path: "^src/(core|platform)/" },
   { name: "i18n", path: "^src/i18n/" },
   { name: "backend", path: "^src/backend/" },
   { name: "ui", path: "^src/ui/" },
+  { name: "shared-floor", path: `^src/${sharedFloor}/` },
   { name: "subsystem", path: `^src/${subsystems}/` },
   { name: "home", path: "^src/home/" },
   { name: "app", path: "^src/(app/|main\\.tsx$)" },
@@ -29,11 +32,11 @@ module.exports = {
       to: { circular: true },
     },
     {
-      name: "foreign-screen",
-      comment: "a subsystem opens another subsystem's screens through the navigator's routes",
+      name: "subsystems-side-by-side",
+      comment: "subsystems stand side by side: what a second one needs moves down to the shared floor",
       severity: "error",
       from: { path: `^src/${subsystems}/` },
-      to: { path: `^src/${subsystems}/[A-Z][^/]*Screen\\.tsx$`, pathNot: "^src/$1/" },
+      to: { path: `^src/${subsystems}/`, pathNot: "^src/$1/" },
     },
     {
       name: "test-kit-in-app-code",

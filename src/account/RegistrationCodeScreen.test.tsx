@@ -1,6 +1,7 @@
 import { screen, waitFor } from "@testing-library/react";
 import type { RegistrationReply } from "../backend/records/replies";
 import { appNavigator } from "../core/navigator";
+import { appState } from "../state/appState";
 import {
   drainSnackBars,
   english,
@@ -14,7 +15,6 @@ import {
 import { captureDevLog } from "../testing/appTestKit";
 import { heldReply, json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
 import { envelope } from "../testing/wireJson";
-import { appState } from "./appState";
 import { RegistrationCodeScreen, registrationCodeLoading } from "./RegistrationCodeScreen";
 
 const backend = scriptedBackend();

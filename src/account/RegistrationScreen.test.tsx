@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from "@testing-library/react";
+import { appState } from "../state/appState";
 import {
   drainSnackBars,
   english,
@@ -13,7 +14,6 @@ import {
 import { captureDevLog } from "../testing/appTestKit";
 import { json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
 import { envelope } from "../testing/wireJson";
-import { appState } from "./appState";
 import { registrationCodeLoading } from "./RegistrationCodeScreen";
 import { RegistrationScreen } from "./RegistrationScreen";
 

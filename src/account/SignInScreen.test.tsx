@@ -1,8 +1,9 @@
 import { screen, waitFor } from "@testing-library/react";
 import { appNavigator } from "../core/navigator";
 import { sessionStore } from "../core/sessionStore";
-import { latLng } from "../map/coordinates";
-import { mapState } from "../map/mapState";
+import { appState } from "../state/appState";
+import { latLng } from "../state/coordinates";
+import { mapState } from "../state/mapState";
 import {
   drainSnackBars,
   english,
@@ -19,7 +20,6 @@ import { runClockUntil, useFakeClock } from "../testing/fakeClock";
 import { FakeLocation } from "../testing/mapFixtures";
 import { heldReply, json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
 import { envelope } from "../testing/wireJson";
-import { appState } from "./appState";
 import { SignInScreen } from "./SignInScreen";
 
 const backend = scriptedBackend();

@@ -3,7 +3,7 @@ import { devLog } from "../core/devLog";
 import { appNavigator } from "../core/navigator";
 import { useScreenSize } from "../core/scale";
 import { useTranslate } from "../i18n/LanguageProvider";
-import { registerForPush } from "../notifications/pushRegistration";
+import { registerForPush } from "../session/pushRegistration";
 import { AppLogo } from "../ui/AppLogo";
 import { CloseButton } from "../ui/CloseButton";
 import { PasswordField } from "../ui/PasswordField";
@@ -13,7 +13,7 @@ import type { PhoneCountry } from "../ui/phoneCountries";
 import { showErrorSnack } from "../ui/replySnackBars";
 import { TextLink } from "../ui/TextLink";
 import { useMountedFlag } from "../ui/useMountedFlag";
-import { appState } from "./appState";
+import { signIn } from "./signIn";
 import "./accountForm.css";
 import { blurOutsideFields } from "../ui/blurOutsideFields";
 import { PASSWORD_MIN_LENGTH, PHONE_NUMBER_LENGTH } from "../ui/fieldRules";
@@ -43,7 +43,7 @@ export function SignInScreen({ showCloseButton = false, closeAfterSignIn = false
     const number = fullPhoneNumber(country, phone);
     setLoading(true);
     try {
-      const reply = await appState().signIn(password, number);
+      const reply = await signIn(password, number);
       if (!reply.status) {
         devLog("hata oluştu 1");
         // A failure without any text (no network, unreadable reply) still says something went wrong.

@@ -13,7 +13,7 @@ import { envelopeOutcome, refusedBy200, replyStatus, succeededByStatus } from ".
 import { hideSecrets } from "../backend/secrets";
 import { devLog } from "../core/devLog";
 import { sessionStore } from "../core/sessionStore";
-import { writeProfile } from "./profileWriters";
+import { writeProfile } from "../state/profileWriters";
 
 /** Keeps the session of a Login reply: the token and the profile keys (without bio and phone). */
 function keepSession(reply: LoginReply): void {

@@ -1,9 +1,9 @@
 import { devLog } from "../core/devLog";
 import { wait } from "../core/wait";
-import { mapState } from "../map/mapState";
 import { locationService } from "../platform/location";
-import { requestsState } from "../requests/requestsState";
-import { appState } from "./appState";
+import { appState } from "../state/appState";
+import { mapState } from "../state/mapState";
+import { requestsState } from "../state/requestsState";
 
 /** What a fresh session loads after the sign-in was accepted, before the sign-in screen closes. */
 export async function afterSignIn(): Promise<void> {

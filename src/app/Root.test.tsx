@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { appState } from "../account/appState";
 import { readLanguagePack, setCurrentPack } from "../i18n/languagePack";
+import { appState } from "../state/appState";
 import { setUpApp } from "../testing/appTestKit";
 import { FirstScreen } from "./Root";
 

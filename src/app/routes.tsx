@@ -1,8 +1,8 @@
 import { type ComponentType, lazy, type ReactNode } from "react";
-import { appState } from "../account/appState";
 import { OnboardingScreen } from "../account/OnboardingScreen";
 import { appNavigator, type RouteName } from "../core/navigator";
 import { useNotifier } from "../core/notifier";
+import { appState } from "../state/appState";
 import type { RouteArguments } from "../ui/screenRoutes";
 
 function screen<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>) {

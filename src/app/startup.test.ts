@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appState, resetAppState } from "../account/appState";
 import { appConfig } from "../core/config";
 import { sessionStore } from "../core/sessionStore";
 import { currentPack, resetLanguagePacks } from "../i18n/languagePack";
@@ -8,6 +7,7 @@ import { crashReporting } from "../platform/crashReporting";
 import { keyValueStore, memoryStore, type StoreValue } from "../platform/keyValueStore";
 import { resetServices } from "../platform/registry";
 import { systemUi } from "../platform/systemUi";
+import { appState, resetAppState } from "../state/appState";
 import { setUpApp } from "../testing/appTestKit";
 import { eventually } from "../testing/eventually";
 import { heldReply, json, scriptedBackend } from "../testing/scriptedBackend";

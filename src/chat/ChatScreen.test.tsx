@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
-import { appState } from "../account/appState";
 import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
 import { clipboard, memoryClipboard } from "../platform/clipboard";
+import { appState } from "../state/appState";
 import { drainSnackBars, english, renderScreen, setUpInEnglish } from "../testing/accountTestKit";
 import { chatConversation, ME, OTHER } from "../testing/chatFixtures";
 import { fakeSockets } from "../testing/fakeSocketIo";

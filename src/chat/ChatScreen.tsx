@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
-import { appState } from "../account/appState";
 import type { Conversation, PageMessage } from "../backend/records/conversation";
 import type { UserSummary } from "../backend/records/userSummary";
 import { devLog } from "../core/devLog";
@@ -8,7 +7,8 @@ import { appNavigator } from "../core/navigator";
 import { useNotifier } from "../core/notifier";
 import { translate } from "../i18n/languagePack";
 import { clipboard } from "../platform/clipboard";
-import { requestsState } from "../requests/requestsState";
+import { appState } from "../state/appState";
+import { requestsState } from "../state/requestsState";
 import { showActionSheet } from "../ui/actionSheet";
 import { showNoticeSnack } from "../ui/replySnackBars";
 import { type ChatArguments, openScreen } from "../ui/screenRoutes";

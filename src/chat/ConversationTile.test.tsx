@@ -3,7 +3,7 @@ import type { Conversation } from "../backend/records/conversation";
 import { readSignal } from "../backend/records/signal";
 import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
-import { resetRequestsState } from "../requests/requestsState";
+import { resetRequestsState } from "../state/requestsState";
 import { drainSnackBars, setUpInEnglish } from "../testing/accountTestKit";
 import { captureDevLog } from "../testing/appTestKit";
 import { eventually } from "../testing/eventually";

@@ -1,11 +1,11 @@
 import { useRef } from "react";
 import { Virtuoso } from "react-virtuoso";
-import { appState } from "../account/appState";
 import { devLog } from "../core/devLog";
 import { useNotifier } from "../core/notifier";
 import { heightFraction } from "../core/scale";
 import { useTranslate } from "../i18n/LanguageProvider";
-import { requestsState } from "../requests/requestsState";
+import { appState } from "../state/appState";
+import { requestsState } from "../state/requestsState";
 import { EmptyNotice } from "../ui/EmptyNotice";
 import { PullToRefresh } from "../ui/PullToRefresh";
 import { ConversationTile } from "./ConversationTile";

@@ -1,12 +1,12 @@
 import type { Conversation } from "../backend/records/conversation";
 import type { ActionReply } from "../backend/records/replies";
 import { devLog } from "../core/devLog";
-import { addBlock, removeBlock } from "../profile/blockingApi";
-import { report } from "../profile/reportApi";
-import { showReportOutcome } from "../profile/reportOutcome";
-import { getUserProfile } from "../profile/userProfileApi";
 import type { SheetEntry } from "../ui/actionSheet";
 import { showErrorSnack, showNoticeSnack } from "../ui/replySnackBars";
+import { addBlock, removeBlock } from "../users/blockingApi";
+import { report } from "../users/reportApi";
+import { showReportOutcome } from "../users/reportOutcome";
+import { getUserProfile } from "../users/userProfileApi";
 import { isGroupConversation } from "./conversationTileData";
 import { confirmLeaveGroup } from "./LeaveGroupDialog";
 

@@ -1,6 +1,6 @@
 import { devLog } from "../core/devLog";
 import { wait } from "../core/wait";
-import { requestsState } from "../requests/requestsState";
+import { requestsState } from "../state/requestsState";
 
 const PULL_REFRESH_WAIT_MS = 1000;
 

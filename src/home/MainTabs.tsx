@@ -1,5 +1,4 @@
 import { useEffect, useState } from "react";
-import { appState } from "../account/appState";
 import { RegistrationScreen } from "../account/RegistrationScreen";
 import { messageBadgeChannel } from "../core/eventChannels";
 import { useNotifier } from "../core/notifier";
@@ -8,7 +7,8 @@ import { setDarkStatusBarIcons } from "../core/statusBarIcons";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { MapScreen } from "../map/MapScreen";
 import { ProfileTab } from "../profile/ProfileTab";
-import { MessagesTab } from "../requests/MessagesTab";
+import { appState } from "../state/appState";
+import { MessagesTab } from "./MessagesTab";
 import { onMainTabsTap, startMainTabs } from "./mainTabsStart";
 import "./mainTabs.css";
 

@@ -1,11 +1,11 @@
-import { appState } from "../account/appState";
 import { sessionStore } from "../core/sessionStore";
-import { latLng } from "../map/coordinates";
-import { mapState, resetMapState } from "../map/mapState";
 import { imageDecoder } from "../platform/imageDecoder";
 import type { StoreValue } from "../platform/keyValueStore";
 import { MemoryPush, pushService } from "../platform/push";
-import { resetRequestsState } from "../requests/requestsState";
+import { appState } from "../state/appState";
+import { latLng } from "../state/coordinates";
+import { mapState, resetMapState } from "../state/mapState";
+import { resetRequestsState } from "../state/requestsState";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
 import { FakeImageDecoder } from "../testing/mapFixtures";
 import { json, offline, type Reply, scriptedBackend } from "../testing/scriptedBackend";

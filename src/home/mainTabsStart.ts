@@ -1,10 +1,10 @@
-import { appState } from "../account/appState";
 import { devLog } from "../core/devLog";
 import { sessionStore } from "../core/sessionStore";
-import { latLng } from "../map/coordinates";
-import { mapState } from "../map/mapState";
-import { registerForPush } from "../notifications/pushRegistration";
-import { requestsState } from "../requests/requestsState";
+import { registerForPush } from "../session/pushRegistration";
+import { appState } from "../state/appState";
+import { latLng } from "../state/coordinates";
+import { mapState } from "../state/mapState";
+import { requestsState } from "../state/requestsState";
 
 function logFailure(error: unknown): void {
   devLog(`Bir sorun oluştu ${String(error)}`);

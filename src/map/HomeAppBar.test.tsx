@@ -1,10 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { appState } from "../account/appState";
 import { readNotificationItem } from "../backend/records/notification";
 import { notificationRefreshChannel } from "../core/eventChannels";
 import { appNavigator, type RouteName } from "../core/navigator";
 import { sessionStore } from "../core/sessionStore";
+import { appState } from "../state/appState";
 import { english, setUpInEnglish } from "../testing/accountTestKit";
 import { notificationJson } from "../testing/wireJson";
 import { HomeAppBar } from "./HomeAppBar";

@@ -1,12 +1,12 @@
 import { useEffect, useState } from "react";
-import { appState } from "../account/appState";
 import { notificationRefreshChannel } from "../core/eventChannels";
 import { appNavigator } from "../core/navigator";
 import { useNotifier } from "../core/notifier";
 import { sessionStore } from "../core/sessionStore";
 import { setDarkStatusBarIcons } from "../core/statusBarIcons";
 import { useTranslate } from "../i18n/LanguageProvider";
-import { openRegistration } from "./signalActions";
+import { openRegistration } from "../signals/signalActions";
+import { appState } from "../state/appState";
 import { hasUnseenNotifications } from "./unseenNotifications";
 import "./homeAppBar.css";
 

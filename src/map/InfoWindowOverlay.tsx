@@ -1,6 +1,6 @@
 import { useNotifier } from "../core/notifier";
+import { mapState } from "../state/mapState";
 import { infoWindowBox } from "./infoWindowPlacement";
-import { mapState } from "./mapState";
 import { SignalInfoCard } from "./SignalInfoCard";
 
 /** Draws the info window's card over the map, above its marker, following the camera. */

@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { VirtuosoMockContext } from "react-virtuoso";
-import { appState } from "../account/appState";
 import { readMapSignalsReply } from "../backend/records/replies";
 import { appNavigator, NavigatorHost, type RouteName } from "../core/navigator";
 import { geocoder } from "../platform/geocoder";
 import { imageDecoder } from "../platform/imageDecoder";
 import { locationService } from "../platform/location";
+import { appState } from "../state/appState";
+import { latLng } from "../state/coordinates";
+import { mapState, resetMapState } from "../state/mapState";
 import { english, useEnglishPack } from "../testing/accountTestKit";
 import { setUpApp } from "../testing/appTestKit";
 import { FakeImageDecoder, FakeLocation, fixedGeocoder } from "../testing/mapFixtures";
 import { heldReply, json, offline, type Reply, scriptedBackend } from "../testing/scriptedBackend";
 import { envelope, signalJson } from "../testing/wireJson";
-import { latLng } from "./coordinates";
 import { MapScreen } from "./MapScreen";
-import { mapState, resetMapState } from "./mapState";
 
 // The real map needs WebGL, which jsdom lacks; the end-to-end tests drive it on a real canvas.
 vi.mock("./MapView", () => ({ MapView: () => <div data-testid="map-view" /> }));

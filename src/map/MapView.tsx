@@ -1,11 +1,11 @@
 import { type RefObject, useEffect, useRef } from "react";
 import { appConfig } from "../core/config";
 import { devLog } from "../core/devLog";
-import { type LatLng, latLng } from "./coordinates";
+import { type LatLng, latLng } from "../state/coordinates";
+import type { MapController } from "../state/infoWindow";
+import { mapState } from "../state/mapState";
 import { InfoWindowOverlay } from "./InfoWindowOverlay";
-import type { MapController } from "./infoWindow";
 import { AttributionControl, MapLibreMap, NavigationControl } from "./mapLibrary";
-import { mapState } from "./mapState";
 import { MARKER_LAYER, MARKER_SOURCE, MarkerLayer } from "./markerLayer";
 import "./mapView.css";
 

@@ -1,9 +1,9 @@
 import { memo, useState } from "react";
 import type { MapSignal } from "../backend/records/mapSignal";
 import { useTranslate } from "../i18n/LanguageProvider";
-import { SignalActionButton } from "./SignalActionButton";
-import { imageAddress, openSignalDetail } from "./signalActions";
-import { signalTypeName } from "./signalTypes";
+import { SignalActionButton } from "../signals/SignalActionButton";
+import { imageAddress, openSignalDetail } from "../signals/signalActions";
+import { signalTypeName } from "../signals/signalTypes";
 import { useSignalAction } from "./useSignalAction";
 import "../ui/roundPicture.css";
 import "../ui/lineClamp.css";

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { HttpResponse } from "msw";
-import { AppState } from "../account/appState";
 import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
 import { imageDecoder } from "../platform/imageDecoder";
+import { AppState } from "../state/appState";
+import { latLng } from "../state/coordinates";
+import { mapState, resetMapState } from "../state/mapState";
 import { drainSnackBars, english, renderScreen, setUpInEnglish } from "../testing/accountTestKit";
 import { setUpApp } from "../testing/appTestKit";
 import { eventually } from "../testing/eventually";
@@ -12,8 +14,6 @@ import { installPhotoFakes } from "../testing/photoFakes";
 import { json, type Reply, scriptedBackend } from "../testing/scriptedBackend";
 import { envelope, signalJson } from "../testing/wireJson";
 import type { SignalCreationArguments } from "../ui/screenRoutes";
-import { latLng } from "./coordinates";
-import { mapState, resetMapState } from "./mapState";
 import { SignalCreationScreen } from "./SignalCreationScreen";
 
 const backend = scriptedBackend();

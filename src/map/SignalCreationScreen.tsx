@@ -1,13 +1,13 @@
 import { useRef, useState } from "react";
-import { appState } from "../account/appState";
 import { devLog } from "../core/devLog";
 import { appNavigator } from "../core/navigator";
 import { useNotifier } from "../core/notifier";
 import { palette } from "../core/palette";
 import { heightFraction, useScreenSize } from "../core/scale";
 import { useTranslate } from "../i18n/LanguageProvider";
+import { choosePhoto } from "../media/photoPicker";
 import type { LocalFile } from "../platform/temporaryFiles";
-import { choosePhoto } from "../profile/photoPicker";
+import { appState } from "../state/appState";
 import { BackButton } from "../ui/BackButton";
 import { closeScreenAndConversation } from "../ui/closeScreen";
 import { LabelledTextField } from "../ui/LabelledTextField";

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { appState } from "../account/appState";
 import { readMapSignal } from "../backend/records/mapSignal";
 import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
 import { imageDecoder } from "../platform/imageDecoder";
+import { appState } from "../state/appState";
+import { latLng } from "../state/coordinates";
+import { mapState, resetMapState } from "../state/mapState";
 import { drainSnackBars, english, renderScreen, setUpInEnglish } from "../testing/accountTestKit";
 import { FakeImageDecoder } from "../testing/mapFixtures";
 import { json, scriptedBackend } from "../testing/scriptedBackend";
 import { envelope, signalJson, userJson } from "../testing/wireJson";
-import { latLng } from "./coordinates";
-import { mapState, resetMapState } from "./mapState";
 import { SignalDetailScreen } from "./SignalDetailScreen";
 
 const backend = scriptedBackend();

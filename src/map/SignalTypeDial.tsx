@@ -1,8 +1,8 @@
 import { type RefObject, useState } from "react";
 import { setDarkStatusBarIcons } from "../core/statusBarIcons";
 import { useTranslate } from "../i18n/LanguageProvider";
+import { signalTypes } from "../signals/signalTypes";
 import { openScreen } from "../ui/screenRoutes";
-import { signalTypes } from "./signalTypes";
 import "./signalTypeDial.css";
 
 export interface SignalTypeDialProps {

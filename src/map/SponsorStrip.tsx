@@ -1,5 +1,5 @@
 import type { MapSignal } from "../backend/records/mapSignal";
-import { openSignalDetail } from "./signalActions";
+import { openSignalDetail } from "../signals/signalActions";
 import "../ui/lineClamp.css";
 import "./sponsorStrip.css";
 

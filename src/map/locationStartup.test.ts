@@ -1,10 +1,10 @@
 import { geocoder } from "../platform/geocoder";
 import type { LocationPermissionState } from "../platform/location";
 import { locationService } from "../platform/location";
+import { mapState, resetMapState } from "../state/mapState";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
 import { FakeLocation, fixedGeocoder } from "../testing/mapFixtures";
 import { type LocationScreen, startLocation } from "./locationStartup";
-import { mapState, resetMapState } from "./mapState";
 
 const istanbul = { latitude: 41.0082, longitude: 28.9784 };
 

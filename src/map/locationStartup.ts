@@ -1,8 +1,8 @@
 import { devLog } from "../core/devLog";
 import { geocoder } from "../platform/geocoder";
 import { type LocationPermissionState, locationService } from "../platform/location";
-import { latLng } from "./coordinates";
-import { mapState } from "./mapState";
+import { latLng } from "../state/coordinates";
+import { mapState } from "../state/mapState";
 
 /** The map screen's own values that the location start-up writes. */
 export interface LocationScreen {

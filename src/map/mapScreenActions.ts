@@ -1,7 +1,7 @@
-import { appState } from "../account/appState";
-import type { LatLng } from "./coordinates";
-import { mapState } from "./mapState";
-import { openRegistration } from "./signalActions";
+import { openRegistration } from "../signals/signalActions";
+import { appState } from "../state/appState";
+import type { LatLng } from "../state/coordinates";
+import { mapState } from "../state/mapState";
 
 /** Zoom for locate-me before the camera has reported one. */
 const LOCATE_ZOOM = 17;

@@ -1,7 +1,7 @@
 import type { MarkerBitmap } from "../platform/imageDecoder";
-import type { LatLng } from "./coordinates";
+import type { LatLng } from "../state/coordinates";
+import type { MapMarker } from "../state/mapMarker";
 import type { GeoJSONSource, MapLibreMap } from "./mapLibrary";
-import type { MapMarker } from "./mapMarker";
 
 export const MARKER_LAYER = "signal-markers";
 export const MARKER_SOURCE = "signal-markers";

@@ -1,13 +1,13 @@
 import { HttpResponse } from "msw";
-import { AppState } from "../account/appState";
 import { imageDecoder } from "../platform/imageDecoder";
+import { AppState } from "../state/appState";
+import { latLng } from "../state/coordinates";
+import { mapState, resetMapState } from "../state/mapState";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
 import { FakeImageDecoder } from "../testing/mapFixtures";
 import { installPhotoFakes } from "../testing/photoFakes";
 import { json, type Reply, scriptedBackend } from "../testing/scriptedBackend";
 import { envelope, signalJson } from "../testing/wireJson";
-import { latLng } from "./coordinates";
-import { mapState, resetMapState } from "./mapState";
 import { addSignal, type NewSignal } from "./signalCreationApi";
 
 const backend = scriptedBackend();

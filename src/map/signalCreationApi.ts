@@ -1,4 +1,3 @@
-import { appState } from "../account/appState";
 import { apiUrl, endpoints } from "../backend/endpoints";
 import { tokenOnlyHeaders } from "../backend/headers";
 import { parseJson, postMultipart } from "../backend/http";
@@ -13,9 +12,10 @@ import { replyStatus } from "../backend/replyConventions";
 import { hideSecrets } from "../backend/secrets";
 import { devLog } from "../core/devLog";
 import { type LocalFile, temporaryFiles } from "../platform/temporaryFiles";
-import { formatCoordinate, latLng } from "./coordinates";
-import { makeMarker, parseDecimal } from "./mapMarker";
-import { mapState } from "./mapState";
+import { appState } from "../state/appState";
+import { formatCoordinate, latLng } from "../state/coordinates";
+import { makeMarker, parseDecimal } from "../state/mapMarker";
+import { mapState } from "../state/mapState";
 
 export interface NewSignal {
   detail: string;

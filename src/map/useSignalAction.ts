@@ -1,10 +1,10 @@
 import { useMemo, useRef, useState } from "react";
-import { appState } from "../account/appState";
 import type { MapSignal } from "../backend/records/mapSignal";
 import { devLog } from "../core/devLog";
 import { useNotifierValue } from "../core/notifier";
-import { actionHidden, actionState, type Presentation } from "./signalAction";
-import { type ActionHost, pressInteract, pressMessages, pressRequested } from "./signalActions";
+import { actionHidden, actionState, type Presentation } from "../signals/signalAction";
+import { type ActionHost, pressInteract, pressMessages, pressRequested } from "../signals/signalActions";
+import { appState } from "../state/appState";
 
 /** The action element of a Signal in one presentation, with that presentation's own flags. */
 export function useSignalAction(signal: MapSignal, where: Presentation) {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { appState } from "../account/appState";
 import { sessionStore } from "../core/sessionStore";
+import { appState } from "../state/appState";
 import { english, renderScreen, useEnglishPack } from "../testing/accountTestKit";
 import { setUpApp } from "../testing/appTestKit";
 import { installPhotoFakes } from "../testing/photoFakes";

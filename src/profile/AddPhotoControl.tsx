@@ -1,6 +1,6 @@
-import { appState } from "../account/appState";
 import { devLog } from "../core/devLog";
 import { useTranslate } from "../i18n/LanguageProvider";
+import { appState } from "../state/appState";
 import { photoConsent } from "../ui/photoConsent";
 import { addGalleryPhoto } from "./addGalleryPhoto";
 import "./addPhotoControl.css";

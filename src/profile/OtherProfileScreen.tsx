@@ -1,11 +1,11 @@
 import { useEffect, useState } from "react";
-import { appState } from "../account/appState";
 import { devLog } from "../core/devLog";
 import { appNavigator } from "../core/navigator";
 import { useNotifier } from "../core/notifier";
 import { useTranslate } from "../i18n/LanguageProvider";
-import { SignalActionButton } from "../map/SignalActionButton";
-import { requestsState } from "../requests/requestsState";
+import { SignalActionButton } from "../signals/SignalActionButton";
+import { appState } from "../state/appState";
+import { requestsState } from "../state/requestsState";
 import { showActionSheet } from "../ui/actionSheet";
 import { BackButton } from "../ui/BackButton";
 import type { OtherProfileArguments } from "../ui/screenRoutes";

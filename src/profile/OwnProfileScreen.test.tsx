@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { appState } from "../account/appState";
 import { readGalleryImage } from "../backend/records/gallery";
+import { appState } from "../state/appState";
 import { renderScreen, setUpInEnglish } from "../testing/accountTestKit";
 import { json, offline, type Reply, scriptedBackend } from "../testing/scriptedBackend";
 import { galleryImageJson } from "../testing/wireJson";

@@ -1,9 +1,9 @@
-import { appState } from "../account/appState";
 import type { GalleryImage } from "../backend/records/gallery";
 import { devLog } from "../core/devLog";
 import { useNotifier } from "../core/notifier";
 import { setDarkStatusBarIcons } from "../core/statusBarIcons";
 import { useTranslate } from "../i18n/LanguageProvider";
+import { appState } from "../state/appState";
 import { showActionSheet } from "../ui/actionSheet";
 import { AddPhotoControl } from "./AddPhotoControl";
 import { deleteGalleryPhoto } from "./deleteGalleryPhoto";

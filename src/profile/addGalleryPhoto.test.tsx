@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { appState } from "../account/appState";
 import type { GalleryImage } from "../backend/records/gallery";
 import { ServerTime } from "../backend/records/serverTime";
+import { choosePhoto } from "../media/photoPicker";
+import { appState } from "../state/appState";
 import { renderScreen, setUpInEnglish } from "../testing/accountTestKit";
 import { installPhotoFakes } from "../testing/photoFakes";
 import { heldReply, json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
 import { envelope, galleryImageJson } from "../testing/wireJson";
 import { addGalleryPhoto } from "./addGalleryPhoto";
 import { deleteGalleryPhoto } from "./deleteGalleryPhoto";
-import { choosePhoto } from "./photoPicker";
 
 const backend = scriptedBackend();
 let fakes: ReturnType<typeof installPhotoFakes>;

@@ -1,8 +1,8 @@
-import { appState } from "../account/appState";
 import type { GalleryImage } from "../backend/records/gallery";
 import { ServerTime } from "../backend/records/serverTime";
-import { uploadGalleryImage } from "./galleryApi";
-import { choosePhoto } from "./photoPicker";
+import { choosePhoto } from "../media/photoPicker";
+import { appState } from "../state/appState";
+import { uploadGalleryImage } from "../state/galleryApi";
 
 /** One above every id in the list, so a pending photo never shares an id with another photo. */
 function provisionalId(gallery: GalleryImage[]): number {

@@ -1,6 +1,6 @@
-import { appState } from "../account/appState";
 import type { GalleryImage } from "../backend/records/gallery";
-import { removeGalleryImage } from "./galleryApi";
+import { appState } from "../state/appState";
+import { removeGalleryImage } from "../state/galleryApi";
 
 /**
  * Deletes an own photo: the server is asked with the server's id (for a pending photo, the one

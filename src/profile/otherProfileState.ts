@@ -6,19 +6,19 @@ import type { UserSummary } from "../backend/records/userSummary";
 import { devLog } from "../core/devLog";
 import { Notifier } from "../core/notifier";
 import { palette } from "../core/palette";
+import { galleryPhotoGet } from "../state/galleryApi";
 import type { SheetControl, SheetEntry } from "../ui/actionSheet";
 import { showSnackBar } from "../ui/snackBars";
-import { addBlock, removeBlock } from "./blockingApi";
-import { galleryPhotoGet } from "./galleryApi";
+import { addBlock, removeBlock } from "../users/blockingApi";
+import { report } from "../users/reportApi";
+import { showReportOutcome } from "../users/reportOutcome";
+import { getUserProfile } from "../users/userProfileApi";
 import {
   pressProfileInteract,
   pressProfileMessages,
   pressProfileRequested,
   profileActionState,
 } from "./profileSignalAction";
-import { report } from "./reportApi";
-import { showReportOutcome } from "./reportOutcome";
-import { getUserProfile } from "./userProfileApi";
 
 function logged(what: string): (error: unknown) => void {
   return (error) => devLog(`${what} Bir sorun oluştu ${String(error)}`);

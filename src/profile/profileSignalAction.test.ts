@@ -1,8 +1,8 @@
 import { waitFor } from "@testing-library/react";
-import { appState } from "../account/appState";
 import { readMapSignal } from "../backend/records/mapSignal";
 import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
+import { appState } from "../state/appState";
 import { drainSnackBars, setUpInEnglish } from "../testing/accountTestKit";
 import { json, offline, scriptedBackend } from "../testing/scriptedBackend";
 import { envelope, signalJson } from "../testing/wireJson";

@@ -1,14 +1,14 @@
-import { appState } from "../account/appState";
 import { type Conversation, otherMember } from "../backend/records/conversation";
 import type { MapSignal } from "../backend/records/mapSignal";
 import { devLog } from "../core/devLog";
 import { setDarkStatusBarIcons } from "../core/statusBarIcons";
-import { mapState } from "../map/mapState";
-import type { ActionState } from "../map/signalAction";
-import { openRegistration, showInteractNotice } from "../map/signalActions";
-import { isLocalFailure, sendRequest, startedConversationToken } from "../map/signalApi";
-import { EVENT_TYPE_NAME } from "../map/signalTypes";
-import { requestsState } from "../requests/requestsState";
+import type { ActionState } from "../signals/signalAction";
+import { openRegistration, showInteractNotice } from "../signals/signalActions";
+import { isLocalFailure, sendRequest, startedConversationToken } from "../signals/signalApi";
+import { EVENT_TYPE_NAME } from "../signals/signalTypes";
+import { appState } from "../state/appState";
+import { mapState } from "../state/mapState";
+import { requestsState } from "../state/requestsState";
 import { showErrorSnack } from "../ui/replySnackBars";
 import { openScreen } from "../ui/screenRoutes";
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { readMyRequestsReply, readRequestsReply } from "../backend/records/replies";
+import { requestsState, resetRequestsState } from "../state/requestsState";
 import { setUpInEnglish } from "../testing/accountTestKit";
 import {
   heldReply,
@@ -12,7 +13,6 @@ import {
 } from "../testing/scriptedBackend";
 import { envelope, signalJson, userJson } from "../testing/wireJson";
 import { IncomingRequestsPage, OutgoingRequestsPage } from "./RequestLists";
-import { requestsState, resetRequestsState } from "./requestsState";
 
 const backend = scriptedBackend();
 

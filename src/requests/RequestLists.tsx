@@ -1,10 +1,10 @@
 import { useNotifier } from "../core/notifier";
 import { heightFraction } from "../core/scale";
 import { useTranslate } from "../i18n/LanguageProvider";
+import { requestsState } from "../state/requestsState";
 import { EmptyNotice } from "../ui/EmptyNotice";
 import { PullToRefresh } from "../ui/PullToRefresh";
 import { RequestTile } from "./RequestTile";
-import { requestsState } from "./requestsState";
 import "./requestLists.css";
 
 /** The requests other users sent to the signed-in user's signals. */

@@ -1,8 +1,8 @@
 import type { InteractRequest } from "../backend/records/interactRequest";
 import type { ActionReply } from "../backend/records/replies";
 import { devLog } from "../core/devLog";
-import { acceptRequest, denyRequest } from "./requestsApi";
-import { requestsState } from "./requestsState";
+import { acceptRequest, denyRequest } from "../state/requestsApi";
+import { requestsState } from "../state/requestsState";
 
 export type RequestAnswer = "accept" | "reject";
 

@@ -1,11 +1,11 @@
-import { resetAppState } from "../account/appState";
 import { setAppConfig } from "../core/config";
 import { subscribeDevLog } from "../core/devLog";
 import { sessionStore } from "../core/sessionStore";
-import { resetMapState } from "../map/mapState";
 import { keyValueStore, memoryStore, type StoreValue } from "../platform/keyValueStore";
 import { resetServices } from "../platform/registry";
-import { resetRequestsState } from "../requests/requestsState";
+import { resetAppState } from "../state/appState";
+import { resetMapState } from "../state/mapState";
+import { resetRequestsState } from "../state/requestsState";
 import { TEST_API } from "./scriptedBackend";
 
 /** Fresh config, platform services, store (with the given contents) and state holders. */

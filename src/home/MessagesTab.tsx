@@ -1,12 +1,12 @@
 import { useEffect } from "react";
-import { appState } from "../account/appState";
 import { ConversationsList } from "../chat/ConversationsList";
 import { useNotifier } from "../core/notifier";
 import { useTranslate } from "../i18n/LanguageProvider";
+import { IncomingRequestsPage, OutgoingRequestsPage } from "../requests/RequestLists";
+import { appState } from "../state/appState";
+import { messagesTabPages, messagesTabState } from "../state/messagesTabState";
 import { logoAsset } from "../ui/logoAsset";
 import { Pager } from "../ui/Pager";
-import { messagesTabPages, messagesTabState } from "./messagesTabState";
-import { IncomingRequestsPage, OutgoingRequestsPage } from "./RequestLists";
 import "./messagesTab.css";
 
 const pages = [

@@ -7,7 +7,7 @@ import { succeededByStatus } from "../backend/replyConventions";
 import { hideSecrets } from "../backend/secrets";
 import { devLog } from "../core/devLog";
 import { isObject } from "../core/json";
-import { mapState } from "./mapState";
+import { mapState } from "../state/mapState";
 
 function mainMessageOf(json: unknown): string | undefined {
   return isObject(json) && isObject(json.messages) && typeof json.messages.main === "string"

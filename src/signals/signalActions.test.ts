@@ -1,9 +1,11 @@
-import { appState } from "../account/appState";
 import { readMapSignal } from "../backend/records/mapSignal";
 import { appNavigator, type RouteName } from "../core/navigator";
 import { palette } from "../core/palette";
 import { imageDecoder } from "../platform/imageDecoder";
-import { resetRequestsState } from "../requests/requestsState";
+import { appState } from "../state/appState";
+import { latLng } from "../state/coordinates";
+import { mapState, resetMapState } from "../state/mapState";
+import { resetRequestsState } from "../state/requestsState";
 import { drainSnackBars, setUpInEnglish } from "../testing/accountTestKit";
 import { FakeImageDecoder } from "../testing/mapFixtures";
 import {
@@ -15,8 +17,6 @@ import {
   text,
 } from "../testing/scriptedBackend";
 import { envelope, signalJson } from "../testing/wireJson";
-import { latLng } from "./coordinates";
-import { mapState, resetMapState } from "./mapState";
 import type { Presentation } from "./signalAction";
 import { type ActionHost, pressInteract, pressMessages } from "./signalActions";
 

@@ -75,10 +75,8 @@ export class AppState extends Notifier {
     this.notify();
   }
 
-  /** Signs in with the phone (calling code first); signed in follows the reply's status. */
-  async signIn(password: string, phone: string): Promise<LoginReply> {
-    const { login } = await import("./authApi");
-    const reply = await login(password, phone);
+  /** Follows a sign-in reply: signed in by its status, and an accepted one's profile. */
+  applySignIn(reply: LoginReply): void {
     if (reply.status) {
       this.setSignedIn(true);
       this.profile = reply.data.user;
@@ -86,15 +84,14 @@ export class AppState extends Notifier {
       this.setSignedIn(false);
     }
     this.notify();
-    return reply;
   }
 
   private async loadProfileGalleryAndNotifications() {
     // Loaded on demand: a guest's first screen needs none of the record readers.
     const [{ fetchOwnProfile }, { galleryPhotoGet }, { getNotifications }] = await Promise.all([
       import("./profileApi"),
-      import("../profile/galleryApi"),
-      import("../notifications/notificationsApi"),
+      import("./galleryApi"),
+      import("./notificationsApi"),
     ]);
     await fetchOwnProfile();
     const profile = readStoredProfile();

@@ -1,4 +1,3 @@
-import { appState } from "../account/appState";
 import { type Conversation, type ConversationMember, otherMember } from "../backend/records/conversation";
 import type { MapSignal } from "../backend/records/mapSignal";
 import { devLog } from "../core/devLog";
@@ -6,10 +5,11 @@ import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
 import { setDarkStatusBarIcons } from "../core/statusBarIcons";
 import { requiredTranslate } from "../i18n/languagePack";
-import { requestsState } from "../requests/requestsState";
+import { appState } from "../state/appState";
+import { mapState } from "../state/mapState";
+import { requestsState } from "../state/requestsState";
 import { openScreen } from "../ui/screenRoutes";
 import { showSnackBar } from "../ui/snackBars";
-import { mapState } from "./mapState";
 import type { Presentation } from "./signalAction";
 import { isLocalFailure, sendRequest, startedConversationToken } from "./signalApi";
 import { EVENT_TYPE_NAME } from "./signalTypes";

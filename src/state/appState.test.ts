@@ -214,37 +214,3 @@ describe("profile reload", () => {
     expect(sessionStore.getString("myProfileUsername")).toBe("ayse");
   });
 });
-
-describe("sign in", () => {
-  beforeEach(async () => {
-    await setUpApp();
-  });
-
-  it.each<[string, Reply, Array<[boolean, string]>]>([
-    [
-      "accepted",
-      json(envelope({ user, token: "tok" })),
-      [
-        [true, ""],
-        [true, "ayse"],
-      ],
-    ],
-    [
-      "refused",
-      json({ status: false, messages: { main: "Wrong password" }, need_login: false }, 400),
-      [
-        [false, ""],
-        [false, ""],
-      ],
-    ],
-  ])("%s: signed in follows the status, then the profile, with two notifications", async (_, reply, seen) => {
-    const sent = backend.answer("POST /user/login", reply);
-    const state = appState();
-    const notified: Array<[boolean, string]> = [];
-    state.subscribe(() => notified.push([state.signedIn, state.profile?.username ?? ""]));
-    const answer = await state.signIn("secret12", "905551112233");
-    expect(Object.fromEntries(sent[0].form)).toEqual({ phone: "905551112233", password: "secret12" });
-    expect(notified).toEqual(seen);
-    expect(answer.status).toBe(seen[1][0]);
-  });
-});

@@ -1,11 +1,11 @@
 import { readMapSignal } from "../backend/records/mapSignal";
 import { imageDecoder } from "../platform/imageDecoder";
+import { latLng } from "../state/coordinates";
+import { mapState, resetMapState } from "../state/mapState";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
 import { FakeImageDecoder } from "../testing/mapFixtures";
 import { json, offline, scriptedBackend, TEST_API, text } from "../testing/scriptedBackend";
 import { envelope, signalJson } from "../testing/wireJson";
-import { latLng } from "./coordinates";
-import { mapState, resetMapState } from "./mapState";
 import { isLocalFailure, removeSignal, sendRequest } from "./signalApi";
 
 const backend = scriptedBackend();

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { readConversationsReply, readRequestsReply } from "../backend/records/replies";
+import { messagesTabState, resetMessagesTabState } from "../state/messagesTabState";
+import { requestsState, resetRequestsState } from "../state/requestsState";
 import { setUpInEnglish } from "../testing/accountTestKit";
 import { eventually } from "../testing/eventually";
 import { json, scriptedBackend } from "../testing/scriptedBackend";
 import { envelope, signalJson, userJson } from "../testing/wireJson";
 import { MessagesTab } from "./MessagesTab";
-import { messagesTabState, resetMessagesTabState } from "./messagesTabState";
-import { requestsState, resetRequestsState } from "./requestsState";
 
 const backend = scriptedBackend();
 
