@@ -1,5 +1,5 @@
 import { apiUrl, endpoints } from "../backend/endpoints";
-import { parseJson, postForm } from "../backend/http";
+import { postRequest } from "../backend/postRequest";
 import { loginFailure, registrationFailure } from "../backend/records/failures";
 import {
   type LoginReply,
@@ -9,8 +9,7 @@ import {
   readRegistrationFailureReply,
   readRegistrationReply,
 } from "../backend/records/replies";
-import { envelopeOutcome, refusedBy200, replyStatus, succeededByStatus } from "../backend/replyConventions";
-import { hideSecrets } from "../backend/secrets";
+import { envelopeOutcome, refusedBy200, replyStatus } from "../backend/replyConventions";
 import { devLog } from "../core/devLog";
 import { sessionStore } from "../core/sessionStore";
 import { writeProfile } from "../state/profileWriters";
@@ -25,9 +24,12 @@ function keepSession(reply: LoginReply): void {
 export async function login(password: string, phone: string): Promise<LoginReply> {
   let main = "";
   try {
-    const reply = await postForm(apiUrl(endpoints.login), { phone, password });
-    devLog(`Gelen Response => ${hideSecrets(reply.body)}`);
-    const json = parseJson(reply.body);
+    const reply = await postRequest({
+      url: apiUrl(endpoints.login),
+      fields: { phone, password },
+      headers: {},
+    });
+    const json = reply.json();
     if (replyStatus(json) === true) {
       const loginReply = readLoginReply(json);
       keepSession(loginReply);
@@ -60,9 +62,13 @@ export async function register(
   let usernameList: string[] = [];
   try {
     devLog(`giden istek: ${JSON.stringify(logged)}`);
-    const reply = await postForm(apiUrl(endpoints.register), { ...logged, password });
-    devLog(`register Gelen Response => ${hideSecrets(reply.body)}`);
-    const json = parseJson(reply.body);
+    const reply = await postRequest({
+      url: apiUrl(endpoints.register),
+      fields: { ...logged, password },
+      headers: {},
+      name: "register",
+    });
+    const json = reply.json();
     const outcome = envelopeOutcome(reply.status, json);
     if (outcome === "success") return readRegistrationReply(json);
     if (outcome === "nothing") return undefined;
@@ -89,10 +95,15 @@ export async function register(
 /** POST /user/register-confirm; on success the session is kept. Nothing on any failure, "status" false included. */
 export async function confirmRegistration(code: string, dataToken: string): Promise<LoginReply | undefined> {
   try {
-    const reply = await postForm(apiUrl(endpoints.registerConfirm), { data: dataToken, code });
-    if (!succeededByStatus(reply)) return undefined;
-    devLog(`registerConfirm Gelen Response => ${hideSecrets(reply.body)}`);
-    const json = parseJson(reply.body);
+    const reply = await postRequest({
+      url: apiUrl(endpoints.registerConfirm),
+      fields: { data: dataToken, code },
+      headers: {},
+      name: "registerConfirm",
+      logBody: "on success",
+    });
+    if (reply.status !== 200) return undefined;
+    const json = reply.json();
     if (refusedBy200(reply, json)) return undefined;
     const loginReply = readLoginReply(json);
     keepSession(loginReply);

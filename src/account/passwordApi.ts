@@ -1,6 +1,5 @@
 import { apiUrl, endpoints } from "../backend/endpoints";
-import { standardHeaders } from "../backend/headers";
-import { parseJson, postForm } from "../backend/http";
+import { postRequest } from "../backend/postRequest";
 import { registrationFailure } from "../backend/records/failures";
 import {
   type PasswordResetReply,
@@ -10,8 +9,7 @@ import {
   readRegistrationFailureReply,
   readRegistrationReply,
 } from "../backend/records/replies";
-import { envelopeOutcome, refusedBy200, succeededByStatus } from "../backend/replyConventions";
-import { hideSecrets } from "../backend/secrets";
+import { envelopeOutcome, refusedBy200 } from "../backend/replyConventions";
 import { devLog } from "../core/devLog";
 
 /** POST /user/forgot-password. Never returns nothing: every failure is a Registration reply with status false. */
@@ -19,9 +17,12 @@ export async function requestRecovery(phone: string): Promise<RegistrationReply>
   let phoneMessage = "";
   let usernameMessage = "";
   try {
-    const reply = await postForm(apiUrl(endpoints.forgotPassword), { phone });
-    devLog(`Gelen Response => ${hideSecrets(reply.body)}`);
-    const json = parseJson(reply.body);
+    const reply = await postRequest({
+      url: apiUrl(endpoints.forgotPassword),
+      fields: { phone },
+      headers: {},
+    });
+    const json = reply.json();
     if (envelopeOutcome(reply.status, json) === "success") return readRegistrationReply(json);
     devLog(`Bir sorun oluştu ${reply.status}`);
     const messages = readRegistrationFailureReply(json).messages;
@@ -44,14 +45,14 @@ export async function confirmRecovery(
   password: string,
 ): Promise<PasswordResetReply | undefined> {
   try {
-    const reply = await postForm(apiUrl(endpoints.forgotPasswordConfirm), {
-      data: dataToken,
-      code,
-      password,
+    const reply = await postRequest({
+      url: apiUrl(endpoints.forgotPasswordConfirm),
+      fields: { data: dataToken, code, password },
+      headers: {},
+      logBody: "on success",
     });
-    if (!succeededByStatus(reply)) return undefined;
-    devLog(`Gelen Response => ${hideSecrets(reply.body)}`);
-    const json = parseJson(reply.body);
+    if (reply.status !== 200) return undefined;
+    const json = reply.json();
     if (refusedBy200(reply, json)) return undefined;
     return readPasswordResetReply(json);
   } catch (error) {
@@ -72,13 +73,11 @@ export async function changePassword(
 ): Promise<PasswordChangeResult> {
   let message = "";
   try {
-    const reply = await postForm(
-      apiUrl(endpoints.updatePassword),
-      { password: currentPassword, new_password: newPassword },
-      standardHeaders(),
-    );
-    devLog(`Gelen Response => ${hideSecrets(reply.body)}`);
-    const json = parseJson(reply.body);
+    const reply = await postRequest({
+      url: apiUrl(endpoints.updatePassword),
+      fields: { password: currentPassword, new_password: newPassword },
+    });
+    const json = reply.json();
     message = readPasswordChangeReply(json).messages.main;
     if (envelopeOutcome(reply.status, json) !== "success") {
       devLog(`Bir sorun oluştu ${reply.status}`);

@@ -1,9 +1,8 @@
 import { apiUrl, endpoints } from "../backend/endpoints";
 import { getRecord } from "../backend/getRecord";
-import { standardHeaders } from "../backend/headers";
-import { parseJson, postForm } from "../backend/http";
+import { parseJson } from "../backend/http";
+import { postRequest } from "../backend/postRequest";
 import { type MessagesReply, readMessagesReply } from "../backend/records/replies";
-import { hideSecrets } from "../backend/secrets";
 import { devLog } from "../core/devLog";
 import { isObject } from "../core/json";
 import { showErrorSnack } from "../ui/replySnackBars";
@@ -33,17 +32,16 @@ function mainMessage(body: string): string | undefined {
 /** Leaves a conversation; a failure shows its own error snack bar. */
 export async function leaveConversation(conversationToken: string): Promise<boolean> {
   try {
-    const reply = await postForm(
-      apiUrl(endpoints.leaveConversation),
-      { token: conversationToken },
-      standardHeaders(),
-    );
-    const body = hideSecrets(reply.body);
+    const reply = await postRequest({
+      url: apiUrl(endpoints.leaveConversation),
+      fields: { token: conversationToken },
+      logBody: "never",
+    });
     if (reply.status === 200) {
-      devLog(body);
+      devLog(reply.shownBody);
       return true;
     }
-    devLog(`Bir sorun oluştu ${reply.status} error message: ${body}`);
+    devLog(`Bir sorun oluştu ${reply.status} error message: ${reply.shownBody}`);
     showErrorSnack(mainMessage(reply.body));
     return false;
   } catch (error) {

@@ -1,6 +1,6 @@
 import { apiUrl, endpoints } from "../backend/endpoints";
 import { tokenOnlyHeaders } from "../backend/headers";
-import { parseJson, postMultipart } from "../backend/http";
+import { postRequest } from "../backend/postRequest";
 import { signalCreationFailure } from "../backend/records/failures";
 import {
   readSignalCreationFailureReply,
@@ -9,7 +9,6 @@ import {
   type SignalCreationReply,
 } from "../backend/records/replies";
 import { replyStatus } from "../backend/replyConventions";
-import { hideSecrets } from "../backend/secrets";
 import { devLog } from "../core/devLog";
 import { type LocalFile, temporaryFiles } from "../platform/temporaryFiles";
 import { appState } from "../state/appState";
@@ -84,10 +83,16 @@ export async function addSignal(signal: NewSignal): Promise<SignalCreationReply 
       devLog("imgPath active");
       image = { fileName: signal.photo.name, data: await temporaryFiles().read(signal.photo) };
     }
-    const reply = await postMultipart(apiUrl(endpoints.addSignal), fields, image, tokenOnlyHeaders());
+    const reply = await postRequest({
+      url: apiUrl(endpoints.addSignal),
+      fields,
+      multipart: { photo: image },
+      headers: tokenOnlyHeaders(),
+      logBody: "never",
+    });
     if (reply.status === 500) return signalCreationFailure();
-    devLog(`response ${hideSecrets(reply.body)}`);
-    const json = parseJson(reply.body);
+    devLog(`response ${reply.shownBody}`);
+    const json = reply.json();
     if (reply.status === 200) {
       devLog("signal ekleme başarılı");
       const created = readSignalCreationReply(json);

@@ -1,8 +1,6 @@
 import { apiUrl, endpoints } from "../backend/endpoints";
-import { standardHeaders } from "../backend/headers";
-import { postForm } from "../backend/http";
+import { postRequest } from "../backend/postRequest";
 import { succeededByStatus } from "../backend/replyConventions";
-import { hideSecrets } from "../backend/secrets";
 import { devLog } from "../core/devLog";
 import { sessionStore } from "../core/sessionStore";
 import { pushService } from "../platform/push";
@@ -40,12 +38,12 @@ export async function registerForPush(send: boolean): Promise<void> {
 
 /** Tells the server this device's push token. Transport failures reject. */
 export async function updateNotificationToken(token: string): Promise<void> {
-  const reply = await postForm(
-    apiUrl(endpoints.notificationUpdate),
-    { firebase_token: token },
-    standardHeaders(),
-  );
-  // The token is a credential: should the server ever echo it, it stays out of the log.
-  devLog(`notificationUpdateUrl Gelen Response => ${hideSecrets(reply.body, token)}`);
+  const reply = await postRequest({
+    url: apiUrl(endpoints.notificationUpdate),
+    fields: { firebase_token: token },
+    name: "notificationUpdateUrl",
+    // The token is a credential: should the server ever echo it, it stays out of the log.
+    secrets: [token],
+  });
   succeededByStatus(reply); // only logs: nothing else depends on the code
 }

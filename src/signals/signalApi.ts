@@ -1,10 +1,8 @@
 import { apiUrl, endpoints } from "../backend/endpoints";
-import { standardHeaders } from "../backend/headers";
-import { parseJson, postForm } from "../backend/http";
+import { postRequest } from "../backend/postRequest";
 import { actionFailure } from "../backend/records/failures";
 import { type ActionReply, readActionReply } from "../backend/records/replies";
 import { succeededByStatus } from "../backend/replyConventions";
-import { hideSecrets } from "../backend/secrets";
 import { devLog } from "../core/devLog";
 import { isObject } from "../core/json";
 import { mapState } from "../state/mapState";
@@ -41,11 +39,10 @@ export async function sendRequest(signalId: number): Promise<ActionReply> {
   devLog(`istek atılan url: ${url}`);
   let main: string | undefined;
   try {
-    const reply = await postForm(url, form, standardHeaders());
-    devLog(`sendRequest Gelen Response => ${hideSecrets(reply.body)}`);
+    const reply = await postRequest({ url, fields: form, name: "sendRequest" });
     if (reply.status === 200) devLog("response başarılı");
     else devLog(`Bir sorun oluştu ${reply.status}`);
-    const json = parseJson(reply.body);
+    const json = reply.json();
     main = mainMessageOf(json);
     if (reply.status !== 200 && main === undefined)
       throw new Error(`reply ${reply.status} has no main message`);
@@ -63,8 +60,11 @@ export async function sendRequest(signalId: number): Promise<ActionReply> {
  * around the device position. True when the server answered 200.
  */
 export async function removeSignal(signalId: number): Promise<boolean> {
-  const reply = await postForm(apiUrl(endpoints.removeSignal), { id: String(signalId) }, standardHeaders());
-  devLog(`removeSignal Gelen Response => ${hideSecrets(reply.body)}`);
+  const reply = await postRequest({
+    url: apiUrl(endpoints.removeSignal),
+    fields: { id: String(signalId) },
+    name: "removeSignal",
+  });
   devLog(` silinen signal ${signalId}`);
   const map = mapState();
   map.infoWindow.hide();

@@ -1,7 +1,7 @@
 import { apiUrl, endpoints } from "../backend/endpoints";
 import { getRecord } from "../backend/getRecord";
-import { standardHeaders, tokenOnlyHeaders } from "../backend/headers";
-import { parseJson, postForm, postMultipart } from "../backend/http";
+import { tokenOnlyHeaders } from "../backend/headers";
+import { postRequest } from "../backend/postRequest";
 import {
   type GalleryReply,
   type GalleryUploadReply,
@@ -9,7 +9,6 @@ import {
   readGalleryUploadReply,
 } from "../backend/records/replies";
 import { succeededByStatus } from "../backend/replyConventions";
-import { hideSecrets } from "../backend/secrets";
 import { devLog } from "../core/devLog";
 import { type LocalFile, temporaryFiles } from "../platform/temporaryFiles";
 
@@ -30,22 +29,25 @@ export function galleryPhotoGet(userId?: number): Promise<GalleryReply | undefin
 export async function uploadGalleryImage(file: LocalFile): Promise<GalleryUploadReply | undefined> {
   const data = await temporaryFiles().read(file);
   devLog(`bu photo kaç mb: ${data.size}`);
-  const reply = await postMultipart(
-    apiUrl(endpoints.addGalleryImage),
-    {},
-    { fileName: file.name, data },
-    tokenOnlyHeaders(),
-  );
-  devLog(`response ${hideSecrets(reply.body)}`);
+  const reply = await postRequest({
+    url: apiUrl(endpoints.addGalleryImage),
+    fields: {},
+    multipart: { photo: { fileName: file.name, data } },
+    headers: tokenOnlyHeaders(),
+    bodyPrefix: "response ",
+  });
   if (reply.status !== 200) return undefined;
-  const uploaded = readGalleryUploadReply(parseJson(reply.body));
+  const uploaded = readGalleryUploadReply(reply.json());
   devLog(`uploaded img url ${uploaded.data.image.path}`);
   return uploaded;
 }
 
 /** Removes a photo of the own gallery by its server id; true on 200, otherwise nothing. */
 export async function removeGalleryImage(id: string): Promise<true | undefined> {
-  const reply = await postForm(apiUrl(endpoints.removeGalleryImage), { id }, standardHeaders());
-  devLog(`removeGalleryUrl Gelen Response => ${hideSecrets(reply.body)}`);
+  const reply = await postRequest({
+    url: apiUrl(endpoints.removeGalleryImage),
+    fields: { id },
+    name: "removeGalleryUrl",
+  });
   return succeededByStatus(reply, "removeGalleryUrl ") ? true : undefined;
 }

@@ -1,7 +1,6 @@
 import { apiUrl, endpoints, withCursor } from "../backend/endpoints";
 import { getRecord } from "../backend/getRecord";
-import { standardHeaders } from "../backend/headers";
-import { parseJson, postForm } from "../backend/http";
+import { postRequest } from "../backend/postRequest";
 import {
   type ActionReply,
   type ConversationsReply,
@@ -13,7 +12,6 @@ import {
   readRequestsReply,
 } from "../backend/records/replies";
 import { succeededByStatus } from "../backend/replyConventions";
-import { hideSecrets } from "../backend/secrets";
 import { devLog } from "../core/devLog";
 
 // Status other than 200: nothing. Transport failures and undecodable bodies reach the caller.
@@ -45,10 +43,9 @@ async function answerRequest(
   signalId: string,
   userId: string,
 ): Promise<ActionReply> {
-  const reply = await postForm(apiUrl(path), { id: signalId, user_id: userId }, standardHeaders());
-  devLog(`${name} Gelen Response => ${hideSecrets(reply.body)}`);
+  const reply = await postRequest({ url: apiUrl(path), fields: { id: signalId, user_id: userId }, name });
   succeededByStatus(reply); // logs a code other than 200; the reply is read all the same
-  return readActionReply(parseJson(reply.body));
+  return readActionReply(reply.json());
 }
 
 /** The Action reply is decoded whatever the status; a body that is not one rejects. */

@@ -1,30 +1,34 @@
 import { apiUrl, endpoints } from "../backend/endpoints";
-import { standardHeaders } from "../backend/headers";
-import { parseJson, postForm } from "../backend/http";
+import { postRequest } from "../backend/postRequest";
 import { type ActionReply, readActionReply } from "../backend/records/replies";
-import { hideSecrets } from "../backend/secrets";
 import { devLog } from "../core/devLog";
 
 // Transport failures and bodies that are not JSON reach the caller.
 
 /** POST /user/add-block; nothing for any status but 200. */
 export async function addBlock(userId: number): Promise<ActionReply | undefined> {
-  const reply = await postForm(apiUrl(endpoints.addBlock), { id: String(userId) }, standardHeaders());
+  const reply = await postRequest({
+    url: apiUrl(endpoints.addBlock),
+    fields: { id: String(userId) },
+    logBody: "never",
+  });
   if (reply.status !== 200) {
-    devLog(`addBlock Bir sorun oluştu ${hideSecrets(reply.body)}`);
+    devLog(`addBlock Bir sorun oluştu ${reply.shownBody}`);
     return undefined;
   }
-  devLog(`addBlock Gelen Response => ${hideSecrets(reply.body)}`);
-  return readActionReply(parseJson(reply.body));
+  devLog(`addBlock Gelen Response => ${reply.shownBody}`);
+  return readActionReply(reply.json());
 }
 
 /** POST /user/remove-block; nothing for any status but 200. */
 export async function removeBlock(userId: number): Promise<ActionReply | undefined> {
-  const reply = await postForm(apiUrl(endpoints.removeBlock), { id: String(userId) }, standardHeaders());
-  if (reply.status !== 200) {
-    devLog(`removeBlock Bir sorun oluştu ${reply.status}`);
-    return undefined;
-  }
-  devLog(`removeBlock Gelen Response => ${hideSecrets(reply.body)}`);
-  return readActionReply(parseJson(reply.body));
+  const reply = await postRequest({
+    url: apiUrl(endpoints.removeBlock),
+    fields: { id: String(userId) },
+    name: "removeBlock",
+    logBody: "on success",
+    failurePrefix: "removeBlock ",
+  });
+  if (reply.status !== 200) return undefined;
+  return readActionReply(reply.json());
 }

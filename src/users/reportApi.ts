@@ -1,9 +1,7 @@
 import { apiUrl, endpoints } from "../backend/endpoints";
-import { standardHeaders } from "../backend/headers";
-import { parseJson, postForm } from "../backend/http";
+import { postRequest } from "../backend/postRequest";
 import { actionFailure } from "../backend/records/failures";
 import { type ActionReply, readActionReply } from "../backend/records/replies";
-import { hideSecrets } from "../backend/secrets";
 import { devLog } from "../core/devLog";
 
 /** What is reported; "id" carries the user's or signal's id in decimal, or the conversation token. */
@@ -24,13 +22,12 @@ export async function report(id: string, kind: ReportKind): Promise<ActionReply>
     const url = apiUrl(reportPaths[kind]);
     const form = { id };
     devLog(`gonderilen ${url} ${JSON.stringify(form)}`);
-    const reply = await postForm(url, form, standardHeaders());
-    devLog(`report Gelen Response => ${hideSecrets(reply.body)}`);
+    const reply = await postRequest({ url, fields: form, name: "report" });
     if (reply.status === 200) {
       devLog("report başarılı");
-      return readActionReply(parseJson(reply.body));
+      return readActionReply(reply.json());
     }
-    const refusal = readActionReply(parseJson(reply.body));
+    const refusal = readActionReply(reply.json());
     if (refusal.messages.main !== undefined) return refusal;
     throw new Error(`HTTP ${reply.status} without a main message`);
   } catch (error) {
