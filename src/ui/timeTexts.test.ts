@@ -152,6 +152,15 @@ describe("dayTimeText", () => {
     expect(dayTimeText(serverText(local), at)).toBe(expected);
   });
 
+  it("formats an older day in the language of the pack loaded at the time", () => {
+    const older = serverText(new Date(2024, 0, 5, 9, 30));
+    const texts = (["tr_TR", "en_US", "tr_TR", "en_GB"] as const).map((locale) => {
+      installPack(locale, {});
+      return dayTimeText(older, now);
+    });
+    expect(texts).toEqual(["5 Oca 09.30", "Jan 5 09.30", "5 Oca 09.30", "5 Jan 09.30"]);
+  });
+
   it("shows the time alone when the pack lacks the day word", () => {
     installPack("en_US", {});
     expect(dayTimeText(serverText(new Date(2024, 4, 15, 9, 5)), now)).toBe(" 09.05");

@@ -110,9 +110,19 @@ export function dayDifference(date: Date, now: Date = new Date()): number {
   return Math.trunc(dayNumber(date) - dayNumber(now));
 }
 
-/** "tr_TR" → "tr-TR" for Intl. */
-function intlLocale(): string {
-  return localeTag().replace("_", "-");
+// Building a formatter costs far more than formatting with one, and a chat draws a time under every bubble.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+/** The formatter for the loaded pack's locale ("tr_TR" is "tr-TR" for Intl) and the pattern's fields. */
+function dateFormatter(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const locale = localeTag().replace("_", "-");
+  const key = `${locale} ${JSON.stringify(options)}`;
+  let formatter = formatters.get(key);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat(locale, options);
+    formatters.set(key, formatter);
+  }
+  return formatter;
 }
 
 /** The time under a chat message: "<today> 14.05", "<yesterday> 23.59", or "Jan 5 09.30". */
@@ -122,7 +132,7 @@ export function dayTimeText(text: string, now: Date = new Date()): string {
   const days = dayDifference(date, now);
   if (days === 0) return `${requiredTranslate("today")} ${time}`;
   if (days === -1) return `${requiredTranslate("yesterday")} ${time}`;
-  const monthDay = new Intl.DateTimeFormat(intlLocale(), { month: "short", day: "numeric" }).format(date);
+  const monthDay = dateFormatter({ month: "short", day: "numeric" }).format(date);
   return `${monthDay} ${time}`;
 }
 
