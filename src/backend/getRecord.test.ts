@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { sessionStore } from "../core/sessionStore";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
 import { json, offline, type Reply, scriptedBackend, TEST_API, text } from "../testing/scriptedBackend";
 import { getRecord, type RecordQuery } from "./getRecord";
@@ -74,6 +75,23 @@ describe("getRecord", () => {
     serve(200, '{"n":1,"data":{"token":"fresh"}}');
     const { lines } = await run({});
     expect(lines.join("\n")).not.toContain("fresh");
+  });
+
+  it.each([
+    ["the token it hands out", '{"n":1,"data":{"token":"fresh"}}', '{"n":1,"data":{"token":"<hidden>"}}'],
+    [
+      "the stored session token",
+      '{"n":1,"echo":"Bearer stored-session"}',
+      '{"n":1,"echo":"Bearer <hidden>"}',
+    ],
+    ["the stored token in a body that is not JSON", "<html>stored-session</html>", "<html><hidden></html>"],
+  ])("logs the body as it came but for %s", async (_case, body, logged) => {
+    sessionStore.set("myToken", "stored-session");
+    serve(200, body);
+    const log = captureDevLog();
+    await getRecord({ url, read: (json) => json, name: "getX" }).catch(() => undefined);
+    log.stop();
+    expect(log.lines).toContain(`getX Gelen Response => ${logged}`);
   });
 
   it.each<[string, Reply]>([

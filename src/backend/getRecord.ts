@@ -2,7 +2,7 @@ import { devLog } from "../core/devLog";
 import { type HeaderMap, standardHeaders } from "./headers";
 import { getRequest, parseJson } from "./http";
 import { succeededByStatus } from "./replyConventions";
-import { hideSecrets } from "./secrets";
+import { hideReplySecrets } from "./secrets";
 
 export interface RecordQuery<T> {
   url: string;
@@ -27,8 +27,12 @@ export interface RecordQuery<T> {
  */
 export async function getRecord<T>(query: RecordQuery<T>): Promise<T | undefined> {
   const reply = await getRequest(query.url, query.headers ?? standardHeaders());
+  // Read once, for the log line and for the record: a map reply runs to hundreds of kilobytes.
+  const body = readJson(reply.body);
   const logBody = () =>
-    devLog(`${query.name ? `${query.name} ` : ""}Gelen Response => ${hideSecrets(reply.body)}`);
+    devLog(
+      `${query.name ? `${query.name} ` : ""}Gelen Response => ${hideReplySecrets(reply.body, "json" in body ? body.json : undefined)}`,
+    );
   const first = (query.logBody ?? "first") === "first";
   if (first) logBody();
   if (query.anyStatus) {
@@ -37,5 +41,15 @@ export async function getRecord<T>(query: RecordQuery<T>): Promise<T | undefined
     if (!succeededByStatus(reply, query.failurePrefix)) return undefined;
     if (!first) logBody();
   }
-  return query.read(parseJson(reply.body));
+  if ("error" in body) throw body.error;
+  return query.read(body.json);
+}
+
+/** The body as JSON, or why it is not: the reply is logged before an unreadable body rejects. */
+function readJson(text: string): { json: unknown } | { error: unknown } {
+  try {
+    return { json: parseJson(text) };
+  } catch (error) {
+    return { error };
+  }
 }
