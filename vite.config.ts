@@ -86,9 +86,24 @@ function firstScreenPreloads(): Plugin {
   };
 }
 
+/**
+ * Drops the woff fallback from the font packages' faces: every WebView the app runs in reads woff2,
+ * and the fallbacks doubled the fonts the app ships.
+ */
+function woff2Only(): Plugin {
+  return {
+    name: "woff2-only",
+    enforce: "pre",
+    transform(code, id) {
+      if (!/node_modules\/(@fontsource\/montserrat|material-icons)\/.*\.css$/.test(id)) return undefined;
+      return code.replace(/,\s*url\([^)]*\.woff["']?\)\s*format\(["']woff["']\)/g, "");
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
-  plugins: [react(), contentSecurityPolicyMeta(), firstScreenPreloads()],
+  plugins: [react(), woff2Only(), contentSecurityPolicyMeta(), firstScreenPreloads()],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
     __APP_BUILD__: JSON.stringify(buildNumber),

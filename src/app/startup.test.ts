@@ -96,20 +96,28 @@ describe("start-up", () => {
   });
 
   it.each([
-    ["tr-TR", "tr", "tr", "tr_TR"],
-    ["de-TR", "de", "tr", "tr_TR"],
-    ["en-AU", "en", "en", "en_US"],
-    ["de-DE", null, "en", "en_US"],
-  ])("on a %s device stores appLang %j and shows the %s pack", async (device, appLang, language, locale) => {
-    installPlatform({});
-    setDeviceLocale(device);
-    serveConfig();
-    slowPack().release();
-    await startUp();
-    expect(sessionStore.getString("appLang")).toBe(appLang);
-    expect(currentPack()?.locale).toBe(locale);
-    expect(document.documentElement.lang).toBe(language);
-  });
+    ["tr-TR", "tr", "tr", "tr_TR", ["400", "600", "700"]],
+    ["de-TR", "de", "tr", "tr_TR", ["400", "600", "700"]],
+    ["en-AU", "en", "en", "en_US", []],
+    ["de-DE", null, "en", "en_US", []],
+  ])(
+    "on a %s device stores appLang %j and shows the %s pack",
+    async (device, appLang, language, locale, faces) => {
+      for (const link of document.head.querySelectorAll("link")) link.remove();
+      installPlatform({});
+      setDeviceLocale(device);
+      serveConfig();
+      slowPack().release();
+      await startUp();
+      expect(sessionStore.getString("appLang")).toBe(appLang);
+      expect(currentPack()?.locale).toBe(locale);
+      expect(document.documentElement.lang).toBe(language);
+      // The Latin Extended faces of the first screens' weights, fetched as fonts are.
+      const preloads = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')];
+      expect(preloads.map((link) => /latin-ext-(\d+)-normal.*\.woff2$/.exec(link.href)?.[1])).toEqual(faces);
+      expect(preloads.every((link) => link.getAttribute("crossorigin") === "anonymous")).toBe(true);
+    },
+  );
 
   it("sends no request without the language, however slow the pack", async () => {
     vi.useFakeTimers();

@@ -7,6 +7,7 @@ import { followDeviceLocale, resolveLocale } from "../i18n/locales";
 import { appInfo } from "../platform/appInfo";
 import { crashReporting } from "../platform/crashReporting";
 import { systemUi } from "../platform/systemUi";
+import { preloadTurkishFaces } from "./turkishFaces";
 
 /** Framework errors go to the console first, then to crash reporting as fatal. */
 export function reportFrameworkError(error: unknown): void {
@@ -29,8 +30,10 @@ async function storeVersionInfo(): Promise<void> {
  */
 export async function startUp(): Promise<void> {
   const deviceLocale = readDeviceLocale();
+  const { locale } = resolveLocale(deviceLocale);
   // The pack needs neither the config nor the store: fetch it while they load.
-  const pack = loadLanguagePack(resolveLocale(deviceLocale).locale);
+  const pack = loadLanguagePack(locale);
+  preloadTurkishFaces(locale);
   await loadConfig();
   await crashReporting()
     .initialize()

@@ -1,5 +1,4 @@
-import { useEffect, useState } from "react";
-import { RegistrationScreen } from "../account/RegistrationScreen";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { messageBadgeChannel } from "../core/eventChannels";
 import { useNotifier } from "../core/notifier";
 import { sessionStore } from "../core/sessionStore";
@@ -11,6 +10,11 @@ import { appState } from "../state/appState";
 import { MessagesTab } from "./MessagesTab";
 import { onMainTabsTap, startMainTabs } from "./mainTabsStart";
 import "./mainTabs.css";
+
+// A guest's screen, with the phone-number library: a signed-in user never loads it.
+const RegistrationScreen = lazy(async () => ({
+  default: (await import("../account/RegistrationScreen")).RegistrationScreen,
+}));
 
 // The bundled icon font names its glyphs; these are the map, chat and person glyphs.
 const tabs = [
@@ -38,10 +42,12 @@ export function MainTabs() {
       <div className="main-tabs-page">
         {selected === 0 && <MapScreen key="key_map" />}
         {/* Guests meet the registration screen on both account tabs. */}
-        {selected === 1 &&
-          (state.signedIn ? <MessagesTab key="key_messages" /> : <RegistrationScreen key="key_messages" />)}
-        {selected === 2 &&
-          (state.signedIn ? <ProfileTab key="key_profile" /> : <RegistrationScreen key="key_profile" />)}
+        <Suspense>
+          {selected === 1 &&
+            (state.signedIn ? <MessagesTab key="key_messages" /> : <RegistrationScreen key="key_messages" />)}
+          {selected === 2 &&
+            (state.signedIn ? <ProfileTab key="key_profile" /> : <RegistrationScreen key="key_profile" />)}
+        </Suspense>
       </div>
       <nav className="main-tabs-bar" aria-label="tabs">
         {tabs.map((tab, index) => (
