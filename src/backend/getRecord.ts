@@ -1,8 +1,8 @@
 import { devLog } from "../core/devLog";
 import { type HeaderMap, standardHeaders } from "./headers";
-import { getRequest, parseJson } from "./http";
+import { getRequest, readJsonBody } from "./http";
 import { succeededByStatus } from "./replyConventions";
-import { hideReplySecrets } from "./secrets";
+import { hideSecrets } from "./secrets";
 
 export interface RecordQuery<T> {
   url: string;
@@ -28,11 +28,9 @@ export interface RecordQuery<T> {
 export async function getRecord<T>(query: RecordQuery<T>): Promise<T | undefined> {
   const reply = await getRequest(query.url, query.headers ?? standardHeaders());
   // Read once, for the log line and for the record: a map reply runs to hundreds of kilobytes.
-  const body = readJson(reply.body);
+  const body = readJsonBody(reply.body);
   const logBody = () =>
-    devLog(
-      `${query.name ? `${query.name} ` : ""}Gelen Response => ${hideReplySecrets(reply.body, "json" in body ? body.json : undefined)}`,
-    );
+    devLog(`${query.name ? `${query.name} ` : ""}Gelen Response => ${hideSecrets(reply.body, body.parsed)}`);
   const first = (query.logBody ?? "first") === "first";
   if (first) logBody();
   if (query.anyStatus) {
@@ -41,15 +39,5 @@ export async function getRecord<T>(query: RecordQuery<T>): Promise<T | undefined
     if (!succeededByStatus(reply, query.failurePrefix)) return undefined;
     if (!first) logBody();
   }
-  if ("error" in body) throw body.error;
-  return query.read(body.json);
-}
-
-/** The body as JSON, or why it is not: the reply is logged before an unreadable body rejects. */
-function readJson(text: string): { json: unknown } | { error: unknown } {
-  try {
-    return { json: parseJson(text) };
-  } catch (error) {
-    return { error };
-  }
+  return query.read(body.value());
 }

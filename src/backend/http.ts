@@ -100,3 +100,25 @@ export function postMultipart(
 export function parseJson(body: string): unknown {
   return JSON.parse(body);
 }
+
+/** A reply body read as JSON once, for the log line that hides its secrets and for its reader. */
+export interface JsonBody {
+  /** The JSON, or undefined for a body that is not JSON. */
+  readonly parsed: unknown;
+  /** The JSON; throws why the body could not be read. */
+  value(): unknown;
+}
+
+export function readJsonBody(body: string): JsonBody {
+  try {
+    const parsed = parseJson(body);
+    return { parsed, value: () => parsed };
+  } catch (error) {
+    return {
+      parsed: undefined,
+      value: () => {
+        throw error;
+      },
+    };
+  }
+}

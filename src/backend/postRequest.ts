@@ -1,6 +1,6 @@
 import { devLog } from "../core/devLog";
 import { type HeaderMap, standardHeaders } from "./headers";
-import { type HttpReply, parseJson, postForm, postMultipart, type UploadFile } from "./http";
+import { type HttpReply, postForm, postMultipart, readJsonBody, type UploadFile } from "./http";
 import { succeededByStatus } from "./replyConventions";
 import { hideSecrets } from "./secrets";
 
@@ -42,11 +42,12 @@ export async function postRequest(query: PostQuery): Promise<PostedReply> {
   const reply = query.multipart
     ? await postMultipart(query.url, query.fields, query.multipart.photo, headers)
     : await postForm(query.url, query.fields, headers);
-  const shownBody = hideSecrets(reply.body, ...(query.secrets ?? []));
+  const body = readJsonBody(reply.body);
+  const shownBody = hideSecrets(reply.body, body.parsed, ...(query.secrets ?? []));
   const prefix = query.bodyPrefix ?? `${query.name ? `${query.name} ` : ""}Gelen Response => `;
   const logBody = query.logBody ?? "first";
   if (logBody === "first") devLog(`${prefix}${shownBody}`);
   if (logBody === "on success" && succeededByStatus(reply, query.failurePrefix))
     devLog(`${prefix}${shownBody}`);
-  return { ...reply, shownBody, json: () => parseJson(reply.body) };
+  return { ...reply, shownBody, json: body.value };
 }

@@ -1,6 +1,10 @@
 import { sessionStore } from "../core/sessionStore";
 import { setUpApp } from "../testing/appTestKit";
+import { readJsonBody } from "./http";
 import { hideSecrets } from "./secrets";
+
+/** A body as the request helpers hand it over: with the JSON they read from it once. */
+const hide = (text: string, ...secrets: string[]) => hideSecrets(text, readJsonBody(text).parsed, ...secrets);
 
 describe("hideSecrets", () => {
   beforeEach(async () => {
@@ -13,23 +17,29 @@ describe("hideSecrets", () => {
     ["the stored push token", "firebase_token=stored-push", "stored-push"],
     ["a named secret", '{"echo":"new-push"}', "new-push"],
   ])("hides %s", (_case, text, secret) => {
-    const hidden = hideSecrets(text, "new-push");
+    const hidden = hide(text, "new-push");
     expect(hidden).not.toContain(secret);
     expect(hidden).toContain("<hidden>");
   });
 
   it("keeps the rest of a reply readable", () => {
-    const hidden = hideSecrets('{"status":true,"data":{"token":"fresh-1","user":{"id":1}}}');
+    const hidden = hide('{"status":true,"data":{"token":"fresh-1","user":{"id":1}}}');
     expect(JSON.parse(hidden).data).toEqual({ token: "<hidden>", user: { id: 1 } });
   });
 
   it.each(["<html>502</html>", '{"status":true,"data":{"images":[]}}', ""])("keeps %j as it came", (body) => {
-    expect(hideSecrets(body, "")).toBe(body);
+    expect(hide(body, "")).toBe(body);
+  });
+
+  it("takes the handed-out token from the JSON it is given, not from reading the text again", () => {
+    const text = '{"data":{"token":"fresh-1"}}';
+    expect(hideSecrets(text, undefined)).toBe(text);
+    expect(hideSecrets(text, { data: { token: "fresh-1" } })).toBe('{"data":{"token":"<hidden>"}}');
   });
 
   it("looks for nothing when no token is stored", () => {
     sessionStore.set("myToken", null);
     sessionStore.set("myNotificationToken", null);
-    expect(hideSecrets("plain text")).toBe("plain text");
+    expect(hide("plain text")).toBe("plain text");
   });
 });
