@@ -1,18 +1,21 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { io, type Socket } from "socket.io-client";
 import { WebSocket } from "ws";
+import { type Db, openDatabase } from "../db";
+import { createServer } from "../server";
 import { AYSE, get, login, MEHMET, postForm, startApp, ZEYNEP } from "../testing";
 import { MAX_MESSAGE_LENGTH } from "./conversationAccess";
 
 interface Received {
-  id: number;
   user: { id: string; username: string; first_name: string; last_name: string; image: unknown };
   message: string;
-  created_at: string;
 }
 
-async function listening(): Promise<{ app: FastifyInstance; base: string }> {
-  const app = await startApp();
+async function listening(app?: FastifyInstance): Promise<{ app: FastifyInstance; base: string }> {
+  app ??= await startApp();
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   if (!address || typeof address === "string") throw new Error("no port");
@@ -62,6 +65,19 @@ async function pushChannel(
   };
 }
 
+/** A listening server on a database file, and a second connection to it to change what it holds meanwhile. */
+async function listeningOnFile(): Promise<{ app: FastifyInstance; base: string; db: Db }> {
+  const dir = mkdtempSync(join(tmpdir(), "quelmora-chat-"));
+  const app = await createServer({ database: join(dir, "chat.db"), dev: true });
+  const db = openDatabase(join(dir, "chat.db"));
+  onTestFinished(async () => {
+    await app.close();
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  return { ...(await listening(app)), db };
+}
+
 async function history(app: FastifyInstance, token: string, session: string, cursor?: string) {
   const query = cursor === undefined ? "" : `?next_token=${encodeURIComponent(cursor)}`;
   return get(app, `/api/conversations/messages/${token}${query}`, session);
@@ -96,12 +112,52 @@ describe("chat channel", () => {
     ayseSocket.emit("message", { message: "  On my way  " });
     const [own, other] = await Promise.all([atAyse, atZeynep]);
     expect(own).toEqual(other);
+    // The sender and the text, nothing more: the id and the time are the history's.
+    expect(Object.keys(own).sort()).toEqual(["message", "user"]);
     expect(own).toMatchObject({ message: "On my way", user: { username: "ayse" } });
     expect(own.user.id).toMatch(/^\d+$/);
 
     const newest = (await history(app, token, zeynep)).json().data.messages;
-    expect(newest.at(-1)).toMatchObject({ id: own.id, message: "On my way", user: { username: "ayse" } });
+    expect(newest.at(-1)).toMatchObject({
+      id: expect.any(Number),
+      message: "On my way",
+      user: { username: "ayse" },
+    });
   });
+
+  it.each([
+    [
+      "the membership",
+      "DELETE FROM conversation_members WHERE user_id = (SELECT id FROM users WHERE phone = ?)",
+    ],
+    ["the session", "DELETE FROM sessions WHERE user_id = (SELECT id FROM users WHERE phone = ?)"],
+  ])(
+    "refuses the next message once %s has ended, though the connection is still open",
+    async (_case, end) => {
+      const { app, base, db } = await listeningOnFile();
+      const ayse = await login(app, AYSE);
+      const zeynep = await login(app, ZEYNEP);
+      const token = await seededToken(app, ayse);
+      const sockets = { ayse: chatClient(base, ayse, token), zeynep: chatClient(base, zeynep, token) };
+      await Promise.all([connected(sockets.ayse), connected(sockets.zeynep)]);
+      const atZeynep: string[] = [];
+      sockets.zeynep.on("message", (m: Received) => atZeynep.push(m.message));
+      const before = (await history(app, token, zeynep)).json().data.messages.length;
+
+      db.prepare(end).run(AYSE);
+      const closed = new Promise<string>((resolve) => sockets.ayse.once("disconnect", resolve));
+      expect(await sockets.ayse.emitWithAck("message", { message: "after the end" })).toBe(false);
+      expect(await closed).toBe("io server disconnect");
+
+      const echoed = nextMessage(sockets.zeynep);
+      expect(await sockets.zeynep.emitWithAck("message", { message: "still open for zeynep" })).toBe(true);
+      await echoed;
+      // The channel keeps order: the refused message would have come first.
+      expect(atZeynep).toEqual(["still open for zeynep"]);
+      const stored = (await history(app, token, zeynep)).json().data.messages;
+      expect(stored).toHaveLength(before + 1);
+    },
+  );
 
   it.each([
     ["no text", { note: "hi" }],
@@ -225,11 +281,13 @@ describe("chat history", () => {
       await echoed;
     }
 
+    // Three pages and an empty one; a cursor that repeated a message would page for ever, so reads are bounded.
     const seen: string[] = [];
     let cursor: string | undefined;
-    for (;;) {
+    let ended = false;
+    for (let read = 0; read < 10 && !ended; read += 1) {
       const page = (await history(app, token, ayse, cursor)).json().data;
-      if (page.messages.length === 0) break;
+      ended = page.messages.length === 0;
       seen.unshift(...page.messages.map((m: { message: string }) => m.message));
       cursor = page.next_token;
       if (seen.length === 20) {
@@ -238,6 +296,7 @@ describe("chat history", () => {
         await echoed;
       }
     }
+    expect(ended).toBe(true);
     expect(seen.slice(0, 3)).toEqual([
       "Hi Ayşe! Is the coffee still on?",
       "Yes! I'm at the café next to the fountain.",

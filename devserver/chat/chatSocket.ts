@@ -7,7 +7,6 @@ import { isAllowedOrigin } from "../cors";
 import { isServedHost } from "../hosts";
 import { absoluteUrl, findUser, type UserRow } from "../records";
 import { sendPush } from "../routes/devPush";
-import { textTime } from "../time";
 import {
   blockStopsMessage,
   memberConversation,
@@ -147,12 +146,11 @@ export function attachChatSocket(app: FastifyInstance, ctx: ServerContext): Chat
         answer(false);
         return;
       }
-      const stored = storeMessage(db, data.conversationId, sender.id, text);
+      storeMessage(db, data.conversationId, sender.id, text);
+      // The wire's event is the sender and the text only: the stored id and time stay in the history.
       chat.to(data.conversationToken).emit("message", {
-        id: stored.id,
         user: senderOf(findUser(db, sender.id) ?? sender, data.origin),
         message: text,
-        created_at: textTime(stored.createdAt),
       });
       pushToAbsentMembers(data, sender, text);
       answer(true);
