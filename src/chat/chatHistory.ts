@@ -13,7 +13,7 @@ export function oldestFirst(messages: PageMessage[]): PageMessage[] {
  * Whether two entries are the same message: by id when both have one, otherwise by sender and
  * text (a message received over the chat channel may come without its id).
  */
-function sameMessage(a: PageMessage, b: PageMessage): boolean {
+export function sameMessage(a: PageMessage, b: PageMessage): boolean {
   if (a.id !== undefined && b.id !== undefined) return a.id === b.id;
   return a.user?.id === b.user?.id && a.message === b.message;
 }

@@ -11,7 +11,9 @@ vi.mock("socket.io-client", async () => ({ io: (await import("../testing/fakeSoc
 
 const ME = { id: 1, username: "ayse" };
 const OTHER = { id: 2, username: "mehmet" };
-const at = (minute: number) => `2026-12-20 10:${String(minute).padStart(2, "0")}:00`;
+/** A server time text, minutes after ten. */
+const at = (minute: number) =>
+  new Date(Date.UTC(2026, 11, 20, 10, minute)).toISOString().replace("T", " ").slice(0, 19);
 const message = (id: number, text: string, minute: number, user = OTHER): PageMessage => ({
   id,
   user,
@@ -24,16 +26,14 @@ const page = (messages: PageMessage[], next_token?: string) => ({
   need_login: false,
   data: { messages, ...(next_token !== undefined && { next_token }) },
 });
-/** A "message" event as the server sends it. */
-const event = (id: number, text: string, user = OTHER) => ({
-  id,
-  user: { ...user, id: String(user.id) },
-  message: text,
-});
+/** A "message" event as the wire has it: the sender and the text, no id. */
+const event = (text: string, user = OTHER) => ({ user: { ...user, id: String(user.id) }, message: text });
 
 const backend = scriptedBackend();
 /** History pages by cursor ("" for the newest); each request's cursor is recorded, none for no query. */
 let pages: Record<string, unknown>;
+/** When set, the whole history (oldest first), served newest page first as a server pages it. */
+let stored: PageMessage[] | undefined;
 let requested: Array<string | null>;
 let log: ReturnType<typeof captureDevLog>;
 
@@ -42,11 +42,12 @@ beforeEach(async () => {
   fakeSockets.length = 0;
   await setUpApp({ myToken: "session" });
   pages = {};
+  stored = undefined;
   requested = [];
   backend.answer("GET /conversations/messages/:token", (request) => {
     const cursor = new URL(request.url).searchParams.get("next_token");
     requested.push(cursor);
-    const reply = pages[cursor ?? ""];
+    const reply = stored ? storedPage(stored, cursor) : pages[cursor ?? ""];
     return reply === undefined ? text("gone", 500)(request) : json(reply)(request);
   });
   log = captureDevLog();
@@ -63,6 +64,28 @@ async function openedRoom(): Promise<{ room: ChatRoom; socket: FakeSocket }> {
   await eventually(() => expect(room.firstPageSettled).toBe(true));
   const socket = fakeSockets.at(-1) as FakeSocket;
   return { room, socket };
+}
+
+const PAGE = 20;
+
+/** The page a server gives for a cursor: the messages before the cursor's id, newest first. */
+function storedPage(history: PageMessage[], cursor: string | null) {
+  const before = cursor ? Number(cursor.slice("before-".length)) : Number.POSITIVE_INFINITY;
+  const older = history.filter((m) => (m.id ?? 0) < before);
+  const shown = older.slice(-PAGE).reverse();
+  const oldest = shown.at(-1)?.id ?? before;
+  return page(shown, `before-${oldest}`);
+}
+
+/** Messages 1 to n from the other user, a minute apart. */
+const run = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => message(from + i, `m${from + i}`, from + i));
+const runTexts = (from: number, to: number) => run(from, to).map((m) => m.message);
+
+async function settleOlderPage(room: ChatRoom): Promise<void> {
+  const loading = room.loadOlderPage();
+  await vi.advanceTimersByTimeAsync(OLDER_PAGE_DELAY_MS);
+  await loading;
 }
 
 const texts = (room: ChatRoom) => room.messages.map((m) => m.message);
@@ -149,11 +172,11 @@ describe("the channel", () => {
     pages[""] = page([message(1, "a", 1)]);
     const { room, socket } = await openedRoom();
     await vi.advanceTimersByTimeAsync(MESSAGE_LISTEN_DELAY_MS);
-    socket.serverSends(event(2, "from them"));
-    socket.serverSends(event(3, "from me", ME));
-    socket.serverSends(event(3, "from me", ME));
-    expect(texts(room)).toEqual(["a", "from them", "from me"]);
-    expect(room.messages.map((m) => room.isMine(m))).toEqual([false, false, true]);
+    socket.serverSends(event("from them"));
+    socket.serverSends(event("from me", ME));
+    socket.serverSends(event("from me", ME));
+    expect(texts(room)).toEqual(["a", "from them", "from me", "from me"]);
+    expect(room.messages.map((m) => room.isMine(m))).toEqual([false, false, true, true]);
   });
 
   it("reads the newest page once listening, for messages that came in the first 400 ms", async () => {
@@ -181,7 +204,7 @@ describe("the channel", () => {
     await vi.advanceTimersByTimeAsync(MESSAGE_LISTEN_DELAY_MS);
     room.send("reached the server");
     room.send("lost on the wire");
-    socket.serverSends(event(2, "seen live"));
+    socket.serverSends(event("seen live"));
     socket.serverDrops();
 
     pages[""] = page([
@@ -204,13 +227,83 @@ describe("the channel", () => {
     socket.serverConnects();
     await vi.advanceTimersByTimeAsync(MESSAGE_LISTEN_DELAY_MS);
     room.send("echoed");
-    socket.serverSends(event(5, "echoed", ME));
+    socket.serverSends(event("echoed", ME));
     socket.serverDrops();
     pages[""] = page([message(5, "echoed", 5, ME)]);
     socket.serverConnects();
     await eventually(() => expect(requested.length).toBeGreaterThanOrEqual(3));
     expect(socket.sentTexts()).toEqual([{ message: "echoed" }]);
     expect(texts(room)).toEqual(["echoed"]);
+  });
+
+  it.each([15, 25, 40, 75])(
+    "after a drop with %i messages missed shows every one of them, once and in order",
+    async (missed) => {
+      stored = run(1, 30);
+      const { room, socket } = await openedRoom();
+      socket.serverConnects();
+      await vi.advanceTimersByTimeAsync(MESSAGE_LISTEN_DELAY_MS);
+      await eventually(() => expect(texts(room)).toEqual(runTexts(11, 30)));
+      socket.serverDrops();
+      stored = run(1, 30 + missed);
+      socket.serverConnects();
+      await eventually(() => expect(texts(room)).toEqual(runTexts(11, 30 + missed)));
+      // Older pages still go on from where the list began.
+      await settleOlderPage(room);
+      expect(texts(room)).toEqual(runTexts(1, 30 + missed));
+    },
+  );
+
+  it.each([
+    ["more pages than a read-back takes", 1000, undefined],
+    ["a page that cannot be had", 45, "before-36"],
+  ])(
+    "after a drop with %s starts the list afresh, and scrolling up leaves no gap",
+    async (_case, missed, failing) => {
+      stored = run(1, 30);
+      const { room, socket } = await openedRoom();
+      socket.serverConnects();
+      await vi.advanceTimersByTimeAsync(MESSAGE_LISTEN_DELAY_MS);
+      await eventually(() => expect(texts(room)).toEqual(runTexts(11, 30)));
+      socket.serverDrops();
+      const full = run(1, 30 + missed);
+      stored = full;
+      backend.answer("GET /conversations/messages/:token", (request) => {
+        const cursor = new URL(request.url).searchParams.get("next_token");
+        requested.push(cursor);
+        return cursor === failing ? text("gone", 500)(request) : json(storedPage(full, cursor))(request);
+      });
+      socket.serverConnects();
+      await eventually(() => expect(texts(room).at(-1)).toBe(`m${30 + missed}`));
+      expect(texts(room)).not.toContain("m30");
+      failing = undefined;
+      for (let pageUp = 0; pageUp < 100 && !room.exhausted; pageUp += 1) await settleOlderPage(room);
+      expect(texts(room)).toEqual(runTexts(1, 30 + missed));
+    },
+  );
+
+  it.each([
+    ["received before the drop, then in the history", ["seen live"], [], ["a", "seen live", "missed"]],
+    ["in the history, then received late", [], ["missed"], ["a", "seen live", "missed"]],
+    [
+      "in the history, received late, then said again",
+      [],
+      ["missed", "missed"],
+      ["a", "seen live", "missed", "missed"],
+    ],
+    ["in the history, then a newer message", [], ["newer"], ["a", "seen live", "missed", "newer"]],
+  ])("shows a message %s once, though the channel sends no id", async (_case, before, after, shown) => {
+    pages[""] = page([message(1, "a", 1)]);
+    const { room, socket } = await openedRoom();
+    socket.serverConnects();
+    await vi.advanceTimersByTimeAsync(MESSAGE_LISTEN_DELAY_MS);
+    for (const text of before) socket.serverSends(event(text));
+    socket.serverDrops();
+    pages[""] = page([message(1, "a", 1), message(2, "seen live", 2), message(3, "missed", 3)]);
+    socket.serverConnects();
+    await eventually(() => expect(texts(room)).toEqual(["a", "seen live", "missed"]));
+    for (const text of after) socket.serverSends(event(text));
+    expect(texts(room)).toEqual(shown);
   });
 });
 

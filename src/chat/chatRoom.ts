@@ -4,6 +4,7 @@ import { devLog } from "../core/devLog";
 import { Notifier } from "../core/notifier";
 import { openConversationToken, setOpenConversationToken } from "../core/openConversation";
 import { wait } from "../core/wait";
+import { AwaitedLiveCopies } from "./awaitedLiveCopies";
 import { getMessages } from "./chatApi";
 import { mergeNewestPage, oldestFirst } from "./chatHistory";
 import {
@@ -13,6 +14,7 @@ import {
   openChatSocket,
   sendChatMessage,
 } from "./chatSocket";
+import { readBack } from "./historyReadBack";
 
 /** How long the list rests at its top before an older page is asked for. */
 export const OLDER_PAGE_DELAY_MS = 1000;
@@ -42,6 +44,7 @@ export class ChatRoom extends Notifier {
   private socket: ChatSocket | undefined;
   private olderPageLoading = false;
   private unconfirmed: Unconfirmed[] = [];
+  private readonly awaitedCopies = new AwaitedLiveCopies();
 
   constructor(
     readonly conversationToken: string,
@@ -90,7 +93,7 @@ export class ChatRoom extends Notifier {
   }
 
   private receive(message: PageMessage): void {
-    if (message.id !== undefined && this.messages.some((held) => held.id === message.id)) return;
+    if (this.awaitedCopies.isCopy(message)) return;
     if (this.isMine(message)) this.confirm(message.message ?? "");
     this.messages = [...this.messages, message];
     this.notify();
@@ -101,22 +104,21 @@ export class ChatRoom extends Notifier {
     if (index >= 0) this.unconfirmed.splice(index, 1);
   }
 
-  private async newestPage(): Promise<MessagesPage | undefined> {
-    const reply = await getMessages(this.conversationToken);
-    return reply?.data;
-  }
-
-  /** Lays the page over the list's end; own messages new to the list confirm their sends. */
-  private layOver(page: MessagesPage): void {
-    const merged = mergeNewestPage(this.messages, oldestFirst(page.messages));
+  /**
+   * Lays a run of history (oldest first) over the list's end; own messages new to the list confirm
+   * their sends. Returns the run's messages the list did not hold.
+   */
+  private layOver(list: PageMessage[], run: PageMessage[]): PageMessage[] {
+    const merged = mergeNewestPage(list, run);
     this.messages = merged.messages;
     for (const message of merged.added) if (this.isMine(message)) this.confirm(message.message ?? "");
+    return merged.added;
   }
 
   private async loadFirstPage(): Promise<void> {
-    const page = await this.newestPage();
+    const page: MessagesPage | undefined = (await getMessages(this.conversationToken))?.data;
     if (!page || !this.shown) return;
-    this.layOver(page);
+    this.layOver(this.messages, oldestFirst(page.messages));
     this.notify();
     devLog(`nextToken geldi ${page.next_token}`);
     this.cursor = page.next_token;
@@ -129,22 +131,33 @@ export class ChatRoom extends Notifier {
   }
 
   /**
-   * Once listening, and after every drop: the newest page brings what the channel did not. After
-   * a drop, sent texts that went to the lost connection and are not in the page go out again.
+   * Once listening, and after every drop: the history read back to what the list holds brings what
+   * the channel did not. A read-back that cannot reach the list starts it afresh from the pages read,
+   * older ones to come by scrolling, so no gap is left. After a drop, sent texts that went to the
+   * lost connection and are not in the history go out again.
    */
   private async catchUp(resend: boolean): Promise<void> {
     const doubtful = resend ? this.unconfirmed.filter((entry) => entry.onWire) : [];
     for (const entry of this.unconfirmed) entry.onWire = true;
-    let page: MessagesPage | undefined;
+    const heldIds = new Set(this.messages.flatMap((message) => message.id ?? []));
+    let read: Awaited<ReturnType<typeof readBack>>;
     try {
-      page = await this.newestPage();
+      read = await readBack(this.conversationToken, heldIds);
     } catch (error) {
       devLog(`Bir sorun oluştu ${String(error)}`);
     }
     if (!this.shown) return;
-    if (page) {
-      this.layOver(page);
-      if (this.cursor === undefined) this.cursor = page.next_token;
+    if (read) {
+      if (read.joined) {
+        this.awaitedCopies.expect(this.layOver(this.messages, read.messages));
+        if (this.cursor === undefined) this.cursor = read.cursor;
+      } else {
+        // What came over the channel since the last history page is kept; the rest is in the pages.
+        const lastFromHistory = this.messages.findLastIndex((message) => message.id !== undefined);
+        this.awaitedCopies.expect(this.layOver(this.messages.slice(lastFromHistory + 1), read.messages));
+        this.cursor = read.cursor;
+        this.exhausted = false;
+      }
       this.notify();
     }
     for (const entry of doubtful) {

@@ -36,9 +36,8 @@ describe("receivedMessage", () => {
     expect(receivedMessage(payload)?.message).toBe(text);
   });
 
-  it("keeps the stored message's id when the server sends one", () => {
-    expect(receivedMessage({ id: 7, user: sender, message: "hi" })?.id).toBe(7);
-    expect(receivedMessage({ id: "7", user: sender, message: "hi" })?.id).toBeUndefined();
+  it("has no id, as the channel sends none, even when a server adds one", () => {
+    expect(receivedMessage({ id: 7, user: sender, message: "hi" })).not.toHaveProperty("id");
   });
 
   it.each([

@@ -5,8 +5,8 @@ import { formatStandardDateTime } from "../ui/timeTexts";
 
 /**
  * The Message a "message" event stands for, stamped with the current time in UTC so that the
- * server-time rule shows it at the device's local time in every zone. An event without a user
- * object or with a user id that is not decimal text is dropped.
+ * server-time rule shows it at the device's local time in every zone. The channel sends no id: the
+ * Message has none. An event without a user object or with a user id that is not decimal text is dropped.
  */
 export function receivedMessage(payload: unknown, now: Date = new Date()): PageMessage | undefined {
   const event = readChatMessageEvent(payload);
@@ -16,7 +16,6 @@ export function receivedMessage(payload: unknown, now: Date = new Date()): PageM
   }
   const { id, first_name, last_name, username, image } = event.user;
   return {
-    ...(event.id !== undefined && { id: event.id }),
     user: { id, first_name, last_name, username, image },
     message: event.message,
     created_at: formatStandardDateTime(now, true),

@@ -3,8 +3,6 @@ import { optional, unchecked } from "./readingRules";
 
 /** A "message" event of the chat channel: the sender and the text. */
 export interface ChatMessageEvent {
-  /** Set by servers that send the stored message's id; lets a message be recognised when it comes again. */
-  id?: number | undefined;
   user: {
     id: number;
     first_name?: string | undefined;
@@ -21,7 +19,6 @@ const decimalId = z
   .transform((text) => Number.parseInt(text, 10));
 
 const chatMessageEventSchema: z.ZodType<ChatMessageEvent> = z.object({
-  id: unchecked().transform((value) => (Number.isSafeInteger(value) ? (value as number) : undefined)),
   user: z.object({
     id: decimalId,
     first_name: optional(z.string()),
