@@ -66,6 +66,26 @@ describe("incoming requests", () => {
     expect(state.hasIncomingRequests()).toBe(true);
   });
 
+  it("merges requests without an id by their signal and sender", async () => {
+    const withoutId = (signalId: number, userId: number) => {
+      const { id: _id, ...rest } = request(signalId, `2026-01-0${signalId} 10:00:00`);
+      return { ...rest, user: { id: userId, username: `user${userId}` } };
+    };
+    serve(
+      "/conversations/requests",
+      json(page("users", [withoutId(1, 11)], "p2")),
+      json(page("users", [withoutId(2, 11), withoutId(1, 12), withoutId(1, 11), request(1, "2026-01-01")])),
+    );
+    await state.loadIncomingRequests();
+    await state.loadIncomingRequests();
+    const held = state.incomingPage?.data?.users.map((r) => [r.signal?.id, r.user?.id, r.id]);
+    expect(held).toEqual([
+      [2, 11, undefined],
+      [1, 11, undefined],
+      [1, 12, undefined],
+    ]);
+  });
+
   it("tells the listeners twice for the first page (setter and load) and once per merged page", async () => {
     serve(
       "/conversations/requests",
@@ -151,7 +171,7 @@ describe("outgoing requests", () => {
 describe("conversations", () => {
   const tokens = () => state.conversationsPage?.data?.conversations.map((item) => item.token);
 
-  it("sorts each page by its last activity and appends following pages without merging", async () => {
+  it("sorts each page by its last activity and appends following pages without one already listed", async () => {
     const queries = serve(
       "/conversations",
       json(
@@ -170,7 +190,7 @@ describe("conversations", () => {
     await state.loadConversations();
     expect(tokens()).toEqual(["b", "c", "a"]);
     await state.loadConversations(true);
-    expect(tokens()).toEqual(["b", "c", "a", "d", "a"]);
+    expect(tokens()).toEqual(["b", "c", "a", "d"]);
     expect(queries()).toEqual(["", "?next_token=n2"]);
     expect(state.conversationsEmpty()).toBe(false);
   });

@@ -8,17 +8,25 @@ import { setDarkStatusBarIcons } from "../core/statusBarIcons";
 import { RefreshController, ScrollController } from "./listControllers";
 import { getConversations, getMyRequests, getRequests } from "./requestsApi";
 
-/** Appends the items whose id the list does not hold yet, in their order. */
-function mergeById<T>(stored: readonly T[], added: readonly T[], id: (item: T) => unknown): T[] {
-  const seen = new Set(stored.map(id));
+/** Appends the items the list does not hold yet, in their order. */
+function mergeNew<T>(stored: readonly T[], added: readonly T[], same: (a: T, b: T) => boolean): T[] {
   const merged = [...stored];
-  for (const item of added) {
-    if (seen.has(id(item))) continue;
-    seen.add(id(item));
-    merged.push(item);
-  }
+  for (const item of added) if (!merged.some((held) => same(held, item))) merged.push(item);
   return merged;
 }
+
+/** A request is known by its id; one without (the id is optional) by its signal and its sender. */
+function sameRequest(a: InteractRequest, b: InteractRequest): boolean {
+  if (a.id !== undefined && b.id !== undefined) return a.id === b.id;
+  const signal = a.signal?.id;
+  const user = a.user?.id;
+  return signal !== undefined && user !== undefined && signal === b.signal?.id && user === b.user?.id;
+}
+
+const sameSignal = (a: Signal, b: Signal) => a.id === b.id;
+
+/** A conversation is known by its token; one without cannot be told from another. */
+const sameConversation = (a: Conversation, b: Conversation) => a.token !== undefined && a.token === b.token;
 
 function descendingText(a: string, b: string): number {
   if (a === b) return 0;
@@ -52,7 +60,7 @@ interface RequestList<K extends string, Item, Reply extends { data?: RequestList
   notify: () => void;
   fetch: (cursor: string | undefined) => Promise<Reply | undefined>;
   key: K;
-  id: (item: Item) => unknown;
+  same: (a: Item, b: Item) => boolean;
   order: (a: Item, b: Item) => number;
 }
 
@@ -61,7 +69,7 @@ async function loadRequestList<
   K extends string,
   Item,
   Reply extends { data?: RequestListPage<K, Item> | undefined },
->({ reset, stored, store, notify, fetch, key, id, order }: RequestList<K, Item, Reply>): Promise<void> {
+>({ reset, stored, store, notify, fetch, key, same, order }: RequestList<K, Item, Reply>): Promise<void> {
   const before = stored();
   if (!reset && before?.data?.empty === true) return;
   const reply = await fetch(reset ? "" : before?.data?.next_token);
@@ -74,7 +82,7 @@ async function loadRequestList<
   }
   // Nothing to merge: the listeners are told all the same.
   if (!reply?.data) return store(current);
-  const items = mergeById(current.data?.[key] ?? [], reply.data[key], id).sort(order);
+  const items = mergeNew(current.data?.[key] ?? [], reply.data[key], same).sort(order);
   const data = { [key]: items, next_token: reply.data.next_token, empty: reply.data.empty };
   store({ ...current, data: data as RequestListPage<K, Item> });
 }
@@ -97,7 +105,7 @@ export class RequestsState extends Notifier {
       notify: () => this.notify(),
       fetch: getRequests,
       key: "users",
-      id: (request) => request.id,
+      same: sameRequest,
       order: newestRequestFirst,
     });
   }
@@ -110,7 +118,7 @@ export class RequestsState extends Notifier {
       notify: () => this.notify(),
       fetch: getMyRequests,
       key: "signals",
-      id: (signal) => signal.id,
+      same: sameSignal,
       order: newestSignalFirst,
     });
   }
@@ -148,7 +156,12 @@ export class RequestsState extends Notifier {
       this.conversationsPage = {
         ...current,
         data: {
-          conversations: [...(current.data?.conversations ?? []), ...reply.data.conversations],
+          // An offset cursor returns a listed conversation again once another was created meanwhile.
+          conversations: mergeNew(
+            current.data?.conversations ?? [],
+            reply.data.conversations,
+            sameConversation,
+          ),
           next_token: reply.data.next_token,
           empty: reply.data.empty,
         },
