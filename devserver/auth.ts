@@ -100,10 +100,21 @@ export function requireUser(db: Db, request: FastifyRequest): UserRow {
   return user;
 }
 
-/** Ends every session of the user except the one this request was made with (all of them without one). */
-export function endOtherSessions(db: Db, userId: number, request: FastifyRequest): void {
+/**
+ * Ends sessions: every one of a user's (but the one `keep` was made with), or only the one a request
+ * was made with. Every way a session ends goes through here.
+ */
+export function endSessions(
+  db: Db,
+  which: { userId: number; keep?: FastifyRequest } | { request: FastifyRequest },
+): void {
+  if ("request" in which) {
+    const hash = sessionHash(which.request);
+    if (hash !== undefined) db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(hash);
+    return;
+  }
   db.prepare("DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?").run(
-    userId,
-    sessionHash(request) ?? null,
+    which.userId,
+    (which.keep && sessionHash(which.keep)) ?? null,
   );
 }

@@ -46,6 +46,11 @@ const TURKISH = {
   "Your password has been updated.": "Şifreniz güncellendi.",
   "A push token is required.": "Bildirim belirteci gerekli.",
   "Push notifications are on.": "Anlık bildirimler açık.",
+  "Your bio can be at most {max} characters.": "Biyografiniz en fazla {max} karakter olabilir.",
+  "Your profile has been updated.": "Profiliniz güncellendi.",
+  "Your profile picture has been updated.": "Profil fotoğrafınız güncellendi.",
+  "You have been signed out.": "Oturumunuz kapatıldı.",
+  "Your account has been deleted.": "Hesabınız silindi.",
   "The latitude must be a number from -90 to 90.": "Enlem -90 ile 90 arasında bir sayı olmalıdır.",
   "The longitude must be a number from -180 to 180.": "Boylam -180 ile 180 arasında bir sayı olmalıdır.",
   "The distance must be a number of metres, 0 or more.":

@@ -1,5 +1,7 @@
 import type { FastifyRequest } from "fastify";
+import { ApiError, badRequest } from "./envelope";
 import type { Form } from "./input";
+import { sniffImage, type UploadStore } from "./uploads";
 
 export interface MultipartForm {
   /** The text fields; the first value of a repeated field counts. */
@@ -42,4 +44,17 @@ export async function readMultipart(
     throw error;
   }
   return truncated ? { fields: {}, tooLarge: true } : { fields, file, tooLarge: false };
+}
+
+/**
+ * The one picture of an upload request under the field "image", stored under a generated name;
+ * returns its path. Refuses a request without a picture, one too large and a file that is none.
+ */
+export async function takePicture(request: FastifyRequest, uploads: UploadStore): Promise<string> {
+  const form = await readMultipart(request, "image");
+  if (form?.tooLarge) throw new ApiError(413, "The picture is too large.");
+  if (!form?.file) throw badRequest("Please choose a picture.", { image: ["Please choose a picture."] });
+  const kind = sniffImage(form.file);
+  if (!kind) throw badRequest("This file is not a picture.", { image: ["This file is not a picture."] });
+  return uploads.save(form.file, kind);
 }

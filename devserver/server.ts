@@ -17,6 +17,7 @@ import { isServedHost } from "./hosts";
 import { originOf } from "./input";
 import { languageOf, type MessageText } from "./messages";
 import { RequestLog } from "./requestLog";
+import { accountRoutes } from "./routes/account";
 import { appRoutes } from "./routes/app";
 import { blockRoutes } from "./routes/blocks";
 import { chatRoutes } from "./routes/chat";
@@ -145,6 +146,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   const routeOptions = { ctx };
   await app.register(userRoutes, { ...routeOptions, prefix: "/api/user" });
+  await app.register(accountRoutes, { ...routeOptions, prefix: "/api/user" });
   await app.register(profileRoutes, { ...routeOptions, prefix: "/api/user" });
   await app.register(blockRoutes, { ...routeOptions, prefix: "/api/user" });
   await app.register(reportRoutes, { ...routeOptions, prefix: "/api/user" });

@@ -1,11 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireUser } from "../auth";
 import type { RouteOptions } from "../context";
-import { ApiError, badRequest, forbidden, notFound, success } from "../envelope";
+import { forbidden, notFound, success } from "../envelope";
 import { formOf, originOf, parseId, requireId } from "../input";
-import { readMultipart } from "../multipartForm";
+import { takePicture } from "../multipartForm";
 import { findUser, type GalleryRow, galleryRecord, type UserRow } from "../records";
-import { sniffImage } from "../uploads";
 
 export async function galleryRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const { db } = ctx;
@@ -33,12 +32,7 @@ export async function galleryRoutes(app: FastifyInstance, { ctx }: RouteOptions)
 
   app.post("/gallery/add", async (request) => {
     const user = requireUser(db, request);
-    const form = await readMultipart(request, "image");
-    if (form?.tooLarge) throw new ApiError(413, "The picture is too large.");
-    if (!form?.file) throw badRequest("Please choose a picture.", { image: ["Please choose a picture."] });
-    const kind = sniffImage(form.file);
-    if (!kind) throw badRequest("This file is not a picture.", { image: ["This file is not a picture."] });
-    const path = await ctx.uploads.save(form.file, kind);
+    const path = await takePicture(request, ctx.uploads);
     const id = db
       .prepare("INSERT INTO gallery_images (user_id, path, created_at) VALUES (?, ?, ?)")
       .run(user.id, path, Date.now()).lastInsertRowid;

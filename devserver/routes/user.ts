@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import {
   createSession,
   dummyPasswordHash,
-  endOtherSessions,
+  endSessions,
   hashPassword,
   type PasswordHash,
   requireUser,
@@ -48,7 +48,7 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
       hash.hash,
       user.id,
     );
-    endOtherSessions(db, user.id, request);
+    endSessions(db, { userId: user.id, keep: request });
   };
   const wrongCode = () => badRequest(WRONG_CODE, { code: [WRONG_CODE] });
   const codeFields = (request: FastifyRequest) => {

@@ -1,0 +1,180 @@
+import type { FastifyInstance } from "fastify";
+import { SEED_PASSWORD } from "../seed";
+import {
+  AYSE,
+  bearer,
+  get,
+  login,
+  MEHMET,
+  postForm,
+  postMultipart,
+  SAMPLE_FILES,
+  startApp,
+} from "../testing";
+
+const AROUND = "/api/map/?lat=41.0082&lng=28.9784&distance=20000";
+const EDIT = { username: "ayse.y", first_name: "Ayşe", last_name: "Yıldız", info: "Kahve ve deniz" };
+
+const ownProfile = async (app: FastifyInstance, token: string) =>
+  (await get(app, "/api/user/profile", token)).json().data.user;
+
+const uploadPicture = (app: FastifyInstance, token: string | undefined, bytes: Buffer) =>
+  postMultipart(app, "/api/user/add-image", [], [{ field: "image", name: "me.png", bytes }], token);
+
+describe("profile update", () => {
+  it("stores the four fields and answers with the updated profile", async () => {
+    const app = await startApp();
+    const ayse = await login(app, AYSE);
+    const reply = await postForm(app, "/api/user/profile", EDIT, ayse);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({
+      status: true,
+      messages: { main: "Your profile has been updated." },
+      data: { user: { ...EDIT, phone: AYSE } },
+    });
+    expect(await ownProfile(app, ayse)).toMatchObject(EDIT);
+  });
+
+  it("keeps the own username in another case, and clears the bio when it is sent empty", async () => {
+    const app = await startApp();
+    const ayse = await login(app, AYSE);
+    const reply = await postForm(app, "/api/user/profile", { ...EDIT, username: "AYSE", info: "" }, ayse);
+    expect(reply.statusCode).toBe(200);
+    expect(await ownProfile(app, ayse)).toMatchObject({ username: "AYSE", info: null });
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ["an empty username", { ...EDIT, username: "" }, "username"],
+    ["another user's username", { ...EDIT, username: "Mehmet" }, "username"],
+    ["a username with spaces", { ...EDIT, username: "ay se" }, "username"],
+    ["no first name", { ...EDIT, first_name: " " }, "first_name"],
+    ["no last name", { ...EDIT, last_name: "" }, "last_name"],
+    ["a bio over 140 characters", { ...EDIT, info: "ş".repeat(141) }, "info"],
+  ])("refuses %s under its field and changes nothing", async (_case, form, field) => {
+    const app = await startApp();
+    const ayse = await login(app, AYSE);
+    const before = await ownProfile(app, ayse);
+    const reply = await postForm(app, "/api/user/profile", form, ayse);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toMatchObject({
+      status: false,
+      messages: { main: expect.any(String), [field]: [expect.any(String)] },
+    });
+    expect(await ownProfile(app, ayse)).toEqual(before);
+  });
+
+  it("answers in the caller's language, and refuses a guest", async () => {
+    const app = await startApp();
+    const ayse = await login(app, AYSE);
+    const reply = await app.inject({
+      method: "POST",
+      url: "/api/user/profile",
+      payload: new URLSearchParams(EDIT).toString(),
+      headers: { "content-type": "application/x-www-form-urlencoded", lang: "tr", ...bearer(ayse) },
+    });
+    expect(reply.json().messages.main).toBe("Profiliniz güncellendi.");
+    expect((await postForm(app, "/api/user/profile", EDIT)).statusCode).toBe(401);
+  });
+});
+
+describe("profile picture", () => {
+  it("serves the new picture from the profile, and a later one replaces its file", async () => {
+    const app = await startApp();
+    const ayse = await login(app, AYSE);
+    const first = await uploadPicture(app, ayse, SAMPLE_FILES.png);
+    expect(first.statusCode).toBe(200);
+    const firstAddress: string = first.json().data.user.image;
+    const firstImage = new URL(firstAddress);
+    expect(firstImage.pathname).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
+    expect((await ownProfile(app, ayse)).image).toBe(firstAddress);
+    expect((await get(app, firstImage.pathname)).rawPayload.equals(SAMPLE_FILES.png)).toBe(true);
+
+    const second = await uploadPicture(app, ayse, SAMPLE_FILES.jpeg);
+    const secondImage = new URL(second.json().data.user.image);
+    expect((await get(app, secondImage.pathname)).statusCode).toBe(200);
+    expect((await get(app, firstImage.pathname)).statusCode).toBe(404);
+  });
+
+  it.each([
+    ["a file that is not a picture", SAMPLE_FILES.html],
+    ["an empty file", SAMPLE_FILES.empty],
+  ])("refuses %s and keeps the picture", async (_case, bytes) => {
+    const app = await startApp();
+    const ayse = await login(app, AYSE);
+    const before = (await ownProfile(app, ayse)).image;
+    const reply = await uploadPicture(app, ayse, bytes);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toMatchObject({ status: false, messages: { image: [expect.any(String)] } });
+    expect((await ownProfile(app, ayse)).image).toBe(before);
+  });
+
+  it("refuses a guest", async () => {
+    const app = await startApp();
+    expect((await uploadPicture(app, undefined, SAMPLE_FILES.png)).statusCode).toBe(401);
+  });
+});
+
+describe("sign-out", () => {
+  it("ends only the session it was sent with", async () => {
+    const app = await startApp();
+    const phone = await login(app, AYSE);
+    const tablet = await login(app, AYSE);
+    const reply = await postForm(app, "/api/user/logout", {}, phone);
+    expect(reply.json()).toMatchObject({ status: true });
+    expect((await get(app, "/api/user/profile", phone)).statusCode).toBe(401);
+    expect((await postForm(app, "/api/user/logout", {}, phone)).statusCode).toBe(401);
+    expect((await get(app, "/api/user/profile", tablet)).statusCode).toBe(200);
+  });
+});
+
+describe("account deletion", () => {
+  it("ends every session, refuses the sign-in and takes the account's signals and photos with it", async () => {
+    const app = await startApp();
+    const ayse = await login(app, AYSE);
+    const otherDevice = await login(app, AYSE);
+    const mehmet = await login(app, MEHMET);
+    const ayseId = (await get(app, "/__dev/users/ayse")).json().id;
+    const signalsOfAyse = async () =>
+      ((await get(app, AROUND, mehmet)).json().data.signals as Array<{ user?: { id: number } }>).filter(
+        (signal) => signal.user?.id === ayseId,
+      );
+    expect((await signalsOfAyse()).length).toBeGreaterThan(0);
+    const photo = new URL(
+      (
+        await postMultipart(
+          app,
+          "/api/gallery/add",
+          [],
+          [{ field: "image", name: "p.png", bytes: SAMPLE_FILES.png }],
+          ayse,
+        )
+      ).json().data.image.path,
+    );
+
+    const reply = await postForm(app, "/api/user/remove", {}, ayse);
+    expect(reply.json()).toMatchObject({
+      status: true,
+      messages: { main: "Your account has been deleted." },
+    });
+
+    for (const token of [ayse, otherDevice])
+      expect((await get(app, "/api/user/profile", token)).statusCode).toBe(401);
+    expect(
+      (await postForm(app, "/api/user/login", { phone: AYSE, password: SEED_PASSWORD })).statusCode,
+    ).toBe(400);
+    expect((await get(app, `/api/user/profile/${ayseId}`, mehmet)).statusCode).toBe(404);
+    expect(await signalsOfAyse()).toEqual([]);
+    expect((await get(app, photo.pathname)).statusCode).toBe(404);
+    // The other side's conversations stay readable.
+    expect((await get(app, "/api/conversations", mehmet)).statusCode).toBe(200);
+  });
+
+  it("refuses a guest and a session already ended", async () => {
+    const app = await startApp();
+    expect((await postForm(app, "/api/user/remove", {})).statusCode).toBe(401);
+    const ayse = await login(app, AYSE);
+    await postForm(app, "/api/user/logout", {}, ayse);
+    expect((await postForm(app, "/api/user/remove", {}, ayse)).statusCode).toBe(401);
+    expect((await get(app, "/__dev/users/ayse")).statusCode).toBe(200);
+  });
+});
