@@ -1,5 +1,6 @@
-import { apiToken, expect, openApp, test } from "./fixtures";
-import { en } from "./languagePacks";
+import type { Page, Route } from "@playwright/test";
+import { allowConsoleError, apiToken, expect, openApp, test } from "./fixtures";
+import { en, tr } from "./languagePacks";
 import { canvasPoint } from "./mapCanvas";
 
 const home = { latitude: 41.0082, longitude: 28.9784 };
@@ -87,4 +88,95 @@ test("a signed-in user taps a marker on the map canvas and gets its card, then t
   await page.screenshot({ path: "test-results/signal-detail.png" });
   await detail.getByRole("button", { name: en.back }).click();
   await expect(detail).toBeHidden();
+});
+
+/** The colour the page shows at a point of the viewport, as [r, g, b, a]. */
+async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } });
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+    const canvas = new OffscreenCanvas(1, 1);
+    const context = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+    context.drawImage(bitmap, 0, 0);
+    return [...context.getImageData(0, 0, 1, 1).data];
+  }, png.toString("base64"));
+}
+
+const styleFailures: Array<[string, { configured?: string; bundled: (route: Route) => Promise<void> }]> = [
+  [
+    "a configured style and the bundled one both missing",
+    { configured: "assets/no_such_style.json", bundled: (route) => route.fulfill({ status: 404, body: "" }) },
+  ],
+  [
+    "a bundled style that is not JSON",
+    { bundled: (route) => route.fulfill({ contentType: "application/json", body: '{"version": 8, "sour' }) },
+  ],
+];
+
+for (const [index, [name, failure]] of styleFailures.entries()) {
+  test(`${name}: the map draws a plain ground with the device dot and the markers`, async ({
+    page,
+    backend,
+  }) => {
+    // The map library reports the failed style on the console; the app goes on without it.
+    allowConsoleError(page, /./);
+    if (failure.configured) {
+      const configured = new URL(failure.configured, backend.url).href;
+      await page.route("**/config.json", async (route) => {
+        const config = await (await route.fetch()).json();
+        await route.fulfill({ json: { ...config, mapStyle: configured } });
+      });
+    }
+    await page.route("**/assets/map_style.json", failure.bundled);
+    const token = await apiToken(backend, "905551112244", "secret12");
+    await openApp(page, backend, { appSetup: true, myToken: token });
+    const canvas = page.locator(".maplibregl-canvas");
+    await expect(canvas).toBeVisible();
+    const box = await canvas.boundingBox();
+    if (!box) throw new Error("the map canvas is not on the page");
+
+    // The device dot stands at the centre, where the map opened.
+    await expect
+      .poll(async () => {
+        const [r, g, b] = await pixelAt(page, box.x + box.width / 2, box.y + box.height / 2);
+        return r < 100 && g > 120 && g < 180 && b > 200;
+      })
+      .toBe(true);
+    expect(await pixelAt(page, box.x + 30, box.y + box.height - 120)).not.toEqual([255, 255, 255, 255]);
+
+    const card = page.getByRole("dialog", { name: coffee.title });
+    const pin = await canvasPoint(canvas, home, coffee);
+    await expect(async () => {
+      if (await card.isVisible()) return;
+      await canvas.click({ position: { x: pin.x, y: pin.y - 30 } });
+      await expect(card).toBeVisible({ timeout: 2000 });
+    }).toPass();
+    await page.screenshot({ path: `test-results/map-without-style-${index}.png` });
+  });
+}
+
+test.describe("on a Turkish device", () => {
+  test.use({ locale: "tr-TR" });
+
+  test("the map's own controls and the registration's close button are named in Turkish", async ({
+    page,
+    backend,
+  }) => {
+    await openApp(page, backend, { appSetup: true });
+    await expect(page.getByRole("button", { name: tr.a11y_zoom_in, exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: tr.a11y_zoom_out, exact: true })).toBeVisible();
+    // A disclosure, not a button; hidden while the style names no sources, named all the same.
+    await expect(page.locator(".maplibregl-ctrl-attrib-button")).toHaveAttribute(
+      "aria-label",
+      tr.a11y_attribution,
+    );
+    await expect(page.getByRole("button", { name: tr.a11y_reset_bearing, exact: true })).toBeVisible();
+    await expect(page.locator(".maplibregl-canvas")).toHaveAttribute("aria-label", tr.a11y_map);
+
+    await page.getByRole("button", { name: tr.notifications }).click();
+    await expect(page.getByRole("heading", { name: tr.register_header })).toBeVisible();
+    await page.getByRole("button", { name: tr.a11y_close, exact: true }).click();
+    await expect(page.getByRole("heading", { name: tr.register_header })).toBeHidden();
+  });
 });

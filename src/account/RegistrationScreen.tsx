@@ -168,7 +168,7 @@ export function RegistrationScreen({
 
   return (
     <main className="account-screen" onPointerDown={blurOutsideFields}>
-      {showCloseButton && <CloseButton label="Close" onPress={() => appNavigator.pop()} />}
+      {showCloseButton && <CloseButton onPress={() => appNavigator.pop()} />}
       <div style={{ height: "calc(var(--screen-h) * 0.1)" }} />
       <AppLogo />
       <h1 className="account-heading registration-heading">{t("register_header")}</h1>

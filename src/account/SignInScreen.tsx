@@ -72,7 +72,7 @@ export function SignInScreen({ showCloseButton = false, closeAfterSignIn = false
 
   return (
     <main className="account-screen" onPointerDown={blurOutsideFields}>
-      {showCloseButton && <CloseButton label="Close" onPress={() => appNavigator.pop()} />}
+      {showCloseButton && <CloseButton onPress={() => appNavigator.pop()} />}
       <div style={{ height: "calc(var(--screen-h) * 0.1)" }} />
       <AppLogo />
       <h1 className="account-heading" style={{ marginTop: "calc(var(--screen-h) * 0.025)" }}>

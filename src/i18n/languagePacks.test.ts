@@ -117,6 +117,14 @@ const requiredKeys = [
   "logout_dialog_sub",
   // accessible name of the map tab
   "map",
+  // accessible names of the map's own controls and of the close button
+  "a11y_map",
+  "a11y_zoom_in",
+  "a11y_zoom_out",
+  "a11y_reset_bearing",
+  "a11y_attribution",
+  "a11y_map_feedback",
+  "a11y_close",
 ];
 
 const languages = ["en", "tr"] as const;

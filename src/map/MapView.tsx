@@ -5,12 +5,19 @@ import { type LatLng, latLng } from "../state/coordinates";
 import type { MapController } from "../state/infoWindow";
 import { mapState } from "../state/mapState";
 import { InfoWindowOverlay } from "./InfoWindowOverlay";
-import { AttributionControl, MapLibreMap, NavigationControl } from "./mapLibrary";
+import { mapControlNames } from "./mapControlNames";
+import { AttributionControl, MapLibreMap, NavigationControl, type StyleSpecification } from "./mapLibrary";
 import { MARKER_LAYER, MARKER_SOURCE, MarkerLayer } from "./markerLayer";
 import "./mapView.css";
 
 /** Works without a network; also what the map falls back to when the configured style fails. */
 const BUNDLED_STYLE = "assets/map_style.json";
+/** When no style file loads: a plain ground under the markers and the device dot. */
+const BUILT_IN_STYLE: StyleSpecification = {
+  version: 8,
+  sources: {},
+  layers: [{ id: "background", type: "background", paint: { "background-color": "#e8ecef" } }],
+};
 const START_ZOOM = 15;
 
 export interface MapViewHandle {
@@ -33,10 +40,17 @@ export function MapView({ handle, onCameraMove }: MapViewProps) {
     const element = container.current;
     const state = mapState();
     if (!element || !state.position) return;
-    const configured = appConfig().mapStyle ?? BUNDLED_STYLE;
+    const configured = appConfig().mapStyle;
+    // Tried in turn until one loads; the last one needs nothing from outside.
+    const styles: Array<string | StyleSpecification> = [
+      ...(configured && configured !== BUNDLED_STYLE ? [configured] : []),
+      BUNDLED_STYLE,
+      BUILT_IN_STYLE,
+    ];
+    let style = 0;
     const map = new MapLibreMap({
       container: element,
-      style: configured,
+      style: styles[style],
       center: [state.position.longitude, state.position.latitude],
       zoom: START_ZOOM,
       bearing: 0,
@@ -46,6 +60,7 @@ export function MapView({ handle, onCameraMove }: MapViewProps) {
       attributionControl: false,
       // Markers appear at once instead of fading in.
       fadeDuration: 0,
+      locale: mapControlNames(),
     });
     map.addControl(new NavigationControl({ visualizePitch: false }), "top-right");
     map.addControl(new AttributionControl({ compact: true }), "top-right");
@@ -57,10 +72,14 @@ export function MapView({ handle, onCameraMove }: MapViewProps) {
       layer.install();
     });
     map.on("error", (event) => {
-      if (styleLoaded || configured === BUNDLED_STYLE) return;
-      devLog(`map style ${configured} failed: ${String(event.error?.message ?? event.error)}`);
-      styleLoaded = true;
-      map.setStyle(BUNDLED_STYLE);
+      // Later errors (a tile, an icon) leave the loaded style in place.
+      if (styleLoaded || style === styles.length - 1) return;
+      const failed = styles[style];
+      devLog(
+        `map style ${typeof failed === "string" ? failed : "built-in"} failed: ${String(event.error?.message ?? event.error)}`,
+      );
+      style += 1;
+      map.setStyle(styles[style], { diff: false });
     });
 
     const controller: MapController = {
