@@ -37,8 +37,11 @@ async function deleteSignal(signal: MapSignal, sheet: SheetControl<void>): Promi
 }
 
 async function reportSignal(signal: MapSignal, sheet: SheetControl<void>): Promise<void> {
-  showReportOutcome(await report(String(signal.id), "signal"));
-  closeSheetAndScreen(sheet);
+  const reply = await report(String(signal.id), "signal");
+  showReportOutcome(reply);
+  // Without a reply the user stays on the Signal and may try again.
+  if (reply) closeSheetAndScreen(sheet);
+  else sheet.close();
 }
 
 /** The owner deletes the Signal; anyone else reports it. */

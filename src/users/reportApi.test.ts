@@ -57,9 +57,14 @@ it.each<[string, Reply]>([
     json({ status: false, messages: { id: ["bad"] }, need_login: false }, 422),
   ],
   ["a 200 page that is not JSON", text("<html>")],
-  ["no network", offline],
 ])("%s gives status false with an empty main message", async (_, reply) => {
   backend.answerPost("/user/report/signal", reply);
   expect(await report("17", "signal")).toEqual({ status: false, messages: { main: "" }, need_login: false });
+  expect(log.lines.some((line) => line.startsWith("report hata "))).toBe(true);
+});
+
+it("tells a reply that never came from a refusal: nothing", async () => {
+  backend.answerPost("/user/report/conversation", offline);
+  expect(await report("c0nv-t0ken", "conversation")).toBeUndefined();
   expect(log.lines.some((line) => line.startsWith("report hata "))).toBe(true);
 });

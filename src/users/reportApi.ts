@@ -1,5 +1,5 @@
 import { apiUrl, endpoints } from "../backend/endpoints";
-import { postRequest } from "../backend/postRequest";
+import { type PostedReply, postRequest } from "../backend/postRequest";
 import { actionFailure } from "../backend/records/failures";
 import { type ActionReply, readActionReply } from "../backend/records/replies";
 import { devLog } from "../core/devLog";
@@ -14,15 +14,22 @@ const reportPaths: Record<ReportKind, string> = {
 };
 
 /**
- * POST /user/report/{kind}. Never nothing: a refusal with a main message comes back as sent,
- * every other failure as status false with an empty main message.
+ * POST /user/report/{kind}. Nothing when no reply came (the user is told the connection failed); a
+ * refusal with a main message comes back as sent, any other reply as status false with an empty main
+ * message.
  */
-export async function report(id: string, kind: ReportKind): Promise<ActionReply> {
+export async function report(id: string, kind: ReportKind): Promise<ActionReply | undefined> {
+  const url = apiUrl(reportPaths[kind]);
+  const form = { id };
+  devLog(`gonderilen ${url} ${JSON.stringify(form)}`);
+  let reply: PostedReply;
   try {
-    const url = apiUrl(reportPaths[kind]);
-    const form = { id };
-    devLog(`gonderilen ${url} ${JSON.stringify(form)}`);
-    const reply = await postRequest({ url, fields: form, name: "report" });
+    reply = await postRequest({ url, fields: form, name: "report" });
+  } catch (error) {
+    devLog(`report hata ${String(error)}`);
+    return undefined;
+  }
+  try {
     if (reply.status === 200) {
       devLog("report başarılı");
       return readActionReply(reply.json());
