@@ -228,7 +228,7 @@ describe("signal type dial", () => {
     await userEvent.click(screen.getByRole("button", { name: english.signal_types }));
     const children = screen
       .getAllByRole("listitem")
-      .map((item) => within(item).getByRole("button").getAttribute("aria-label"));
+      .map((item) => within(item).getByRole("button").textContent);
     expect(children).toEqual([
       english.undecided,
       english.loss_notify,

@@ -30,11 +30,10 @@ export function SignalTypeDial({ dialRef, bottom, onOpen, devicePosition }: Sign
           <ul className="signal-type-dial-children">
             {signalTypes.map((type) => (
               <li key={type.id}>
-                <span className="signal-type-dial-label">{tr(type.key)}</span>
+                {/* The label is part of the button: a user taps either it or the face. */}
                 <button
                   type="button"
                   className="signal-type-dial-child"
-                  aria-label={tr(type.key)}
                   onClick={() => {
                     setOpen(false);
                     const position = devicePosition();
@@ -48,7 +47,10 @@ export function SignalTypeDial({ dialRef, bottom, onOpen, devicePosition }: Sign
                     void setDarkStatusBarIcons();
                   }}
                 >
-                  <img src={type.image} alt="" />
+                  <span className="signal-type-dial-label">{tr(type.key)}</span>
+                  <span className="signal-type-dial-face">
+                    <img src={type.image} alt="" />
+                  </span>
                 </button>
               </li>
             ))}

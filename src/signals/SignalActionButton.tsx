@@ -46,7 +46,7 @@ export function SignalActionButton({
       {loading ? (
         <span className="signal-action-progress button-spinner" role="progressbar" />
       ) : (
-        <span>{label}</span>
+        <span className="signal-action-label">{label}</span>
       )}
       {variant === "row" && (
         <span className="signal-action-badge" aria-hidden="true">
