@@ -73,6 +73,8 @@ const TURKISH = {
     '{username} "{title}" sinyalinizle etkileşim kurmak istiyor.',
   "Request accepted": "İstek kabul edildi",
   '{username} accepted your request for "{title}".': '{username}, "{title}" için isteğinizi kabul etti.',
+  "New message": "Yeni mesaj",
+  "{username}: {message}": "{username}: {message}",
   "The picture is too large.": "Görsel çok büyük.",
   "Please choose a picture.": "Lütfen bir görsel seçin.",
   "This file is not a picture.": "Bu dosya bir görsel değil.",

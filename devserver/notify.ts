@@ -35,7 +35,9 @@ export function notifyUser(db: Db, input: NotificationInput): void {
   const deviceToken = recipient?.notification_token;
   if (deviceToken) {
     sendPush(deviceToken, {
-      data: { type: input.type, conversation_token: input.conversationToken ?? "" },
+      data: input.conversationToken
+        ? { type: input.type, conversation_token: input.conversationToken }
+        : { type: input.type },
       notification: { title, body },
     });
   }

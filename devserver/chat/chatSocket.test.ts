@@ -54,9 +54,19 @@ async function pushChannel(
   app: FastifyInstance,
   base: string,
   session: string,
+  lang = "en",
 ): Promise<{ first: Promise<unknown> }> {
   const device = `device-${session.slice(0, 8)}`;
-  await postForm(app, "/api/user/notification-update", { firebase_token: device }, session);
+  await app.inject({
+    method: "POST",
+    url: "/api/user/notification-update",
+    payload: new URLSearchParams({ firebase_token: device }).toString(),
+    headers: {
+      "content-type": "application/x-www-form-urlencoded",
+      lang,
+      authorization: `Bearer ${session}`,
+    },
+  });
   const channel = new WebSocket(`${base.replace("http", "ws")}/dev-push?device=${device}`);
   onTestFinished(() => channel.close());
   await new Promise((resolve) => channel.once("open", resolve));
@@ -218,21 +228,34 @@ describe("chat channel", () => {
     },
   );
 
-  it("pushes the message to a member who is not connected", async () => {
-    const { app, base } = await listening();
-    const ayse = await login(app, AYSE);
-    const zeynep = await login(app, ZEYNEP);
-    const pushed = (await pushChannel(app, base, zeynep)).first;
+  it.each([
+    ["en", "New message"],
+    ["tr", "Yeni mesaj"],
+  ])(
+    "tells a member who is not connected, on a device set to %s, by a push and a notification",
+    async (lang, title) => {
+      const { app, base } = await listening();
+      const ayse = await login(app, AYSE);
+      const zeynep = await login(app, ZEYNEP);
+      const pushed = (await pushChannel(app, base, zeynep, lang)).first;
 
-    const token = await seededToken(app, ayse);
-    const socket = chatClient(base, ayse, token);
-    await connected(socket);
-    socket.emit("message", { message: "Are you coming?" });
-    await expect(pushed).resolves.toMatchObject({
-      data: { type: "message", conversation_token: token },
-      notification: { title: "ayse", body: "Are you coming?" },
-    });
-  });
+      const token = await seededToken(app, ayse);
+      const socket = chatClient(base, ayse, token);
+      await connected(socket);
+      expect(await socket.emitWithAck("message", { message: "Are you coming?" })).toBe(true);
+      const notice = { title, body: "ayse: Are you coming?" };
+      await expect(pushed).resolves.toEqual({
+        messageId: expect.any(String),
+        data: { type: "message", conversation_token: token },
+        notification: notice,
+      });
+      const [latest] = (await get(app, "/api/user/notifications", zeynep)).json().data.notifications;
+      expect(latest).toMatchObject({ ...notice, data: { type: "message", conversation_token: token } });
+      // The sender is in the chat and hears of nothing.
+      const [ayseLatest] = (await get(app, "/api/user/notifications", ayse)).json().data.notifications;
+      expect(ayseLatest?.data.type).not.toBe("message");
+    },
+  );
 
   it("pushes nothing to a member not connected while a block stops the chat", async () => {
     const { app, base } = await listening();
@@ -249,7 +272,7 @@ describe("chat channel", () => {
     await postForm(app, "/api/user/remove-block", { id: ayseId }, zeynep);
     expect(await socket.emitWithAck("message", { message: "after the block" })).toBe(true);
     // The push channel keeps order: a push for the stopped message would have come first.
-    await expect(firstPush).resolves.toMatchObject({ notification: { body: "after the block" } });
+    await expect(firstPush).resolves.toMatchObject({ notification: { body: "ayse: after the block" } });
   });
 
   it("lets a dropped client reconnect, and holds what it sends meanwhile", async () => {

@@ -5,8 +5,8 @@ import { sessionUser } from "../auth";
 import type { ServerContext } from "../context";
 import { isAllowedOrigin } from "../cors";
 import { isServedHost } from "../hosts";
-import { absoluteUrl, findUser, type UserRow } from "../records";
-import { sendPush } from "../routes/devPush";
+import { notifyUser } from "../notify";
+import { absoluteUrl, type ConversationRow, findUser, type UserRow } from "../records";
 import {
   blockStopsMessage,
   memberConversation,
@@ -113,13 +113,19 @@ export function attachChatSocket(app: FastifyInstance, ctx: ServerContext): Chat
     image: absoluteUrl(origin, user.image),
   });
 
-  const pushToAbsentMembers = (data: ChatSocketData, sender: UserRow, text: string) => {
-    const present = connectedUserIds(data.conversationToken);
-    for (const member of memberUsers(db, data.conversationId)) {
-      if (member.id === sender.id || present.has(member.id) || !member.notification_token) continue;
-      sendPush(member.notification_token, {
-        data: { type: "message", conversation_token: data.conversationToken },
-        notification: { title: sender.username, body: text },
+  // Members who are not in the chat hear of the message in their notifications list and by a push.
+  const notifyAbsentMembers = (conversation: ConversationRow, sender: UserRow, text: string) => {
+    const present = connectedUserIds(conversation.token);
+    for (const member of memberUsers(db, conversation.id)) {
+      if (member.id === sender.id || present.has(member.id)) continue;
+      notifyUser(db, {
+        userId: member.id,
+        fromUserId: sender.id,
+        type: "message",
+        title: "New message",
+        body: { text: "{username}: {message}", values: { username: sender.username, message: text } },
+        signalId: conversation.signal_id ?? 0,
+        conversationToken: conversation.token,
       });
     }
   };
@@ -152,7 +158,7 @@ export function attachChatSocket(app: FastifyInstance, ctx: ServerContext): Chat
         user: senderOf(findUser(db, sender.id) ?? sender, data.origin),
         message: text,
       });
-      pushToAbsentMembers(data, sender, text);
+      notifyAbsentMembers(conversation, sender, text);
       answer(true);
     });
   });

@@ -75,8 +75,10 @@ describe("development push channel", () => {
     const signals = (await get(app, "/api/map/?lat=41.0082&lng=28.9784&distance=20000")).json().data.signals;
     const charger = signals.find((s: { title: string }) => s.title === "Need a phone charger (USB-C)");
     await postForm(app, "/api/conversations/send-request", { id: String(charger.id) }, zeynep);
-    expect(await mehmetDevice.next()).toMatchObject({
-      data: { type: "request_single", conversation_token: "" },
+    // A request opens no conversation yet: its push names none.
+    expect(await mehmetDevice.next()).toEqual({
+      messageId: expect.any(String),
+      data: { type: "request_single" },
       notification: { title: "New request", body: expect.stringContaining("zeynep") },
     });
 
