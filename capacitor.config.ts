@@ -17,7 +17,8 @@ const config: CapacitorConfig = {
   },
   plugins: {
     CapacitorHttp: { enabled: false },
-    PushNotifications: { presentationOptions: ["badge", "sound", "alert"] },
+    // No "alert": the app posts its own notice for a foreground push, and none for the chat being viewed.
+    PushNotifications: { presentationOptions: ["badge", "sound"] },
   },
 };
 

@@ -1,6 +1,8 @@
+import type { PushNotificationsPlugin } from "@capacitor/push-notifications";
 import { setAppConfig } from "../core/config";
 import { captureDevLog } from "../testing/appTestKit";
-import { type PushMessage, pushService } from "./push";
+import { recordingPlugin } from "../testing/recordingPlugin";
+import { capacitorPush, type PushMessage, pushService, readPushMessage } from "./push";
 import { resetServices } from "./registry";
 
 class FakeSocket {
@@ -44,7 +46,7 @@ describe("the development push channel", () => {
     for (const data of [
       JSON.stringify({ messageId: "m1", data: { type: "message" }, notification: { title: "T", body: "B" } }),
       "not json",
-      JSON.stringify({ messageId: "m2", data: { type: 5 } }),
+      JSON.stringify({ messageId: "m2", data: ["type", "message"] }),
     ]) {
       socket?.onmessage?.({ data });
     }
@@ -59,5 +61,116 @@ describe("the development push channel", () => {
     setAppConfig({ apiBase: "http://api.test", chatHost: "http://chat.test" });
     await pushService().getToken();
     expect(FakeSocket.opened).toEqual([]);
+  });
+});
+
+describe("reading a push message", () => {
+  it.each<[string, unknown, PushMessage | undefined]>([
+    [
+      "keeps text data and turns numbers and flags into text",
+      { data: { type: "message", "google.sent_time": 1734700000000, collapse: true, nested: { a: 1 } } },
+      { data: { type: "message", "google.sent_time": "1734700000000", collapse: "true" } },
+    ],
+    [
+      "has no notification part for a data-only push, however its absence is written",
+      { messageId: "m", data: { type: "message" }, notification: { title: null, body: undefined } },
+      { messageId: "m", data: { type: "message" } },
+    ],
+    [
+      "keeps a notification part with a title only",
+      { data: {}, notification: { title: "Ayşe" } },
+      { data: {}, notification: { title: "Ayşe" } },
+    ],
+    ["reads a push without data as empty data", { notification: null }, { data: {} }],
+    ["drops a push whose data is not a map", { data: "type=message" }, undefined],
+  ])("%s", (_case, payload, expected) => {
+    expect(readPushMessage(payload)).toEqual(expected);
+  });
+});
+
+describe("the push service through the Capacitor plugin", () => {
+  function plugin(receive = "granted") {
+    const recorder = recordingPlugin({
+      checkPermissions: { receive },
+      requestPermissions: { receive },
+      register: undefined,
+    });
+    return {
+      ...recorder,
+      push: (configured = true) =>
+        capacitorPush(recorder.plugin as unknown as PushNotificationsPlugin, configured),
+    };
+  }
+
+  it.each([
+    ["granted", "granted"],
+    ["denied", "denied"],
+    ["prompt", "undecided"],
+    ["prompt-with-rationale", "undecided"],
+  ])("maps the permission %s to %s", async (receive, expected) => {
+    const { push } = plugin(receive);
+    expect(await push().notificationPermission()).toBe(expected);
+    expect(await push().requestNotificationPermission()).toBe(expected);
+  });
+
+  it("listens for the answer before registering and resolves with the token", async () => {
+    const recorder = plugin();
+    const token = recorder.push().getToken();
+    await vi.waitFor(() => expect(recorder.methods()).toContain("register"));
+    recorder.fire("registration", { value: "fcm-token" });
+    await expect(token).resolves.toBe("fcm-token");
+    expect(recorder.methods()).toEqual(["addListener", "addListener", "register"]);
+    expect(recorder.listenerCount("registration")).toBe(0);
+  });
+
+  it("rejects on a registration error", async () => {
+    const recorder = plugin();
+    const token = recorder.push().getToken();
+    await vi.waitFor(() => expect(recorder.methods()).toContain("register"));
+    recorder.fire("registrationError", { error: "SERVICE_NOT_AVAILABLE" });
+    await expect(token).rejects.toThrow("SERVICE_NOT_AVAILABLE");
+  });
+
+  it("never registers without the push configuration", async () => {
+    const recorder = plugin();
+    await expect(recorder.push(false).getToken()).rejects.toThrow();
+    expect(recorder.methods()).not.toContain("register");
+  });
+
+  it("hands foreground pushes over read leniently", () => {
+    const recorder = plugin();
+    const received: PushMessage[] = [];
+    recorder.push().onMessage((message) => received.push(message));
+    recorder.fire("pushNotificationReceived", {
+      id: "m1",
+      title: "Ayşe",
+      body: "Selam",
+      data: { type: "message", conversation_token: "T", "google.ttl": 2419200 },
+    });
+    recorder.fire("pushNotificationReceived", { id: "m2", data: { type: "request_single" } });
+    expect(received).toEqual([
+      {
+        messageId: "m1",
+        data: { type: "message", conversation_token: "T", "google.ttl": "2419200" },
+        notification: { title: "Ayşe", body: "Selam" },
+      },
+      { messageId: "m2", data: { type: "request_single" } },
+    ]);
+  });
+
+  it("adds one tap listener however often taps are listened to, and the latest listener gets them", () => {
+    const recorder = plugin();
+    const push = recorder.push();
+    const first: PushMessage[] = [];
+    const second: PushMessage[] = [];
+    push.setTapListener((message) => first.push(message));
+    push.setTapListener((message) => second.push(message));
+    recorder.fire("pushNotificationActionPerformed", {
+      actionId: "tap",
+      notification: { id: "m3", data: { type: "accept_single", conversation_token: "T" } },
+    });
+    expect(recorder.listenerCount("pushNotificationActionPerformed")).toBe(1);
+    expect(first).toEqual([]);
+    expect(second).toEqual([{ messageId: "m3", data: { type: "accept_single", conversation_token: "T" } }]);
   });
 });

@@ -1,4 +1,8 @@
-import { type PushNotificationSchema, PushNotifications } from "@capacitor/push-notifications";
+import {
+  type PushNotificationSchema,
+  PushNotifications,
+  type PushNotificationsPlugin,
+} from "@capacitor/push-notifications";
 import { z } from "zod";
 import { appConfig } from "../core/config";
 import { devLog } from "../core/devLog";
@@ -6,14 +10,45 @@ import { defineService } from "./registry";
 
 export type NotificationPermissionState = "granted" | "denied" | "undecided";
 
+/** Push data values the platform adds may be numbers or flags: they are read as text, anything else is left out. */
+const pushDataSchema = z
+  .record(z.string(), z.unknown())
+  .default({})
+  .transform((data) => {
+    const read: Record<string, string> = {};
+    for (const [key, value] of Object.entries(data)) {
+      if (typeof value === "string") read[key] = value;
+      else if (typeof value === "number" || typeof value === "boolean") read[key] = String(value);
+    }
+    return read;
+  });
+
+const pushNotificationSchema = z
+  .object({ title: z.string().nullish(), body: z.string().nullish() })
+  .nullish()
+  .transform((part) =>
+    // A data-only push has no notification part, whatever shape the platform gives its absence.
+    part && (typeof part.title === "string" || typeof part.body === "string")
+      ? {
+          ...(typeof part.title === "string" && { title: part.title }),
+          ...(typeof part.body === "string" && { body: part.body }),
+        }
+      : undefined,
+  );
+
 /** A push message as the push service delivers it. */
 const pushMessageSchema = z.object({
   messageId: z.string().optional(),
-  data: z.record(z.string(), z.string()).default({}),
-  notification: z.object({ title: z.string().optional(), body: z.string().optional() }).optional(),
+  data: pushDataSchema,
+  notification: pushNotificationSchema,
 });
 
-export type PushMessage = z.output<typeof pushMessageSchema>;
+export interface PushMessage {
+  messageId?: string | undefined;
+  data: Record<string, string>;
+  /** Absent for a data-only push. */
+  notification?: { title?: string | undefined; body?: string | undefined } | undefined;
+}
 
 export type PushListener = (message: PushMessage) => void;
 
@@ -27,14 +62,20 @@ export interface PushService {
   getToken(): Promise<string>;
   /** Messages that arrive while the app is in the foreground; returns the unsubscribe function. */
   onMessage(listener: PushListener): () => void;
-  /** Notifications the user tapped, including the one that started the app. */
-  onNotificationOpened(listener: PushListener): () => void;
+  /**
+   * Notifications the user tapped, the one that started the app included (held until a listener
+   * is set). One listener serves them all: a later call replaces the earlier listener.
+   */
+  setTapListener(listener: PushListener): void;
 }
 
 /** Undecodable payloads are dropped here, so listeners only ever see well-formed messages. */
-function readPushMessage(payload: unknown): PushMessage | undefined {
+export function readPushMessage(payload: unknown): PushMessage | undefined {
   const result = pushMessageSchema.safeParse(payload);
-  if (result.success) return result.data;
+  if (result.success) {
+    const { messageId, data, notification } = result.data;
+    return { ...(messageId !== undefined && { messageId }), data, ...(notification && { notification }) };
+  }
   devLog("push message unreadable");
   return undefined;
 }
@@ -49,57 +90,66 @@ function fromNativeMessage(notification: PushNotificationSchema): PushMessage | 
   return readPushMessage({
     messageId: notification.id,
     data: notification.data ?? {},
-    notification: { title: notification.title ?? undefined, body: notification.body ?? undefined },
+    notification: { title: notification.title, body: notification.body },
   });
 }
 
-function nativeListener(
-  event: "pushNotificationReceived" | "pushNotificationActionPerformed",
-  listener: PushListener,
-): () => void {
-  const deliver = (notification: PushNotificationSchema) => {
-    const message = fromNativeMessage(notification);
-    if (message) listener(message);
-  };
-  const handle =
-    event === "pushNotificationReceived"
-      ? PushNotifications.addListener(event, deliver)
-      : PushNotifications.addListener(event, (action) => deliver(action.notification));
-  return () => {
-    void handle.then((h) => h.remove());
+/**
+ * The push service through `@capacitor/push-notifications`. Without the push configuration
+ * (google-services.json) the plugin's register() crashes the app, so no token is asked for then.
+ */
+export function capacitorPush(plugin: PushNotificationsPlugin, configured: boolean): PushService {
+  let tapListener: PushListener = () => undefined;
+  let listeningForTaps = false;
+  return {
+    async requestPermission() {
+      await plugin.requestPermissions();
+    },
+    async notificationPermission() {
+      return fromCapacitorState((await plugin.checkPermissions()).receive);
+    },
+    async requestNotificationPermission() {
+      return fromCapacitorState((await plugin.requestPermissions()).receive);
+    },
+    async getToken() {
+      if (!configured) throw new Error("push is not configured in this build");
+      let settle: { resolve: (token: string) => void; reject: (error: Error) => void } | undefined;
+      const token = new Promise<string>((resolve, reject) => {
+        settle = { resolve, reject };
+      });
+      // Listeners first, so the answer to register() cannot be missed.
+      const handles = await Promise.all([
+        plugin.addListener("registration", ({ value }) => settle?.resolve(value)),
+        plugin.addListener("registrationError", ({ error }) => settle?.reject(new Error(error))),
+      ]);
+      try {
+        await plugin.register();
+        return await token;
+      } finally {
+        for (const handle of handles) void handle.remove();
+      }
+    },
+    onMessage(listener) {
+      const handle = plugin.addListener("pushNotificationReceived", (notification) => {
+        const message = fromNativeMessage(notification);
+        if (message) listener(message);
+      });
+      return () => {
+        void handle.then((h) => h.remove());
+      };
+    },
+    setTapListener(listener) {
+      tapListener = listener;
+      // A second plugin listener would deliver every tap twice.
+      if (listeningForTaps) return;
+      listeningForTaps = true;
+      void plugin.addListener("pushNotificationActionPerformed", (action) => {
+        const message = fromNativeMessage(action.notification);
+        if (message) tapListener(message);
+      });
+    },
   };
 }
-
-const nativePush: PushService = {
-  async requestPermission() {
-    await PushNotifications.requestPermissions();
-  },
-  async notificationPermission() {
-    return fromCapacitorState((await PushNotifications.checkPermissions()).receive);
-  },
-  async requestNotificationPermission() {
-    return fromCapacitorState((await PushNotifications.requestPermissions()).receive);
-  },
-  async getToken() {
-    let settle: { resolve: (token: string) => void; reject: (error: Error) => void } | undefined;
-    const token = new Promise<string>((resolve, reject) => {
-      settle = { resolve, reject };
-    });
-    // Listeners first, so the answer to register() cannot be missed.
-    const handles = await Promise.all([
-      PushNotifications.addListener("registration", ({ value }) => settle?.resolve(value)),
-      PushNotifications.addListener("registrationError", ({ error }) => settle?.reject(new Error(error))),
-    ]);
-    try {
-      await PushNotifications.register();
-      return await token;
-    } finally {
-      for (const handle of handles) void handle.remove();
-    }
-  },
-  onMessage: (listener) => nativeListener("pushNotificationReceived", listener),
-  onNotificationOpened: (listener) => nativeListener("pushNotificationActionPerformed", listener),
-};
 
 const DEVICE_KEY = "quelmoraDevPushDevice";
 const RECONNECT_MS = 3000;
@@ -167,13 +217,14 @@ function webPush(): PushService {
       return () => listeners.delete(listener);
     },
     // Taps on the in-page banner come back through local notifications; the channel has no tray.
-    onNotificationOpened() {
-      return () => undefined;
-    },
+    setTapListener() {},
   };
 }
 
-export const pushService = defineService<PushService>({ native: () => nativePush, web: webPush });
+export const pushService = defineService<PushService>({
+  native: () => capacitorPush(PushNotifications, __ANDROID_PUSH_CONFIGURED__),
+  web: webPush,
+});
 
 /** In-memory push service for tests: `send` and `open` deliver messages, `token` is what registration gets. */
 export class MemoryPush implements PushService {
@@ -182,7 +233,7 @@ export class MemoryPush implements PushService {
   permissionRequests = 0;
   notificationPermissionRequests = 0;
   private readonly received = new Set<PushListener>();
-  private readonly opened = new Set<PushListener>();
+  private tapListener: PushListener | undefined;
 
   async requestPermission() {
     this.permissionRequests += 1;
@@ -208,18 +259,20 @@ export class MemoryPush implements PushService {
     };
   }
 
-  onNotificationOpened(listener: PushListener) {
-    this.opened.add(listener);
-    return () => {
-      this.opened.delete(listener);
-    };
+  private readonly heldTaps: PushMessage[] = [];
+
+  setTapListener(listener: PushListener) {
+    this.tapListener = listener;
+    for (const message of this.heldTaps.splice(0)) listener(message);
   }
 
   send(message: PushMessage) {
     for (const listener of [...this.received]) listener(message);
   }
 
+  /** Taps a notification; like the platform, a tap before any listener waits for the first one. */
   open(message: PushMessage) {
-    for (const listener of [...this.opened]) listener(message);
+    if (this.tapListener) this.tapListener(message);
+    else this.heldTaps.push(message);
   }
 }
