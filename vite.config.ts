@@ -11,11 +11,19 @@ const buildNumber = process.env.APP_BUILD ?? "1";
 // Without the push configuration, asking Android for a push token crashes the app: the build says whether it is there.
 const androidPushConfigured = existsSync("android/app/google-services.json");
 
-/** Fills index.html's content security policy in for the hosts of the bundled config.json and map style. */
+/**
+ * Fills index.html's content security policy in for the hosts of the bundled config.json and map style.
+ * The development server goes without it: its hot reload injects styles and scripts the policy forbids.
+ */
 function contentSecurityPolicyMeta(): Plugin {
+  let serving = false;
   return {
     name: "content-security-policy",
+    configResolved(config) {
+      serving = config.command === "serve";
+    },
     transformIndexHtml(html) {
+      if (serving) return html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, "");
       const style: unknown = JSON.parse(readFileSync("public/assets/map_style.json", "utf8"));
       const policy = contentSecurityPolicy(productionHosts, mapStyleOrigins(style));
       return html.replace("%CONTENT_SECURITY_POLICY%", policy);
@@ -104,8 +112,21 @@ function woff2Only(): Plugin {
   };
 }
 
+// `npm run dev` (scripts/dev.mjs) names its development backend here. The proxy keeps the page's Host
+// header, so the backend's config.json points the app back at this server and the page's origin is the
+// backend's own.
+const devBackend = process.env.DEV_BACKEND ?? "http://127.0.0.1:8787";
+const backendPaths = ["/api", "/config.json", "/uploads", "/static", "/__dev"];
+const backendSockets = ["/socket.io", "/dev-push"];
+
 export default defineConfig({
   base: "./",
+  server: {
+    proxy: Object.fromEntries([
+      ...backendPaths.map((path) => [path, { target: devBackend }]),
+      ...backendSockets.map((path) => [path, { target: devBackend, ws: true }]),
+    ]),
+  },
   plugins: [react(), woff2Only(), contentSecurityPolicyMeta(), firstScreenPreloads()],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
