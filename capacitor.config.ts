@@ -8,12 +8,15 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
     // The WebView drops a User-Agent set on fetch; the API expects this one on every request.
     overrideUserAgent: "quelmora/v1",
-    // Vite builds for Chrome 111 (its default target); an older WebView gets Capacitor's message instead of
+    // Vite builds for Chrome 111 (its default target); an older WebView is shown server.errorPath instead of
     // a blank page.
     minWebViewVersion: 111,
     // The page is laid out inside the system bars on every WebView: Capacitor gives the WebView margins of
     // the bars' insets, also where the WebView would report env(safe-area-inset-*) as 0.
     adjustMarginsForEdgeToEdge: "force",
+  },
+  server: {
+    errorPath: "webview-outdated.html",
   },
   plugins: {
     CapacitorHttp: { enabled: false },
