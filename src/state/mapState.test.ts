@@ -161,9 +161,7 @@ describe("rebuildMarkers", () => {
 
     const log = captureDevLog();
     const rebuild = state.rebuildMarkers();
-    await vi.advanceTimersByTimeAsync(999);
-    expect(state.markers).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(1000);
     await rebuild;
     log.stop();
     expect(markerSummary(state)).toEqual([
@@ -176,6 +174,40 @@ describe("rebuildMarkers", () => {
       "no: 2 lat: 41.0082  lng: 28.9784",
     ]);
   });
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      "a rebuild",
+      () => {
+        setSignals([signalJson({ id: 7 }), signalJson({ id: 8 })]);
+        return state.rebuildMarkers();
+      },
+    ],
+    [
+      "a fetch",
+      () => {
+        replyWith(json(envelope({ signals: [signalJson({ id: 7 }), signalJson({ id: 8 })] })));
+        return state.fetchAround(istanbul, true);
+      },
+    ],
+  ])(
+    "after %s the map keeps the markers it had for a second, then shows the new ones",
+    async (_case, start) => {
+      await loadSignals([signalJson({ id: 1 }), signalJson({ id: 2 })]);
+      const done = start();
+      await vi.advanceTimersByTimeAsync(999);
+      expect(markerSummary(state)).toEqual([
+        ["0", 1],
+        ["1", 2],
+      ]);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(markerSummary(state)).toEqual([
+        ["0", 7],
+        ["1", 8],
+      ]);
+    },
+  );
 
   it("downloads the icon of a type without one from the empty address", async () => {
     setSignals([signalJson({ signal_type: { id: 5, name: "Undecided" } })]);
