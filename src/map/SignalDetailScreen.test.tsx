@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { readMapSignal } from "../backend/records/mapSignal";
 import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
@@ -63,6 +63,25 @@ describe("SignalDetailScreen", () => {
   it("names the owner beside the avatar only when there is a first name", () => {
     show(ownerZeynep);
     expect(screen.getByText("Zeynep Kaya")).toBeInTheDocument();
+  });
+
+  it("an interact answered with an empty token shows the blue notice, opens no chat and turns to requested", async () => {
+    const opened: string[] = [];
+    appNavigator.setRouteResolver((name) => {
+      opened.push(name);
+      return null;
+    });
+    const sent = backend.answerPost(
+      "/conversations/send-request",
+      json({ status: true, messages: {}, need_login: false, data: { token: "" } }),
+    );
+    show(ownerZeynep);
+    fireEvent.click(screen.getByRole("button", { name: english.interact }));
+    const bottom = document.querySelector(".signal-detail-bottom") as HTMLElement;
+    await waitFor(() => expect(within(bottom).getByRole("button")).toHaveAccessibleName(english.requested));
+    expect(sent).toHaveLength(1);
+    expect(drainSnackBars()).toEqual([{ text: english.interact_request, background: palette.infoBlue }]);
+    expect(opened).toEqual([]);
   });
 
   it.each([

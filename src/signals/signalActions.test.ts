@@ -119,26 +119,32 @@ describe("pressInteract", () => {
     },
   );
 
-  it.each<[Presentation, string[], boolean]>([
-    ["card", [atCamera], false],
-    ["row", [atCamera, atCamera], false],
-    ["detail", [atDevice, atDevice], true],
-  ])("a request that waits for the owner, on the %s", async (where, queries, requestedHere) => {
-    signIn();
-    backend.answerPost(
-      "/conversations/send-request",
-      json({ status: true, messages: {}, need_login: false, data: {} }),
-    );
-    mapState().infoWindow.show(signal, latLng(41, 29));
-    const flags = host();
-    await settle(pressInteract(signal, where, flags));
-    expect(drainSnackBars()).toEqual([interactNotice]);
-    expect(mapRequests.map((request) => request.target.slice("/map/".length))).toEqual(queries);
-    expect(flags.requestedHere).toBe(requestedHere);
-    expect(flags.busy).toBe(false);
-    expect(mapState().infoWindow.signal).toBeUndefined();
-    expect(opened).toEqual([]);
-  });
+  it.each<[Presentation, string, unknown, string[], boolean]>([
+    ["card", "no data", {}, [atCamera], false],
+    ["row", "no data", {}, [atCamera, atCamera], false],
+    ["detail", "no data", {}, [atDevice, atDevice], true],
+    ["card", "an empty token", { token: "" }, [atCamera], false],
+    ["row", "an empty token", { token: "" }, [atCamera, atCamera], false],
+    ["detail", "an empty token", { token: "" }, [atDevice, atDevice], true],
+  ])(
+    "a request that waits for the owner, on the %s, answered with %s",
+    async (where, _case, data, queries, requestedHere) => {
+      signIn();
+      backend.answerPost(
+        "/conversations/send-request",
+        json({ status: true, messages: {}, need_login: false, data }),
+      );
+      mapState().infoWindow.show(signal, latLng(41, 29));
+      const flags = host();
+      await settle(pressInteract(signal, where, flags));
+      expect(drainSnackBars()).toEqual([interactNotice]);
+      expect(mapRequests.map((request) => request.target.slice("/map/".length))).toEqual(queries);
+      expect(flags.requestedHere).toBe(requestedHere);
+      expect(flags.busy).toBe(false);
+      expect(mapState().infoWindow.signal).toBeUndefined();
+      expect(opened).toEqual([]);
+    },
+  );
 
   it("opens the chat of the conversation the reply names, loading the conversations first", async () => {
     signIn();
