@@ -17,14 +17,17 @@ function storeConversations(...isRead: Array<boolean | undefined>) {
   });
 }
 
-function storeIncoming(count: number) {
+/** Stores that many incoming requests; `told` stores them through the setter, which tells the listeners. */
+function storeIncoming(count: number, told = false) {
   const users = Array.from({ length: count }, (_, id) => ({
     id,
     user: userJson(),
     signal: signalJson(),
     created_at: "2026-01-01 10:00:00",
   }));
-  requestsState().incomingPage = readRequestsReply(envelope({ users }));
+  const page = readRequestsReply(envelope({ users }));
+  if (told) requestsState().setIncomingPage(page);
+  else requestsState().incomingPage = page;
 }
 
 const chip = (name: string) => screen.getByRole("tab", { name });
@@ -63,6 +66,24 @@ describe("chip dots", () => {
     expect(dot("messages") !== null).toBe(expected.messages);
     expect(dot("incoming") !== null).toBe(expected.incoming);
     expect(dot("outgoing")).toBeNull();
+  });
+});
+
+describe("chip dots follow the lists without a page change", () => {
+  it.each<[string, number, () => void, boolean]>([
+    [
+      "the last request answered puts the incoming dot out",
+      1,
+      () => requestsState().removeIncomingRequest(signalJson().id, userJson().id),
+      false,
+    ],
+    ["a request loaded after a push lights it", 0, () => storeIncoming(1, true), true],
+  ])("%s", (_case, stored, change, lit) => {
+    storeIncoming(stored);
+    render(<MessagesTab />);
+    expect(dot("incoming") !== null).toBe(!lit);
+    act(change);
+    expect(dot("incoming") !== null).toBe(lit);
   });
 });
 

@@ -5,6 +5,7 @@ import { useTranslate } from "../i18n/LanguageProvider";
 import { IncomingRequestsPage, OutgoingRequestsPage } from "../requests/RequestLists";
 import { appState } from "../state/appState";
 import { messagesTabPages, messagesTabState } from "../state/messagesTabState";
+import { requestsState } from "../state/requestsState";
 import { logoAsset } from "../ui/logoAsset";
 import { Pager } from "../ui/Pager";
 import "./messagesTab.css";
@@ -18,8 +19,9 @@ const pages = [
 /** The messages tab: the conversations and both request lists, switched by chips or by swiping. */
 export function MessagesTab() {
   const tab = useNotifier(messagesTabState());
-  // The chips read the lists when the tab or the App state changes, not on every list load.
   useNotifier(appState());
+  // The chip dots follow the lists: an answered last request puts the incoming dot out at once.
+  useNotifier(requestsState());
   const { tr } = useTranslate();
   useEffect(() => () => messagesTabState().resetPage(), []);
 
