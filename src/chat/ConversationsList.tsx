@@ -29,7 +29,13 @@ export function ConversationsList() {
   const myUsername = app.profile?.username;
 
   return (
-    <PullToRefresh label={tr("messages")} onRefresh={refreshConversations} scrollMemory={scrollMemory}>
+    <PullToRefresh
+      label={tr("messages")}
+      onRefresh={refreshConversations}
+      scrollMemory={scrollMemory}
+      // Only a scroll to the end asks for more: a list shorter than the screen, or on a hidden page, does not.
+      onScrolledToEnd={() => requests.loadConversations(true).catch(logged)}
+    >
       {(scroller) =>
         empty ? (
           <div className="conversations-empty">
@@ -41,7 +47,6 @@ export function ConversationsList() {
               customScrollParent={scroller}
               data={conversations}
               computeItemKey={(index, conversation) => conversation.token ?? `at-${index}`}
-              endReached={() => requests.loadConversations(true).catch(logged)}
               itemContent={(_index, conversation) => (
                 <ConversationTile data={conversationTileData(conversation, myUsername)} />
               )}

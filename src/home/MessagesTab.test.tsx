@@ -6,6 +6,7 @@ import { setUpInEnglish } from "../testing/accountTestKit";
 import { eventually } from "../testing/eventually";
 import { json, scriptedBackend } from "../testing/scriptedBackend";
 import { envelope, signalJson, userJson } from "../testing/wireJson";
+import { VirtuosoMockContext } from "react-virtuoso";
 import { MessagesTab } from "./MessagesTab";
 
 const backend = scriptedBackend();
@@ -122,5 +123,64 @@ describe("pages", () => {
     first.unmount();
     render(<MessagesTab />);
     expect(chip("Messages")).toHaveAttribute("aria-selected", "true");
+  });
+});
+
+describe("conversations paging", () => {
+  const users = [{ user: userJson({ id: 1, username: "ayse" }) }, { user: userJson() }];
+  const firstPage = envelope({
+    conversations: [
+      { token: "t1", signal: signalJson(), users, lastactivity_at: "2026-01-02 10:00:00" },
+      { token: "t2", signal: signalJson(), users, lastactivity_at: "2026-01-01 10:00:00" },
+    ],
+    next_token: "n2",
+  });
+  const nextPageAsks = () => backend.requests.filter((request) => request.target.includes("next_token"));
+
+  function renderTab() {
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 500, itemHeight: 70 }}>
+        <MessagesTab />
+      </VirtuosoMockContext.Provider>,
+    );
+  }
+
+  /** The conversations page's scroller, given the sizes jsdom does not lay out. */
+  function conversationsScroller(contentHeight: number): HTMLElement {
+    const scroller = document.querySelector(".pager-page .pull-to-refresh-scroller") as HTMLElement;
+    Object.defineProperty(scroller, "clientHeight", { configurable: true, value: 500 });
+    Object.defineProperty(scroller, "scrollHeight", { configurable: true, value: contentHeight });
+    return scroller;
+  }
+
+  beforeEach(() => {
+    backend.answer("GET /conversations", json(firstPage));
+  });
+
+  it("asks for no next page while the first page is shorter than the screen, on the shown page or a hidden one", async () => {
+    renderTab();
+    await act(() => requestsState().loadConversations());
+    await screen.findAllByRole("button", { name: /deniz/ });
+    act(() => messagesTabState().pageChanged(1));
+    await act(() => requestsState().loadConversations());
+    await eventually(() => expect(queries().filter((path) => path === "/conversations")).toHaveLength(2));
+    expect(nextPageAsks()).toEqual([]);
+  });
+
+  it.each([
+    ["a scroll that reaches the end asks for the next page", 0, 500, ["?next_token=n2"]],
+    ["a scroll short of the end asks for nothing", 0, 400, []],
+    ["a scroll on the hidden page asks for nothing", 1, 500, []],
+  ])("%s", async (_case, shownPage, scrollTop, asked) => {
+    renderTab();
+    await act(() => requestsState().loadConversations());
+    await screen.findAllByRole("button", { name: /deniz/ });
+    if (shownPage !== 0) act(() => messagesTabState().pageChanged(shownPage));
+    const scroller = conversationsScroller(1000);
+    scroller.scrollTop = scrollTop;
+    fireEvent.scroll(scroller);
+    await eventually(() =>
+      expect(nextPageAsks().map((request) => request.target.slice("/conversations".length))).toEqual(asked),
+    );
   });
 });

@@ -15,10 +15,24 @@ export interface PullToRefreshProps {
   label: string;
   /** Keeps the scroll offset across the list's unmounts. */
   scrollMemory?: { offset: number };
+  /** A scroll reached the end of the content while it is shown (not on a hidden page). */
+  onScrolledToEnd?: () => void;
+}
+
+/** Whether a scroll event left the element at the end of its content, on a page that is shown. */
+function scrolledToEnd(element: HTMLElement): boolean {
+  const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+  return atEnd && element.scrollHeight > element.clientHeight && element.closest("[inert]") === null;
 }
 
 /** A scrolling area that refreshes when pulled down from its top. Pulling up does nothing. */
-export function PullToRefresh({ onRefresh, children, label, scrollMemory }: PullToRefreshProps) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+  label,
+  scrollMemory,
+  onScrolledToEnd,
+}: PullToRefreshProps) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -71,6 +85,7 @@ export function PullToRefresh({ onRefresh, children, label, scrollMemory }: Pull
         ref={setScroller}
         onScroll={(event) => {
           if (scrollMemory) scrollMemory.offset = event.currentTarget.scrollTop;
+          if (onScrolledToEnd && scrolledToEnd(event.currentTarget)) onScrolledToEnd();
         }}
       >
         {children(scroller)}
