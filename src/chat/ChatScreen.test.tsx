@@ -4,6 +4,7 @@ import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
 import { clipboard, memoryClipboard } from "../platform/clipboard";
 import { appState } from "../state/appState";
+import { requestsState, resetRequestsState } from "../state/requestsState";
 import { drainSnackBars, english, renderScreen, setUpInEnglish } from "../testing/accountTestKit";
 import { chatConversation, ME, OTHER } from "../testing/chatFixtures";
 import { fakeSockets } from "../testing/fakeSocketIo";
@@ -24,6 +25,7 @@ beforeEach(async () => {
   fakeSockets.length = 0;
   await setUpInEnglish({ myToken: "session", appLang: "en" });
   appState().profile = { ...ME };
+  resetRequestsState();
   backend.answer("GET /conversations/messages/conv-1", json(envelope({ messages: history })));
 });
 
@@ -102,6 +104,23 @@ describe("ChatScreen", () => {
     } finally {
       push.mockRestore();
     }
+  });
+
+  it("back on the conversations, the list shows the last message said in the chat", async () => {
+    const said = { id: 3, user: ME, message: "see you there", created_at: "2026-12-20 10:03:00" };
+    backend.answer(
+      "GET /conversations",
+      json(envelope({ conversations: [{ token: "conv-1", last_message: said }] })),
+    );
+    const { closed } = openChat();
+    await screen.findByText("first");
+    fireEvent.click(screen.getByRole("button", { name: english.a11y_back }));
+    await closed;
+    await waitFor(() =>
+      expect(requestsState().conversationsPage?.data?.conversations[0]?.last_message?.message).toBe(
+        "see you there",
+      ),
+    );
   });
 
   it.each([

@@ -69,7 +69,13 @@ export function ChatScreen({ title, conversationToken, conversation }: ChatArgum
 
   useEffect(() => {
     room.open();
-    return () => room.close();
+    return () => {
+      room.close();
+      // Back on the conversations list, its tile shows what was said here (and a left group is gone).
+      requestsState()
+        .refresh()
+        .catch((error: unknown) => devLog(`Bir sorun oluştu ${String(error)}`));
+    };
   }, [room]);
 
   const eventChat = conversation?.signal?.signal_type.name === EVENT_TYPE_NAME;
@@ -91,12 +97,7 @@ export function ChatScreen({ title, conversationToken, conversation }: ChatArgum
       const entries = await chatMenuEntries(conversationToken, conversation, myUserId());
       if (!mounted.current) return;
       const outcome = await showActionSheet(entries);
-      if (outcome === "left" && mounted.current) {
-        appNavigator.pop();
-        requestsState()
-          .refresh()
-          .catch((error: unknown) => devLog(`Bir sorun oluştu ${String(error)}`));
-      }
+      if (outcome === "left" && mounted.current) appNavigator.pop();
     } finally {
       menuOpening.current = false;
     }
