@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { VirtuosoMockContext } from "react-virtuoso";
 import { readConversationsReply, readRequestsReply } from "../backend/records/replies";
 import { messagesTabState, resetMessagesTabState } from "../state/messagesTabState";
 import { requestsState, resetRequestsState } from "../state/requestsState";
@@ -6,7 +7,6 @@ import { setUpInEnglish } from "../testing/accountTestKit";
 import { eventually } from "../testing/eventually";
 import { json, scriptedBackend } from "../testing/scriptedBackend";
 import { envelope, signalJson, userJson } from "../testing/wireJson";
-import { VirtuosoMockContext } from "react-virtuoso";
 import { MessagesTab } from "./MessagesTab";
 
 const backend = scriptedBackend();
