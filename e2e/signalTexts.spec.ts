@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { apiToken, type Backend, expect, openApp, test } from "./fixtures";
+import { apiToken, type Backend, expect, openApp, signedInPage, test } from "./fixtures";
 import { en, tr } from "./languagePacks";
 
 const home = { latitude: 41.0082, longitude: 28.9784 };
@@ -12,17 +12,23 @@ test.beforeEach(async ({ context }) => {
   await context.setGeolocation(home);
 });
 
-async function postForm(backend: Backend, path: string, form: Record<string, string>) {
+async function postForm(backend: Backend, path: string, form: Record<string, string>, token?: string) {
   const reply = await fetch(`${backend.api}${path}`, {
     method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    headers: {
+      "Content-Type": "application/x-www-form-urlencoded",
+      ...(token && { Authorization: `Bearer ${token}` }),
+    },
     body: new URLSearchParams(form).toString(),
   });
   return (await reply.json()) as { status: boolean; data: unknown };
 }
 
-/** A user with a long first name who has posted a Signal with a long title next to the seeded ones. */
-async function postLongSignal(backend: Backend): Promise<void> {
+/**
+ * A user with a long first name who has posted a Signal with a long title next to the seeded ones;
+ * returns the user's session token.
+ */
+async function postLongSignal(backend: Backend): Promise<string> {
   const phone = "905551119988";
   const registered = await postForm(backend, "/user/register", {
     phone,
@@ -52,6 +58,18 @@ async function postLongSignal(backend: Backend): Promise<void> {
   });
   const posted = (await reply.json()) as { status: boolean };
   expect(posted, JSON.stringify(posted)).toMatchObject({ status: true });
+  return token;
+}
+
+/** The id of a seeded Signal, found by its title around the seeded area. */
+async function seededSignalId(backend: Backend, token: string, title: string): Promise<number> {
+  const reply = await fetch(`${backend.api}/map/?lat=${home.latitude}&lng=${home.longitude}&distance=20000`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const body = (await reply.json()) as { data: { signals: Array<{ id: number; title: string }> } };
+  const found = body.data.signals.find((signal) => signal.title === title);
+  if (!found) throw new Error(`no seeded signal "${title}"`);
+  return found.id;
 }
 
 /**
@@ -146,6 +164,38 @@ for (const [locale, pack] of [
       await expect(page.getByText("@longnames")).toBeVisible();
       await page.screenshot({ path: `test-results/profile-long-name-${locale}.png` });
       expect(await runawayTexts(page, longFirstName)).toEqual([]);
+    });
+
+    test("a long name stays inside the greeting, the own profile and the owner's request list", async ({
+      page,
+      backend,
+      browser,
+    }) => {
+      const token = await postLongSignal(backend);
+      const coffee = await seededSignalId(backend, token, "Coffee near Sultanahmet?");
+      expect(
+        await postForm(backend, "/conversations/send-request", { id: String(coffee) }, token),
+      ).toMatchObject({
+        status: true,
+      });
+
+      await openApp(page, backend, { appSetup: true, myToken: token });
+      await expect(page.getByText(`${pack.hi} ${longFirstName}`)).toBeVisible();
+      expect(await runawayTexts(page, longFirstName)).toEqual([]);
+      await page.getByRole("button", { name: pack.my_profile }).click();
+      await expect(page.getByText("@longnames")).toBeVisible();
+      await page.screenshot({ path: `test-results/own-profile-long-name-${locale}.png` });
+      expect(await runawayTexts(page, longFirstName)).toEqual([]);
+
+      // Ayşe, the coffee's owner, finds the request in her incoming list.
+      const owner = await signedInPage(browser, backend, "905551112233", { locale });
+      await owner.getByRole("button", { name: pack.messages }).click();
+      await owner.getByRole("tab", { name: pack.incoming }).click();
+      // Wait for the page to finish sliding in.
+      await expect(owner.getByText("@longnames")).toBeInViewport({ ratio: 1 });
+      await owner.screenshot({ path: `test-results/incoming-long-name-${locale}.png` });
+      expect(await runawayTexts(owner, longFirstName)).toEqual([]);
+      await owner.context().close();
     });
 
     test("a type's label in the dial opens its creation screen like its face", async ({ page, backend }) => {
