@@ -6,6 +6,7 @@ import { loadLanguagePack } from "../i18n/languagePack";
 import { followDeviceLocale, resolveLocale } from "../i18n/locales";
 import { appInfo } from "../platform/appInfo";
 import { crashReporting } from "../platform/crashReporting";
+import { photoPicker } from "../platform/photoPicker";
 import { systemUi } from "../platform/systemUi";
 import { preloadTurkishFaces } from "./turkishFaces";
 
@@ -42,6 +43,7 @@ export async function startUp(): Promise<void> {
     .setStatusBarTransparent()
     .catch(() => undefined);
   await sessionStore.open();
+  photoPicker().keepRestoredPick();
   storeVersionInfo().catch((error: unknown) => devLog(`version info unavailable ${String(error)}`));
   followDeviceLocale(deviceLocale);
   await pack;

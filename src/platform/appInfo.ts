@@ -1,4 +1,4 @@
-import { App } from "@capacitor/app";
+import { App, type AppPlugin } from "@capacitor/app";
 import { defineService } from "./registry";
 
 export interface AppVersionInfo {
@@ -11,12 +11,15 @@ export interface AppInfo {
   version(): Promise<AppVersionInfo>;
 }
 
-const nativeAppInfo: AppInfo = {
-  async version() {
-    const info = await App.getInfo();
-    return { version: info.version, build: info.build };
-  },
-};
+/** The installed package's versionName and versionCode, through the App plugin. */
+export function capacitorAppInfo(app: AppPlugin): AppInfo {
+  return {
+    async version() {
+      const info = await app.getInfo();
+      return { version: info.version, build: info.build };
+    },
+  };
+}
 
 // App.getInfo() is not implemented on the web: use the constants baked in at build time.
 const webAppInfo: AppInfo = {
@@ -25,4 +28,4 @@ const webAppInfo: AppInfo = {
   },
 };
 
-export const appInfo = defineService<AppInfo>({ native: () => nativeAppInfo, web: () => webAppInfo });
+export const appInfo = defineService<AppInfo>({ native: () => capacitorAppInfo(App), web: () => webAppInfo });

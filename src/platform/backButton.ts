@@ -1,4 +1,4 @@
-import { App } from "@capacitor/app";
+import { App, type AppPlugin } from "@capacitor/app";
 import { defineService } from "./registry";
 
 /** The Android back button; the browser's back gesture goes through history instead. */
@@ -7,17 +7,22 @@ export interface BackButton {
   listen(handler: () => boolean): void;
 }
 
-const nativeBackButton: BackButton = {
-  listen(handler) {
-    App.addListener("backButton", () => {
-      if (!handler()) App.minimizeApp().catch(() => undefined);
-    }).catch(() => undefined);
-  },
-};
+/** With nothing left to close, the app goes to the background as other Android apps do. */
+export function capacitorBackButton(app: AppPlugin): BackButton {
+  return {
+    listen(handler) {
+      app
+        .addListener("backButton", () => {
+          if (!handler()) app.minimizeApp().catch(() => undefined);
+        })
+        .catch(() => undefined);
+    },
+  };
+}
 
 const webBackButton: BackButton = { listen() {} };
 
 export const backButton = defineService<BackButton>({
-  native: () => nativeBackButton,
+  native: () => capacitorBackButton(App),
   web: () => webBackButton,
 });

@@ -1,4 +1,4 @@
-import { Clipboard } from "@capacitor/clipboard";
+import { Clipboard, type ClipboardPlugin } from "@capacitor/clipboard";
 import { defineService } from "./registry";
 
 /** The system clipboard; only copying a text is needed. */
@@ -6,11 +6,13 @@ export interface ClipboardService {
   copyText(text: string): Promise<void>;
 }
 
-const nativeClipboard: ClipboardService = {
-  async copyText(text) {
-    await Clipboard.write({ string: text });
-  },
-};
+export function capacitorClipboard(plugin: ClipboardPlugin): ClipboardService {
+  return {
+    async copyText(text) {
+      await plugin.write({ string: text });
+    },
+  };
+}
 
 const webClipboard: ClipboardService = {
   async copyText(text) {
@@ -19,7 +21,7 @@ const webClipboard: ClipboardService = {
 };
 
 export const clipboard = defineService<ClipboardService>({
-  native: () => nativeClipboard,
+  native: () => capacitorClipboard(Clipboard),
   web: () => webClipboard,
 });
 

@@ -1,4 +1,4 @@
-import { FirebaseCrashlytics } from "@capacitor-firebase/crashlytics";
+import { FirebaseCrashlytics, type FirebaseCrashlyticsPlugin } from "@capacitor-firebase/crashlytics";
 import { defineService } from "./registry";
 
 /** The crash-reporting service that comes with the push platform. */
@@ -11,16 +11,20 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-const nativeCrashReporting: CrashReporting = {
-  async initialize() {
-    await FirebaseCrashlytics.setEnabled({ enabled: true });
-  },
-  async recordFatal(error) {
-    // The plugin has no fatal flag: mark it with a key. Never call crash().
-    await FirebaseCrashlytics.setCustomKey({ key: "fatal", value: true, type: "boolean" });
-    await FirebaseCrashlytics.recordException({ message: errorMessage(error) });
-  },
-};
+export function capacitorCrashReporting(plugin: FirebaseCrashlyticsPlugin): CrashReporting {
+  return {
+    async initialize() {
+      await plugin.setEnabled({ enabled: true });
+    },
+    async recordFatal(error) {
+      // The plugin has no fatal flag: the report carries a key of its own. Never call crash().
+      await plugin.recordException({
+        message: errorMessage(error),
+        keysAndValues: [{ key: "fatal", value: true, type: "boolean" }],
+      });
+    },
+  };
+}
 
 /** In the browser fatal reports are kept in memory (visible to tests and the developer console). */
 export const webFatalReports: string[] = [];
@@ -33,6 +37,6 @@ const webCrashReporting: CrashReporting = {
 };
 
 export const crashReporting = defineService<CrashReporting>({
-  native: () => nativeCrashReporting,
+  native: () => capacitorCrashReporting(FirebaseCrashlytics),
   web: () => webCrashReporting,
 });

@@ -1,4 +1,4 @@
-import { NativeGeocoder } from "@capgo/nativegeocoder";
+import { NativeGeocoder, type NativeGeocoderPlugin } from "@capgo/nativegeocoder";
 import { z } from "zod";
 import { appConfig } from "../core/config";
 import { defineService } from "./registry";
@@ -14,17 +14,19 @@ export interface Geocoder {
 }
 
 // The plugin rejects when it finds nothing.
-const nativeGeocoder: Geocoder = {
-  async reverse(latitude, longitude) {
-    const { addresses } = await NativeGeocoder.reverseGeocode({
-      latitude,
-      longitude,
-      useLocale: true,
-      maxResults: 1,
-    });
-    return addresses.map((address) => ({ street: address.thoroughfare, postalCode: address.postalCode }));
-  },
-};
+export function capacitorGeocoder(plugin: NativeGeocoderPlugin): Geocoder {
+  return {
+    async reverse(latitude, longitude) {
+      const { addresses } = await plugin.reverseGeocode({
+        latitude,
+        longitude,
+        useLocale: true,
+        maxResults: 1,
+      });
+      return addresses.map((address) => ({ street: address.thoroughfare, postalCode: address.postalCode }));
+    },
+  };
+}
 
 // Read here rather than with the API records: the platform layer sits below the backend client.
 const reverseGeocodeReplySchema = z.object({
@@ -47,4 +49,7 @@ const webGeocoder: Geocoder = {
   },
 };
 
-export const geocoder = defineService<Geocoder>({ native: () => nativeGeocoder, web: () => webGeocoder });
+export const geocoder = defineService<Geocoder>({
+  native: () => capacitorGeocoder(NativeGeocoder),
+  web: () => webGeocoder,
+});

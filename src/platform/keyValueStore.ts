@@ -31,23 +31,25 @@ function parseStored(text: string | null): StoreValue {
 const Preferences = registerPlugin<PreferencesPlugin>("Preferences", { web: () => new PreferencesWeb() });
 
 /** The Preferences plugin: SharedPreferences on Android, localStorage in the browser. */
-const preferencesStore: KeyValueStore = {
-  async readAll() {
-    const { keys } = await Preferences.keys();
-    const entries = await Promise.all(
-      keys.map(async (key) => [key, parseStored((await Preferences.get({ key })).value)] as const),
-    );
-    return Object.fromEntries(entries);
-  },
-  async write(key, value) {
-    if (value === null) await Preferences.remove({ key });
-    else await Preferences.set({ key, value: JSON.stringify(value) });
-  },
-};
+export function preferencesStore(preferences: PreferencesPlugin): KeyValueStore {
+  return {
+    async readAll() {
+      const { keys } = await preferences.keys();
+      const entries = await Promise.all(
+        keys.map(async (key) => [key, parseStored((await preferences.get({ key })).value)] as const),
+      );
+      return Object.fromEntries(entries);
+    },
+    async write(key, value) {
+      if (value === null) await preferences.remove({ key });
+      else await preferences.set({ key, value: JSON.stringify(value) });
+    },
+  };
+}
 
 export const keyValueStore = defineService<KeyValueStore>({
-  native: () => preferencesStore,
-  web: () => preferencesStore,
+  native: () => preferencesStore(Preferences),
+  web: () => preferencesStore(Preferences),
 });
 
 /** In-memory store for tests; `contents` shows what would be on disk. */

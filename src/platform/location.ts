@@ -1,5 +1,10 @@
-import { Geolocation, type PermissionStatus } from "@capacitor/geolocation";
-import { AndroidSettings, IOSSettings, NativeSettings } from "capacitor-native-settings";
+import { Geolocation, type GeolocationPlugin, type PermissionStatus } from "@capacitor/geolocation";
+import {
+  AndroidSettings,
+  IOSSettings,
+  NativeSettings,
+  type NativeSettingsPlugin,
+} from "capacitor-native-settings";
 import { defineService } from "./registry";
 
 export type LocationPermissionState =
@@ -27,26 +32,31 @@ export function fromNativeStatus(status: PermissionStatus): LocationPermissionSt
   return "undecided";
 }
 
-const nativeLocation: LocationService = {
-  async permissionStatus() {
-    return fromNativeStatus(await Geolocation.checkPermissions());
-  },
-  async requestPermission() {
-    return fromNativeStatus(
-      await Geolocation.requestPermissions({ permissions: ["location", "coarseLocation"] }),
-    );
-  },
-  async currentPosition() {
-    const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: true });
-    return { latitude: coords.latitude, longitude: coords.longitude };
-  },
-  async openAppSettings() {
-    await NativeSettings.open({
-      optionAndroid: AndroidSettings.ApplicationDetails,
-      optionIOS: IOSSettings.App,
-    });
-  },
-};
+export function capacitorLocation(
+  geolocation: GeolocationPlugin,
+  settings: NativeSettingsPlugin,
+): LocationService {
+  return {
+    async permissionStatus() {
+      return fromNativeStatus(await geolocation.checkPermissions());
+    },
+    async requestPermission() {
+      return fromNativeStatus(
+        await geolocation.requestPermissions({ permissions: ["location", "coarseLocation"] }),
+      );
+    },
+    async currentPosition() {
+      const { coords } = await geolocation.getCurrentPosition({ enableHighAccuracy: true });
+      return { latitude: coords.latitude, longitude: coords.longitude };
+    },
+    async openAppSettings() {
+      await settings.open({
+        optionAndroid: AndroidSettings.ApplicationDetails,
+        optionIOS: IOSSettings.App,
+      });
+    },
+  };
+}
 
 async function webPermissionState(): Promise<LocationPermissionState> {
   if (!("permissions" in navigator)) return "undecided";
@@ -81,6 +91,6 @@ const webLocation: LocationService = {
 };
 
 export const locationService = defineService<LocationService>({
-  native: () => nativeLocation,
+  native: () => capacitorLocation(Geolocation, NativeSettings),
   web: () => webLocation,
 });

@@ -1,4 +1,12 @@
-import { Camera, CameraDirection, CameraResultType, CameraSource } from "@capacitor/camera";
+import { App, type AppPlugin } from "@capacitor/app";
+import {
+  Camera,
+  CameraDirection,
+  type CameraPlugin,
+  CameraResultType,
+  CameraSource,
+  type Photo,
+} from "@capacitor/camera";
 import { defineService } from "./registry";
 import { readLocalAddress } from "./temporaryFiles";
 
@@ -10,25 +18,60 @@ export interface PickedImage {
   data: Blob;
 }
 
-/** Picks one picture; nothing when the user cancels (the camera plugin rejects instead). */
+/** Picks one picture; nothing when the user cancels. */
 export interface PhotoPicker {
   pick(source: ImageSource): Promise<PickedImage | undefined>;
+  /**
+   * From start-up on, keeps a picture whose pick Android finished while it had stopped the app (the
+   * camera's activity outlived it), and answers the next pick with it instead of asking again.
+   */
+  keepRestoredPick(): void;
 }
 
+// The plugin's answer when the user backs out of the camera or the photo picker.
+const USER_CANCELLED = "User cancelled photos app";
+
 // The plugin hands back a JPEG in the app's cache, already turned upright.
-const nativePicker: PhotoPicker = {
-  async pick(source) {
-    const photo = await Camera.getPhoto({
-      source: source === "camera" ? CameraSource.Camera : CameraSource.Photos,
-      direction: CameraDirection.Rear,
-      resultType: CameraResultType.Uri,
-      quality: 100,
-      saveToGallery: false,
-    });
+export function capacitorPicker(camera: CameraPlugin, app: AppPlugin): PhotoPicker {
+  let restored: Photo | undefined;
+
+  async function picked(photo: Photo): Promise<PickedImage> {
     if (!photo.webPath) throw new Error("the camera returned no picture");
     return { path: photo.path ?? photo.webPath, data: await readLocalAddress(photo.webPath) };
-  },
-};
+  }
+
+  return {
+    async pick(source) {
+      if (restored) {
+        const photo = restored;
+        restored = undefined;
+        return picked(photo);
+      }
+      let photo: Photo;
+      try {
+        photo = await camera.getPhoto({
+          source: source === "camera" ? CameraSource.Camera : CameraSource.Photos,
+          direction: CameraDirection.Rear,
+          resultType: CameraResultType.Uri,
+          quality: 100,
+          saveToGallery: false,
+        });
+      } catch (error) {
+        if (error instanceof Error && error.message === USER_CANCELLED) return undefined;
+        throw error;
+      }
+      return picked(photo);
+    },
+    keepRestoredPick() {
+      app
+        .addListener("appRestoredResult", (result) => {
+          if (result.pluginId === "Camera" && result.methodName === "getPhoto" && result.success)
+            restored = result.data as Photo;
+        })
+        .catch(() => undefined);
+    },
+  };
+}
 
 /** A file input; "camera" asks the browser for the rear camera where it has one. */
 const webPicker: PhotoPicker = {
@@ -49,6 +92,11 @@ const webPicker: PhotoPicker = {
       input.click();
     });
   },
+  // The page's own file input cannot outlive it.
+  keepRestoredPick() {},
 };
 
-export const photoPicker = defineService<PhotoPicker>({ native: () => nativePicker, web: () => webPicker });
+export const photoPicker = defineService<PhotoPicker>({
+  native: () => capacitorPicker(Camera, App),
+  web: () => webPicker,
+});

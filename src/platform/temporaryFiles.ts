@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { Directory, Filesystem } from "@capacitor/filesystem";
+import { Directory, Filesystem, type FilesystemPlugin } from "@capacitor/filesystem";
 import { defineService } from "./registry";
 
 /** A file of the app's own: `path` is where the app reads and shows it from, `name` its base name. */
@@ -32,17 +32,20 @@ function base64(data: Blob): Promise<string> {
   });
 }
 
-const cacheDirectory: TemporaryFiles = {
-  async write(name, data) {
-    const { uri } = await Filesystem.writeFile({
-      path: name,
-      data: await base64(data),
-      directory: Directory.Cache,
-    });
-    return { path: Capacitor.convertFileSrc(uri), name };
-  },
-  read: readFile,
-};
+/** The app's cache directory; the WebView reads its files through the address Capacitor maps them to. */
+export function cacheDirectory(filesystem: FilesystemPlugin): TemporaryFiles {
+  return {
+    async write(name, data) {
+      const { uri } = await filesystem.writeFile({
+        path: name,
+        data: await base64(data),
+        directory: Directory.Cache,
+      });
+      return { path: Capacitor.convertFileSrc(uri), name };
+    },
+    read: readFile,
+  };
+}
 
 // The browser has no directory of its own: the bytes stay in memory for the page's life.
 const pageMemory: TemporaryFiles = {
@@ -53,6 +56,6 @@ const pageMemory: TemporaryFiles = {
 };
 
 export const temporaryFiles = defineService<TemporaryFiles>({
-  native: () => cacheDirectory,
+  native: () => cacheDirectory(Filesystem),
   web: () => pageMemory,
 });

@@ -1,4 +1,4 @@
-import { AppLauncher } from "@capacitor/app-launcher";
+import { AppLauncher, type AppLauncherPlugin } from "@capacitor/app-launcher";
 import { defineService } from "./registry";
 
 /** Opens an address outside the app (the browser). */
@@ -7,14 +7,16 @@ export interface UrlOpener {
   open(address: string): Promise<void>;
 }
 
-const nativeOpener: UrlOpener = {
-  async canOpen(address) {
-    return (await AppLauncher.canOpenUrl({ url: address })).value;
-  },
-  async open(address) {
-    await AppLauncher.openUrl({ url: address });
-  },
-};
+export function capacitorUrlOpener(launcher: AppLauncherPlugin): UrlOpener {
+  return {
+    async canOpen(address) {
+      return (await launcher.canOpenUrl({ url: address })).value;
+    },
+    async open(address) {
+      await launcher.openUrl({ url: address });
+    },
+  };
+}
 
 const webOpener: UrlOpener = {
   async canOpen() {
@@ -25,4 +27,7 @@ const webOpener: UrlOpener = {
   },
 };
 
-export const urlOpener = defineService<UrlOpener>({ native: () => nativeOpener, web: () => webOpener });
+export const urlOpener = defineService<UrlOpener>({
+  native: () => capacitorUrlOpener(AppLauncher),
+  web: () => webOpener,
+});

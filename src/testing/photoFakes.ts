@@ -17,6 +17,8 @@ export class FakePhotoPicker implements PhotoPicker {
     if (this.answer instanceof Error) throw this.answer;
     return this.answer === "cancel" ? undefined : this.answer;
   }
+
+  keepRestoredPick(): void {}
 }
 
 /** "Converts" to a stand-in PNG and keeps what it was asked; rejects what it is told it cannot decode. */
