@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 
+import { fingerDrag } from "./finger";
 import { apiToken, expect, openApp, signedInPage, test } from "./fixtures";
 import { en } from "./languagePacks";
 
@@ -13,13 +14,10 @@ async function openMessagesTab(page: Page) {
 
 const chip = (page: Page, key: string) => page.getByRole("tab", { name: en[key] });
 
-/** Drags across the pager, right to left (the next page) or left to right. */
+/** A finger swipe across the pager, right to left (the next page) or left to right. */
 async function swipe(page: Page, direction: "left" | "right") {
   const [from, to] = direction === "left" ? [300, 60] : [60, 300];
-  await page.mouse.move(from, 400);
-  await page.mouse.down();
-  await page.mouse.move(to, 405, { steps: 8 });
-  await page.mouse.up();
+  await fingerDrag(page, { x: from, y: 400 }, { x: to, y: 405 });
 }
 
 test("the owner accepts an incoming request and the conversation shows for both users", async ({
@@ -70,6 +68,11 @@ test("a user opens another user's profile from the outgoing requests", async ({ 
   await expect(chip(page, "outgoing")).toHaveAttribute("aria-selected", "true");
   const outgoing = page.getByRole("list", { name: en.outgoing });
   await expect(outgoing.getByText("@ayse")).toBeVisible();
+  // Back and forth, starting on a tile.
+  await swipe(page, "right");
+  await expect(chip(page, "incoming")).toHaveAttribute("aria-selected", "true");
+  await swipe(page, "left");
+  await expect(chip(page, "outgoing")).toHaveAttribute("aria-selected", "true");
   await page.screenshot({ path: "test-results/lists-outgoing.png" });
 
   await outgoing.getByText("@ayse").click();

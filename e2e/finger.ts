@@ -1,0 +1,28 @@
+import type { Page } from "@playwright/test";
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * Drags one finger from one point to another through the browser's touch input, as a phone's
+ * screen sends it: the page sees the same touch and pointer events, and the browser's own
+ * scrolling takes the gesture where the page lets it.
+ */
+export async function fingerDrag(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+    for (let step = 1; step <= steps; step += 1) {
+      const at = {
+        x: from.x + ((to.x - from.x) * step) / steps,
+        y: from.y + ((to.y - from.y) * step) / steps,
+      };
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at] });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
