@@ -1,10 +1,12 @@
 import type { Browser, Page } from "@playwright/test";
+import { io } from "socket.io-client";
 import { field } from "./accountSteps";
-import { apiToken, type Backend, expect, openApp, test } from "./fixtures";
+import { apiToken, type Backend, expect, openApp, signedInPage, test } from "./fixtures";
 import { en } from "./languagePacks";
 
 const AYSE = "905551112233";
 const MEHMET = "905551112244";
+const ZEYNEP = "905551112255";
 const shots = "test-results/chat";
 
 /** A signed-in app in a browser context of its own. */
@@ -192,3 +194,90 @@ test("leaving a group chat asks first, then returns to the conversations", async
   await expect(page.getByRole("tab", { name: en.messages })).toBeVisible();
   await expect(page.getByRole("button", { name: /Coffee near Sultanahmet/ })).toHaveCount(0);
 });
+
+/** Zeynep's side of her seeded conversation with Ayşe, from a chat client of her own; `send` waits for the server to keep it. */
+async function zeynepsChat(backend: Backend) {
+  const session = await apiToken(backend, ZEYNEP, "secret12");
+  const list = (await (
+    await fetch(`${backend.api}/conversations`, { headers: { Authorization: `Bearer ${session}` } })
+  ).json()) as { data: { conversations: Array<{ token: string }> } };
+  const socket = io(`${backend.url}chat`, {
+    query: { auth: session, token: list.data.conversations[0].token },
+    transports: ["websocket"],
+    forceNew: true,
+  });
+  await new Promise<void>((resolve, reject) => {
+    socket.once("connect", resolve);
+    socket.once("connect_error", reject);
+  });
+  return {
+    send: async (text: string) => expect(await socket.emitWithAck("message", { message: text })).toBe(true),
+    close: () => socket.close(),
+  };
+}
+
+/**
+ * Scrolls the chat from its end up to the text, a screen's part at a time, and returns the texts of
+ * the bubbles on the way, each window in screen order (bounded: at most 60 steps).
+ */
+async function bubblesUpTo(page: Page, text: string): Promise<string[][]> {
+  const windows: string[][] = [];
+  for (let step = 0; step < 60; step += 1) {
+    const shown = await page.locator(".chat-list").evaluate(async (list, stepPx) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      await frame();
+      await frame();
+      const texts = [...list.querySelectorAll(".message-bubble")].map((bubble) => bubble.textContent ?? "");
+      const atTop = list.scrollTop === 0;
+      list.scrollTop -= stepPx;
+      return { texts, atTop };
+    }, 250);
+    windows.push(shown.texts);
+    if (shown.texts.includes(text) || shown.atTop) break;
+  }
+  return windows;
+}
+
+test("more than a page of messages sent while the connection is down all show once it is back", async ({
+  browser,
+  backend,
+}) => {
+  const ayse = await signedInPage(browser, backend, AYSE);
+  await openChatWith(ayse, "zeynep");
+  await expect(bubble(ayse, "Great, see you in ten minutes.")).toBeVisible();
+  const zeynep = await zeynepsChat(backend);
+  await zeynep.send("before the drop");
+  await expect(bubble(ayse, "before the drop")).toBeVisible();
+
+  // Ayşe's phone loses its network, so her chat cannot come back until it returns.
+  await ayse.context().setOffline(true);
+  await fetch(`${backend.url}__dev/chat/drop`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ phone: AYSE }).toString(),
+  });
+  const missed = Array.from({ length: 45 }, (_, i) => `missed ${i + 1}`);
+  for (const text of missed) await zeynep.send(text);
+  await expect(bubble(ayse, "missed 1")).toHaveCount(0);
+  await ayse.context().setOffline(false);
+
+  await expect(bubble(ayse, "missed 45")).toBeVisible();
+  const windows = await bubblesUpTo(ayse, "before the drop");
+  const seen = new Set(windows.flat());
+  expect(
+    missed.filter((text) => !seen.has(text)),
+    "missed messages not shown",
+  ).toEqual([]);
+  for (const shown of windows) {
+    const ours = shown.filter((text) => text.startsWith("missed ") || text === "before the drop");
+    expect(ours, "each message once, in order").toEqual(
+      [...new Set(ours)].sort((a, b) => order(a) - order(b)),
+    );
+  }
+  await ayse.screenshot({ path: `${shots}/chat-after-drop.png` });
+  zeynep.close();
+  await ayse.context().close();
+});
+
+/** Where a text of the drop test stands: the one before the drop first, then the missed ones. */
+const order = (text: string) => (text === "before the drop" ? 0 : Number(text.slice("missed ".length)));
