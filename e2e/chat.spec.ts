@@ -281,3 +281,42 @@ test("more than a page of messages sent while the connection is down all show on
 
 /** Where a text of the drop test stands: the one before the drop first, then the missed ones. */
 const order = (text: string) => (text === "before the drop" ? 0 : Number(text.slice("missed ".length)));
+
+test("an older page that failed is asked for again at the next arrival at the top", async ({
+  browser,
+  backend,
+}) => {
+  const zeynep = await zeynepsChat(backend);
+  for (let i = 1; i <= 25; i += 1) await zeynep.send(`later ${i}`);
+  zeynep.close();
+  const ayse = await signedInPage(browser, backend, AYSE);
+  let olderAsks = 0;
+  await ayse.route("**/api/conversations/messages/*?next_token=*", async (route) => {
+    olderAsks += 1;
+    if (olderAsks === 1) await route.fulfill({ status: 500, body: "" });
+    else await route.continue();
+  });
+  await openChatWith(ayse, "zeynep");
+  await expect(bubble(ayse, "later 25")).toBeVisible();
+
+  const list = ayse.locator(".chat-list");
+  // A scroll the list sees land: it waits for two frames after moving.
+  const scrollTo = (where: "top" | "away") =>
+    list.evaluate(async (element, to) => {
+      element.scrollTop = to === "top" ? 0 : 300;
+      for (let frame = 0; frame < 2; frame += 1)
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+    }, where);
+  await scrollTo("top");
+  await expect.poll(() => olderAsks).toBe(1);
+  await expect(bubble(ayse, "Great, see you in ten minutes.")).toHaveCount(0);
+  await scrollTo("away");
+  await scrollTo("top");
+  await expect.poll(() => olderAsks).toBe(2);
+  // The page went in above the shown messages, which keep their place.
+  await expect(async () => {
+    await scrollTo("top");
+    await expect(bubble(ayse, "Great, see you in ten minutes.")).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await ayse.context().close();
+});

@@ -139,6 +139,10 @@ export function ChatScreen({ title, conversationToken, conversation }: ChatArgum
             atBottomThreshold={STICK_TO_END_PX}
             followOutput={(atBottom) => (atBottom ? "auto" : false)}
             startReached={() => void room.loadOlderPage()}
+            // Every arrival at the top asks again, so an older page that failed is not the last word.
+            atTopStateChange={(atTop) => {
+              if (atTop) void room.loadOlderPage();
+            }}
             computeItemKey={(_index, message) => keyOf(message)}
             itemContent={(_index, message) => (
               <MessageBubble
