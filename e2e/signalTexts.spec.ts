@@ -191,10 +191,11 @@ for (const [locale, pack] of [
       const owner = await signedInPage(browser, backend, "905551112233", { locale });
       await owner.getByRole("button", { name: pack.messages }).click();
       await owner.getByRole("tab", { name: pack.incoming }).click();
-      // Wait for the page to finish sliding in.
+      await expect(owner.getByRole("tab", { name: pack.incoming })).toHaveAttribute("aria-selected", "true");
       await expect(owner.getByText("@longnames")).toBeInViewport({ ratio: 1 });
+      // The page may still be sliding in: wait until it rests with the name inside its box.
+      await expect.poll(() => runawayTexts(owner, longFirstName)).toEqual([]);
       await owner.screenshot({ path: `test-results/incoming-long-name-${locale}.png` });
-      expect(await runawayTexts(owner, longFirstName)).toEqual([]);
       await owner.context().close();
     });
 
