@@ -1,12 +1,11 @@
-import { lazy, Suspense, useEffect, useState } from "react";
-import { messageBadgeChannel } from "../core/eventChannels";
+import { lazy, Suspense, useEffect } from "react";
 import { useNotifier } from "../core/notifier";
-import { sessionStore } from "../core/sessionStore";
 import { setDarkStatusBarIcons } from "../core/statusBarIcons";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { MapScreen } from "../map/MapScreen";
 import { ProfileTab } from "../profile/ProfileTab";
 import { appState } from "../state/appState";
+import { notificationCounts } from "../state/notificationCounts";
 import { MessagesTab } from "./MessagesTab";
 import { onMainTabsTap, startMainTabs } from "./mainTabsStart";
 import "./mainTabs.css";
@@ -27,14 +26,13 @@ const tabs = [
 export function MainTabs() {
   const state = useNotifier(appState());
   const { t } = useTranslate();
-  const [, setBadgeVersion] = useState(0);
-
+  // The badge channel's "refresh" reaches the counts, which tell this screen.
+  const counts = useNotifier(notificationCounts());
   useEffect(() => {
-    startMainTabs();
-    return messageBadgeChannel.listen(() => setBadgeVersion((v) => v + 1));
+    void startMainTabs();
   }, []);
 
-  const unread = sessionStore.getInt("unreadMessageCount") ?? 0;
+  const unread = counts.unreadMessages ?? 0;
   const selected = state.selectedTab;
 
   return (

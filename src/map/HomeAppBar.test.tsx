@@ -5,6 +5,7 @@ import { notificationRefreshChannel } from "../core/eventChannels";
 import { appNavigator, type RouteName } from "../core/navigator";
 import { sessionStore } from "../core/sessionStore";
 import { appState } from "../state/appState";
+import { notificationCounts } from "../state/notificationCounts";
 import { english, setUpInEnglish } from "../testing/accountTestKit";
 import { notificationJson } from "../testing/wireJson";
 import { HomeAppBar } from "./HomeAppBar";
@@ -43,15 +44,27 @@ describe("HomeAppBar", () => {
     expect(screen.getByText("Sultanahmet, 34122")).toBeInTheDocument();
   });
 
-  it("shows the dot once a refresh finds the list past the stored count", () => {
+  it("shows the dot once the list grows past the stored count, and puts it out when the count is stored", () => {
     signIn("Mehmet");
-    sessionStore.set("notificationCount", 12);
-    appState().notifications = notifications(12);
+    notificationCounts().setSeenNotifications(12);
+    appState().setNotifications(notifications(12));
     render(<HomeAppBar subtitle="" />);
     expect(screen.queryByTestId("unseen-notifications")).not.toBeInTheDocument();
-    appState().notifications = notifications(13);
-    act(() => notificationRefreshChannel.post());
+    act(() => appState().setNotifications(notifications(13)));
     expect(screen.getByTestId("unseen-notifications")).toBeInTheDocument();
+    act(() => notificationCounts().setSeenNotifications(13));
+    expect(screen.queryByTestId("unseen-notifications")).not.toBeInTheDocument();
+  });
+
+  it("reads the count again on a refresh of the channel", () => {
+    signIn("Mehmet");
+    appState().setNotifications(notifications(2));
+    render(<HomeAppBar subtitle="" />);
+    expect(screen.getByTestId("unseen-notifications")).toBeInTheDocument();
+    // Written behind the holder's back, as a store restored from elsewhere would be.
+    sessionStore.set("notificationCount", 2);
+    act(() => notificationRefreshChannel.post());
+    expect(screen.queryByTestId("unseen-notifications")).not.toBeInTheDocument();
   });
 
   it.each([

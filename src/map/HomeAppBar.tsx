@@ -1,12 +1,10 @@
-import { useEffect, useState } from "react";
-import { notificationRefreshChannel } from "../core/eventChannels";
 import { appNavigator } from "../core/navigator";
 import { useNotifier } from "../core/notifier";
-import { sessionStore } from "../core/sessionStore";
 import { setDarkStatusBarIcons } from "../core/statusBarIcons";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { openRegistration } from "../signals/signalActions";
 import { appState } from "../state/appState";
+import { notificationCounts } from "../state/notificationCounts";
 import { hasUnseenNotifications } from "./unseenNotifications";
 import "./homeAppBar.css";
 
@@ -14,14 +12,8 @@ import "./homeAppBar.css";
 export function HomeAppBar({ subtitle }: { subtitle: string }) {
   const { tr } = useTranslate();
   const app = useNotifier(appState());
-  const [, setRefreshes] = useState(0);
-  useEffect(() => notificationRefreshChannel.listen(() => setRefreshes((count) => count + 1)), []);
-
-  const unseen = hasUnseenNotifications(
-    app.signedIn,
-    app.notifications.length,
-    sessionStore.getInt("notificationCount"),
-  );
+  const counts = useNotifier(notificationCounts());
+  const unseen = hasUnseenNotifications(app.signedIn, app.notifications.length, counts.seenNotifications);
   const openNotifications = () => {
     void setDarkStatusBarIcons();
     if (app.signedIn) void appNavigator.pushRoute("/notifications");

@@ -2,8 +2,8 @@ import { waitFor } from "@testing-library/react";
 import { sessionStore } from "../core/sessionStore";
 import { MemoryPush, pushService } from "../platform/push";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
-import { json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
-import { registerForPush, updateNotificationToken } from "./pushRegistration";
+import { heldReply, json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
+import { onPushTokenStored, registerForPush, updateNotificationToken } from "./pushRegistration";
 
 const TOKEN = "device-token-secret";
 const backend = scriptedBackend();
@@ -60,6 +60,58 @@ describe("registerForPush", () => {
     expect(push.permissionRequests).toBe(2);
     expect(push.notificationPermissionRequests).toBe(2);
     expect(sessionStore.getString("myNotificationToken")).toBeNull();
+  });
+});
+
+describe("a token that comes after the session ended", () => {
+  function deliverLater() {
+    let deliver: (token: string) => void = () => undefined;
+    push.getToken = () => new Promise((resolve) => (deliver = resolve));
+    return (token: string) => deliver(token);
+  }
+
+  it.each([
+    ["signed out", null],
+    ["signed in as someone else", "other-session"],
+  ])("is neither sent nor stored once %s", async (_case, nextSession) => {
+    const sent = updateReplies(json({ status: true }));
+    const deliver = deliverLater();
+    const log = captureDevLog();
+    await registerForPush(true);
+    sessionStore.set("myToken", nextSession);
+    deliver(TOKEN);
+    await waitFor(() => expect(log.lines).toContain("token => "));
+    log.stop();
+    expect(sent).toEqual([]);
+    expect(sessionStore.getString("myNotificationToken")).toBeNull();
+  });
+
+  it("is not stored when the session ends while the server is told", async () => {
+    const held = heldReply(json({ status: true }));
+    const sent = updateReplies(held.reply);
+    const stored: string[] = [];
+    const stop = onPushTokenStored(() => stored.push("stored"));
+    const log = captureDevLog();
+    await registerForPush(true);
+    await waitFor(() => expect(sent).toHaveLength(1));
+    sessionStore.set("myToken", null);
+    held.release();
+    await waitFor(() =>
+      expect(log.lines.some((line) => line.startsWith("notificationUpdateUrl"))).toBe(true),
+    );
+    log.stop();
+    stop();
+    expect(sessionStore.getString("myNotificationToken")).toBeNull();
+    expect(stored).toEqual([]);
+  });
+
+  it("tells the listeners once it is stored", async () => {
+    updateReplies(json({ status: true }));
+    const stored: string[] = [];
+    const stop = onPushTokenStored(() => stored.push(String(sessionStore.getString("myNotificationToken"))));
+    await registerForPush(true);
+    await waitFor(() => expect(stored).toEqual([TOKEN]));
+    stop();
   });
 });
 

@@ -25,15 +25,28 @@ export async function registerForPush(send: boolean): Promise<void> {
     devLog(`Bir sorun oluştu ${String(error)}`);
   }
   devLog("token al");
+  // The token is the session's: one that arrives after the user signed out belongs to nobody.
+  const session = sessionStore.getString("myToken");
+  const sameSession = () => session !== null && sessionStore.getString("myToken") === session;
   push
     .getToken()
     .then(async (token) => {
       devLog("token => ");
-      if (!send) return;
+      if (!send || !sameSession()) return;
       await updateNotificationToken(token);
+      if (!sameSession()) return;
       sessionStore.set("myNotificationToken", token);
+      for (const listener of [...tokenStoredListeners]) listener();
     })
     .catch((error: unknown) => devLog(`Bir sorun oluştu ${String(error)}`));
+}
+
+const tokenStoredListeners = new Set<() => void>();
+
+/** Runs the listener each time a push token has been sent and stored; returns the unsubscribe function. */
+export function onPushTokenStored(listener: () => void): () => void {
+  tokenStoredListeners.add(listener);
+  return () => tokenStoredListeners.delete(listener);
 }
 
 /** Tells the server this device's push token. Transport failures reject. */

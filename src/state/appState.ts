@@ -7,6 +7,7 @@ import { devLog } from "../core/devLog";
 import { Notifier } from "../core/notifier";
 import { sessionStore } from "../core/sessionStore";
 import { wait } from "../core/wait";
+import { ScrollPosition } from "./listControllers";
 import { readStoredProfile } from "./profileWriters";
 
 function newestFirst(images: GalleryImage[]): GalleryImage[] {
@@ -23,6 +24,8 @@ export class AppState extends Notifier {
   notifications: NotificationItem[] = [];
   notificationsCursor = "";
   notificationsEnded = false;
+  /** Shared by every notifications screen; its end drives the paging. */
+  readonly notificationsScroll = new ScrollPosition();
 
   constructor() {
     super();
@@ -62,6 +65,19 @@ export class AppState extends Notifier {
   /** Replaces the own gallery (photos added or deleted on this device). */
   setGallery(gallery: GalleryImage[] | undefined): void {
     this.gallery = gallery;
+    this.notify();
+  }
+
+  /** Replaces the notifications list (a page merged in, or the first page in place of the list). */
+  setNotifications(notifications: NotificationItem[]): void {
+    this.notifications = notifications;
+    this.notify();
+  }
+
+  /** Where the next notifications page starts ("" for none), and whether the last page was empty. */
+  setNotificationsCursor(cursor: string | undefined, ended: boolean): void {
+    this.notificationsCursor = cursor ?? "";
+    this.notificationsEnded = ended;
     this.notify();
   }
 

@@ -1,10 +1,13 @@
 import { setAppConfig } from "../core/config";
 import { subscribeDevLog } from "../core/devLog";
 import { sessionStore } from "../core/sessionStore";
+import { resetNotificationsPaging } from "../notifications/notificationsList";
+import { resetPushListeners } from "../notifications/pushHandler";
 import { keyValueStore, memoryStore, type StoreValue } from "../platform/keyValueStore";
 import { resetServices } from "../platform/registry";
 import { resetAppState } from "../state/appState";
 import { resetMapState } from "../state/mapState";
+import { resetNotificationCounts } from "../state/notificationCounts";
 import { resetRequestsState } from "../state/requestsState";
 import { TEST_API } from "./scriptedBackend";
 
@@ -18,6 +21,9 @@ export async function setUpApp(store: Record<string, StoreValue> = {}) {
   resetAppState();
   resetMapState();
   resetRequestsState();
+  resetNotificationCounts();
+  resetNotificationsPaging();
+  resetPushListeners();
   return memory;
 }
 

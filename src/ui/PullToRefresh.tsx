@@ -1,11 +1,19 @@
 import { useDrag } from "@use-gesture/react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { wait } from "../core/wait";
 import { useMountedFlag } from "./useMountedFlag";
 import "./pullToRefresh.css";
 
-/** How far the list is pulled before letting go refreshes it. */
-const TRIGGER_PX = 70;
 const MAX_PULL_PX = 110;
+
+/**
+ * How the indicator looks and behaves: a white disc with a spinner, or a brand-coloured drop with a
+ * white icon that refreshes sooner and stays a moment after the refresh has finished.
+ */
+const appearances = {
+  spinner: { triggerPx: 70, closeDelayMs: 0 },
+  drop: { triggerPx: 60, closeDelayMs: 600 },
+} as const;
 
 export interface PullToRefreshProps {
   /** Runs when the list is pulled down and let go; the indicator spins until it settles. */
@@ -17,6 +25,7 @@ export interface PullToRefreshProps {
   scrollMemory?: { offset: number };
   /** A scroll reached the end of the content while it is shown (not on a hidden page). */
   onScrolledToEnd?: () => void;
+  appearance?: keyof typeof appearances;
 }
 
 /** Whether a scroll event left the element at the end of its content, on a page that is shown. */
@@ -32,7 +41,9 @@ export function PullToRefresh({
   label,
   scrollMemory,
   onScrolledToEnd,
+  appearance = "spinner",
 }: PullToRefreshProps) {
+  const { triggerPx, closeDelayMs } = appearances[appearance];
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -56,10 +67,11 @@ export function PullToRefresh({
       if (!last) return;
       pulling.current = false;
       setPull(0);
-      if (my < TRIGGER_PX) return;
+      if (my < triggerPx) return;
       setRefreshing(true);
       onRefresh()
         .catch(() => undefined)
+        .then(() => (closeDelayMs > 0 ? wait(closeDelayMs) : undefined))
         .finally(() => {
           if (mounted.current) setRefreshing(false);
         });
@@ -67,17 +79,23 @@ export function PullToRefresh({
     { axis: "y", pointer: { mouse: true, capture: false } },
   );
 
-  const offset = refreshing ? TRIGGER_PX / 2 : pull / 2;
+  const offset = refreshing ? triggerPx / 2 : pull / 2;
   return (
     <div className="pull-to-refresh" {...bind()}>
       {(refreshing || pull > 0) && (
         <div
-          className="pull-to-refresh-indicator"
+          className={`pull-to-refresh-indicator ${appearance}`}
           role="progressbar"
           aria-label={label}
-          style={{ top: offset - 20, opacity: refreshing ? 1 : Math.min(1, pull / TRIGGER_PX) }}
+          style={{ top: offset - 20, opacity: refreshing ? 1 : Math.min(1, pull / triggerPx) }}
         >
-          <span className={refreshing ? "pull-to-refresh-spinner spinning" : "pull-to-refresh-spinner"} />
+          {appearance === "drop" ? (
+            <span className="material-icons pull-to-refresh-drop-icon" aria-hidden="true">
+              {refreshing ? "autorenew" : "arrow_downward"}
+            </span>
+          ) : (
+            <span className={refreshing ? "pull-to-refresh-spinner spinning" : "pull-to-refresh-spinner"} />
+          )}
         </div>
       )}
       <div

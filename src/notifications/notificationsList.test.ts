@@ -1,0 +1,188 @@
+import { sessionStore } from "../core/sessionStore";
+import { appState } from "../state/appState";
+import { notificationCounts } from "../state/notificationCounts";
+import { captureDevLog, setUpApp } from "../testing/appTestKit";
+import { heldReply, json, offline, type Reply, scriptedBackend } from "../testing/scriptedBackend";
+import { envelope, notificationJson } from "../testing/wireJson";
+import {
+  attachNotificationsScrollListener,
+  loadNotifications,
+  reloadNotifications,
+  storeNotificationCount,
+} from "./notificationsList";
+
+const backend = scriptedBackend();
+
+/** A page whose items are the ids given, each created `id` minutes after noon. */
+const page = (ids: number[], nextToken = `after-${ids.at(-1) ?? "end"}`): Reply =>
+  json(
+    envelope({
+      notifications: ids.map((id) =>
+        notificationJson({ id, created_at: `2024-05-01T12:${String(id).padStart(2, "0")}:00Z` }),
+      ),
+      next_token: nextToken,
+    }),
+  );
+
+const ids = () => appState().notifications.map((item) => item.id);
+const targets = (sent: { target: string }[]) => sent.map((request) => request.target);
+
+beforeEach(async () => {
+  await setUpApp({ myToken: "session-token" });
+});
+
+describe("loadNotifications", () => {
+  it("takes the first page newest first, then merges the next pages by id", async () => {
+    const sent = backend.answer("GET /user/notifications", page([1, 3, 2], "c1"), page([3, 4], "c2"));
+    const log = captureDevLog();
+    await loadNotifications();
+    await loadNotifications();
+    log.stop();
+    expect(ids()).toEqual([4, 3, 2, 1]);
+    expect(targets(sent)).toEqual(["/user/notifications", "/user/notifications?next_token=c1"]);
+    expect(appState().notificationsCursor).toBe("c2");
+    expect(log.lines.filter((line) => line.startsWith("notificationList "))).toEqual([
+      "notificationList 3",
+      "notificationList 4",
+    ]);
+  });
+
+  it("stops asking once a page came back empty, until a reset", async () => {
+    const sent = backend.answer("GET /user/notifications", page([], "c9"), page([5]));
+    await loadNotifications();
+    expect(appState().notificationsEnded).toBe(true);
+    await loadNotifications();
+    expect(sent).toHaveLength(1);
+    await loadNotifications(true);
+    expect(targets(sent)).toEqual(["/user/notifications", "/user/notifications"]);
+    expect(ids()).toEqual([5]);
+    expect(appState().notificationsEnded).toBe(false);
+  });
+
+  it("merges the first page into the list on a reset, so a new item appears after paging ended", async () => {
+    backend.answer("GET /user/notifications", page([1, 2], "c1"), page([], "c2"), page([3, 2, 1], "c3"));
+    await loadNotifications();
+    await loadNotifications();
+    await loadNotifications(true);
+    expect(ids()).toEqual([3, 2, 1]);
+    expect(appState().notificationsCursor).toBe("c3");
+  });
+
+  it.each<[string, Reply]>([
+    ["no network", offline],
+    ["an error reply that cannot be read", json({ status: false }, 500)],
+  ])("leaves the list, the cursor and the ended flag as they were after %s", async (_case, failure) => {
+    backend.answer("GET /user/notifications", page([1], "c1"), failure);
+    await loadNotifications();
+    const notifications = appState().notifications;
+    await loadNotifications();
+    expect(appState().notifications).toBe(notifications);
+    expect(appState().notificationsCursor).toBe("c1");
+    expect(appState().notificationsEnded).toBe(false);
+  });
+
+  it("drops a page that comes back after the session ended", async () => {
+    const held = heldReply(page([1]));
+    backend.answer("GET /user/notifications", held.reply);
+    const loading = loadNotifications();
+    sessionStore.set("myToken", null);
+    held.release();
+    await loading;
+    expect(ids()).toEqual([]);
+    expect(appState().notificationsCursor).toBe("");
+  });
+
+  it("lets a page asked for before a reset merge, but not move the cursor", async () => {
+    const slow = heldReply(page([7], "stale"));
+    backend.answer("GET /user/notifications", page([9, 8], "c1"), slow.reply, page([9, 8], "fresh"));
+    await loadNotifications();
+    const paging = loadNotifications();
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(2));
+    await loadNotifications(true);
+    slow.release();
+    await paging;
+    expect(ids()).toEqual([9, 8, 7]);
+    expect(appState().notificationsCursor).toBe("fresh");
+  });
+});
+
+describe("reloadNotifications", () => {
+  it("puts the first page in the list's place and stores its length", async () => {
+    appState().setNotifications([]);
+    backend.answer("GET /user/notifications", page([1, 2]), page([3, 4, 5]));
+    await loadNotifications();
+    await reloadNotifications();
+    expect(ids()).toEqual([5, 4, 3]);
+    expect(notificationCounts().seenNotifications).toBe(3);
+    expect(sessionStore.getInt("notificationCount")).toBe(3);
+  });
+
+  it("keeps the list it had without network", async () => {
+    backend.answer("GET /user/notifications", page([1, 2]), offline);
+    await loadNotifications();
+    await reloadNotifications();
+    expect(ids()).toEqual([2, 1]);
+    expect(sessionStore.getInt("notificationCount")).toBe(2);
+  });
+
+  it("stores the length of the list for the unseen dot", async () => {
+    backend.answer("GET /user/notifications", page([1, 2, 3, 4]));
+    await loadNotifications();
+    storeNotificationCount();
+    expect(notificationCounts().seenNotifications).toBe(4);
+  });
+});
+
+describe("the paging listener", () => {
+  function scroller(atEnd: boolean) {
+    const element = document.createElement("div");
+    Object.defineProperties(element, {
+      scrollHeight: { configurable: true, value: 1000 },
+      clientHeight: { configurable: true, value: 400 },
+    });
+    element.scrollTop = atEnd ? 600 : 0;
+    return element;
+  }
+
+  beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
+  afterEach(() => vi.useRealTimers());
+
+  it("asks for the next page a second after the list came to rest at its end, then stores the count", async () => {
+    const sent = backend.answer("GET /user/notifications", page([1, 2], "c1"));
+    const element = scroller(true);
+    appState().notificationsScroll.attach(element);
+    const log = captureDevLog();
+    attachNotificationsScrollListener();
+    attachNotificationsScrollListener();
+    element.dispatchEvent(new Event("scroll"));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(sent).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(sessionStore.getInt("notificationCount")).toBe(2));
+    log.stop();
+    expect(sent).toHaveLength(1);
+    expect(log.lines.filter((line) => line === "scroll listener")).toHaveLength(2);
+  });
+
+  it("asks for nothing when the list has left its end by then", async () => {
+    const sent = backend.answer("GET /user/notifications", page([1]));
+    const element = scroller(true);
+    appState().notificationsScroll.attach(element);
+    attachNotificationsScrollListener();
+    element.dispatchEvent(new Event("scroll"));
+    await vi.advanceTimersByTimeAsync(600);
+    element.scrollTop = 100;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sent).toHaveLength(0);
+  });
+
+  it("asks for nothing for a scroll away from the end", async () => {
+    const sent = backend.answer("GET /user/notifications", page([1]));
+    const element = scroller(false);
+    appState().notificationsScroll.attach(element);
+    attachNotificationsScrollListener();
+    element.dispatchEvent(new Event("scroll"));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(sent).toHaveLength(0);
+  });
+});

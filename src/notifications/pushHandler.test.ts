@@ -1,0 +1,295 @@
+import { messageBadgeChannel, notificationRefreshChannel } from "../core/eventChannels";
+import { appNavigator, type RouteName } from "../core/navigator";
+import { setOpenConversationToken } from "../core/openConversation";
+import { localNotifications, MemoryTray } from "../platform/localNotifications";
+import { MemoryPush, type PushMessage, pushService } from "../platform/push";
+import { appState } from "../state/appState";
+import { notificationCounts } from "../state/notificationCounts";
+import { captureDevLog, setUpApp } from "../testing/appTestKit";
+import { json, scriptedBackend } from "../testing/scriptedBackend";
+import { envelope } from "../testing/wireJson";
+import { handleForegroundPush, installPushListeners, onLocalNoticeTap, routePushTap } from "./pushHandler";
+
+const backend = scriptedBackend();
+
+let tray: MemoryTray;
+let push: MemoryPush;
+let routes: Array<[RouteName, unknown]>;
+
+function scriptLists(): () => string[] {
+  backend.answer("GET /user/notifications", json(envelope({ notifications: [], next_token: "" })));
+  backend.answer("GET /conversations", json(envelope({ conversations: [] })));
+  backend.answer("GET /conversations/my-requests", json(envelope({ signals: [] })));
+  backend.answer("GET /conversations/requests", json(envelope({ users: [] })));
+  return () => backend.requests.map((request) => `${request.method} ${request.target}`);
+}
+
+async function signedIn(signedIn = true) {
+  await setUpApp(signedIn ? { myToken: "session-token" } : {});
+  tray = new MemoryTray();
+  localNotifications.override(tray);
+  push = new MemoryPush();
+  pushService.override(push);
+  routes = [];
+  appNavigator.setRouteResolver((name, args) => {
+    routes.push([name, args]);
+    return null;
+  });
+  setOpenConversationToken(null);
+}
+
+const chat = (token: string | undefined, title = "ayse"): PushMessage => ({
+  data: token === undefined ? { type: "message" } : { type: "message", conversation_token: token },
+  notification: { title, body: "Selam" },
+});
+
+const ofType = (type: string): PushMessage => ({
+  data: { type, conversation_token: "T" },
+  notification: { title: type, body: "body" },
+});
+
+afterEach(() => setOpenConversationToken(null));
+
+describe("a push in the foreground", () => {
+  it.each<[string, PushMessage, { openChat?: string; tab?: number }, string[], string[], number | null]>([
+    ["a chat message for the chat being viewed", chat("T"), { openChat: "T" }, [], [], null],
+    ["a chat message while another chat is open", chat("T"), { openChat: "U" }, ["ayse"], [], null],
+    ["a chat message on the messages tab", chat("T"), { tab: 1 }, ["ayse"], ["GET /conversations"], null],
+    ["a chat message on the map tab", chat("T"), { tab: 0 }, ["ayse"], [], 1],
+    ["a chat message without a token on the map tab", chat(undefined), { tab: 0 }, ["ayse"], [], 1],
+    ["a data-only chat message", { data: { type: "message", conversation_token: "T" } }, {}, [], [], null],
+    [
+      "a request",
+      ofType("request_single"),
+      {},
+      ["request_single"],
+      ["GET /user/notifications", "GET /conversations/my-requests", "GET /conversations/requests"],
+      null,
+    ],
+    [
+      "a group request",
+      ofType("request_group"),
+      {},
+      ["request_group"],
+      ["GET /user/notifications", "GET /conversations/my-requests", "GET /conversations/requests"],
+      null,
+    ],
+    [
+      "an accept",
+      ofType("accept_single"),
+      {},
+      ["accept_single"],
+      [
+        "GET /user/notifications",
+        "GET /conversations/my-requests",
+        "GET /conversations/requests",
+        "GET /conversations",
+      ],
+      null,
+    ],
+    ["a data-only request", { data: { type: "request_single" } }, {}, [], [], null],
+    ["a push of another type", ofType("signal_removed"), {}, ["signal_removed"], [], null],
+    ["a push without a type", { data: {}, notification: { title: "t", body: "b" } }, {}, [], [], null],
+  ])("%s", async (_case, message, { openChat, tab = 0 }, notices, loads, badge) => {
+    await signedIn();
+    const seen = scriptLists();
+    if (openChat) setOpenConversationToken(openChat);
+    appState().setSelectedTab(tab);
+    const refreshes: string[] = [];
+    const stopRefresh = notificationRefreshChannel.listen(() => refreshes.push("notifications"));
+    const stopBadge = messageBadgeChannel.listen(() => refreshes.push("badge"));
+    await handleForegroundPush(message);
+    stopRefresh();
+    stopBadge();
+    expect([...tray.tray.values()].map((notice) => notice.title)).toEqual(notices);
+    expect(seen()).toEqual(loads);
+    expect(notificationCounts().unreadMessages).toBe(badge);
+    const listPush = loads.includes("GET /user/notifications");
+    expect(refreshes).toEqual([...(badge ? ["badge"] : []), ...(listPush ? ["notifications"] : [])]);
+  });
+
+  it("raises the badge once per chat message from absent, and the tray keeps only the latest notice", async () => {
+    await signedIn();
+    const log = captureDevLog();
+    await handleForegroundPush(chat("T", "first"));
+    await handleForegroundPush(chat("U", "second"));
+    log.stop();
+    expect(notificationCounts().unreadMessages).toBe(2);
+    expect([...tray.tray.entries()].map(([id, notice]) => [id, notice.title])).toEqual([[0, "second"]]);
+    expect(log.lines.filter((line) => line.startsWith("mesaj bildirim sayısı: "))).toEqual([
+      "mesaj bildirim sayısı: 1",
+      "mesaj bildirim sayısı: 2",
+    ]);
+  });
+
+  it("posts the notice in the app's channel with the payload of the keys the app reads", async () => {
+    await signedIn();
+    await handleForegroundPush({
+      data: { type: "message", conversation_token: "T", "google.sent_time": "1734700000000" },
+      notification: { title: "ayse", body: "Selam" },
+    });
+    expect(tray.tray.get(0)).toEqual({
+      id: 0,
+      title: "ayse",
+      body: "Selam",
+      payload: "{type: message, conversation_token: T}",
+      channelId: "CHANNEL_ID",
+      smallIcon: "@mipmap/ic_launcher",
+      dismissLabel: expect.any(String),
+    });
+  });
+
+  it("only logs while signed out", async () => {
+    await signedIn(false);
+    const seen = scriptLists();
+    const log = captureDevLog();
+    await handleForegroundPush(ofType("request_single"));
+    await handleForegroundPush(chat("T"));
+    log.stop();
+    expect(log.lines.every((line) => line.startsWith("onMessage2: "))).toBe(true);
+    expect(tray.tray.size).toBe(0);
+    expect(seen()).toEqual([]);
+    expect(notificationCounts().unreadMessages).toBeNull();
+  });
+});
+
+describe("routePushTap", () => {
+  it.each<[string, string, string | undefined, string | undefined, Array<[RouteName, unknown]>]>([
+    [
+      "a chat message",
+      "message",
+      "T",
+      "ayse",
+      [
+        ["/main", undefined],
+        ["/chat", { title: "ayse", conversationToken: "T" }],
+      ],
+    ],
+    [
+      "a chat message without a title",
+      "message",
+      "T",
+      undefined,
+      [
+        ["/main", undefined],
+        ["/chat", { title: undefined, conversationToken: "T" }],
+      ],
+    ],
+    ["a chat message with an empty token", "message", "", "ayse", [["/main", undefined]]],
+    ["a chat message without a token", "message", undefined, "ayse", [["/main", undefined]]],
+    ["a request", "request_single", undefined, undefined, [["/main", undefined]]],
+    ["a group request", "request_group", undefined, undefined, [["/main", undefined]]],
+    [
+      "an accept",
+      "accept_single",
+      "T",
+      undefined,
+      [
+        ["/main", undefined],
+        ["/notifications", undefined],
+      ],
+    ],
+    [
+      "a group accept",
+      "accept_group",
+      undefined,
+      undefined,
+      [
+        ["/main", undefined],
+        ["/notifications", undefined],
+      ],
+    ],
+    [
+      "another type",
+      "signal_removed",
+      undefined,
+      undefined,
+      [
+        ["/main", undefined],
+        ["/notifications", undefined],
+      ],
+    ],
+  ])("%s", async (_case, type, token, title, expected) => {
+    await signedIn();
+    routePushTap(type, token, title);
+    expect(routes).toEqual(expected);
+  });
+});
+
+describe("a tapped notice of the app", () => {
+  const toChat: Array<[RouteName, unknown]> = [
+    ["/main", undefined],
+    ["/chat", { title: undefined, conversationToken: "T" }],
+  ];
+  it.each<[string, string, Array<[RouteName, unknown]>]>([
+    ["type first", "{type: message, conversation_token: T}", toChat],
+    ["token first", "{conversation_token: T, type: message}", toChat],
+    ["with extra entries", "{from: 1234, conversation_token: T, collapse: true, type: message}", toChat],
+    ["a chat message without its token", "{type: message}", []],
+    [
+      "an accept",
+      "{type: accept_single, conversation_token: T}",
+      [
+        ["/main", undefined],
+        ["/notifications", undefined],
+      ],
+    ],
+    ["a request", "{type: request_group}", [["/main", undefined]]],
+    ["no type", "{conversation_token: T}", []],
+    ["no payload at all", "", []],
+  ])("%s", async (_case, payload, expected) => {
+    await signedIn();
+    onLocalNoticeTap(payload);
+    expect(routes).toEqual(expected);
+  });
+
+  it("routes only once the app has posted a notice of its own", async () => {
+    await signedIn();
+    scriptLists();
+    installPushListeners();
+    tray.tap("{type: accept_single}");
+    expect(routes).toEqual([]);
+    await handleForegroundPush(ofType("signal_removed"));
+    tray.tap("{type: accept_single}");
+    expect(routes).toEqual([
+      ["/main", undefined],
+      ["/notifications", undefined],
+    ]);
+  });
+});
+
+describe("installPushListeners", () => {
+  it("routes the tap that started the app, once, through the one tap listener", async () => {
+    await signedIn();
+    push.open({ data: { type: "message", conversation_token: "T", "google.message_id": "0:1" } });
+    installPushListeners();
+    installPushListeners();
+    expect(routes).toEqual([
+      ["/main", undefined],
+      ["/chat", { title: undefined, conversationToken: "T" }],
+    ]);
+    push.open({ data: { type: "accept_single" }, notification: { title: "Request accepted" } });
+    expect(routes.slice(2)).toEqual([
+      ["/main", undefined],
+      ["/notifications", undefined],
+    ]);
+  });
+
+  it("handles each foreground push once however often it is called", async () => {
+    await signedIn();
+    scriptLists();
+    installPushListeners();
+    installPushListeners();
+    const log = captureDevLog();
+    push.send(chat("T"));
+    await vi.waitFor(() => expect(notificationCounts().unreadMessages).toBe(1));
+    log.stop();
+    expect(log.lines.filter((line) => line.startsWith("onMessage2: "))).toHaveLength(1);
+  });
+
+  it("asks again for the permission to show notices", async () => {
+    await signedIn();
+    installPushListeners();
+    expect(push.permissionRequests).toBe(1);
+  });
+});

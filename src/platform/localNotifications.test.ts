@@ -1,0 +1,128 @@
+import type { LocalNotificationsPlugin } from "@capacitor/local-notifications";
+import { fireEvent, screen } from "@testing-library/react";
+import { recordingPlugin } from "../testing/recordingPlugin";
+import { capacitorLocalNotifications, headsUpBanner, type LocalNotice } from "./localNotifications";
+
+const notice = (id: number, title: string): LocalNotice => ({
+  id,
+  title,
+  body: `${title} body`,
+  payload: `{type: message, conversation_token: ${title}}`,
+  channelId: "CHANNEL_ID",
+  smallIcon: "@mipmap/ic_launcher",
+  dismissLabel: "Close",
+});
+
+const channel = { id: "CHANNEL_ID", name: "CHANNEL_NAME", description: "CHANNEL_DESCRIPTION" };
+
+describe("the tray through the Capacitor plugin", () => {
+  function tray(existing: string[] = []) {
+    const recorder = recordingPlugin({
+      listChannels: { channels: existing.map((id) => ({ id, name: id })) },
+      createChannel: undefined,
+      schedule: { notifications: [] },
+      removeAllDeliveredNotifications: undefined,
+    });
+    return {
+      ...recorder,
+      service: capacitorLocalNotifications(recorder.plugin as unknown as LocalNotificationsPlugin),
+    };
+  }
+
+  it.each([
+    ["creates a missing channel at the highest importance", ["other"], true],
+    ["leaves an existing channel alone", ["CHANNEL_ID"], false],
+  ])("%s", async (_case, existing, created) => {
+    const { service, calls } = tray(existing);
+    await service.createChannel(channel);
+    expect(calls.filter(([method]) => method === "createChannel")).toEqual(
+      created ? [["createChannel", { ...channel, importance: 5, vibration: true }]] : [],
+    );
+  });
+
+  it("posts a notice with its id, channel, icon and payload", async () => {
+    const { service, calls } = tray();
+    await service.show(notice(0, "Ayşe"));
+    expect(calls).toEqual([
+      [
+        "schedule",
+        {
+          notifications: [
+            {
+              id: 0,
+              title: "Ayşe",
+              body: "Ayşe body",
+              channelId: "CHANNEL_ID",
+              smallIcon: "@mipmap/ic_launcher",
+              autoCancel: true,
+              extra: { payload: "{type: message, conversation_token: Ayşe}" },
+            },
+          ],
+        },
+      ],
+    ]);
+  });
+
+  it("adds one plugin listener and hands the latest listener a tapped notice's payload", () => {
+    const { service, fire, listenerCount } = tray();
+    const first: string[] = [];
+    const latest: string[] = [];
+    service.setTapListener((payload) => first.push(payload));
+    service.setTapListener((payload) => latest.push(payload));
+    for (const extra of [{ payload: "{type: accept_single}" }, { payload: 7 }, null, undefined]) {
+      fire("localNotificationActionPerformed", { actionId: "tap", notification: { id: 0, extra } });
+    }
+    expect(listenerCount("localNotificationActionPerformed")).toBe(1);
+    expect(first).toEqual([]);
+    expect(latest).toEqual(["{type: accept_single}"]);
+  });
+
+  it("clears the tray", async () => {
+    const { service, methods } = tray();
+    await service.cancelAll();
+    expect(methods()).toEqual(["removeAllDeliveredNotifications"]);
+  });
+});
+
+describe("the browser's heads-up banner", () => {
+  afterEach(() => {
+    document.body.innerHTML = "";
+  });
+
+  it("shows the latest notice only and hands its payload over when tapped", async () => {
+    const banner = headsUpBanner();
+    const taps: string[] = [];
+    banner.setTapListener((payload) => taps.push(payload));
+    await banner.show(notice(0, "first"));
+    await banner.show(notice(0, "second"));
+    expect(screen.queryByText("first")).toBeNull();
+    fireEvent.click(screen.getByText("second body"));
+    expect(taps).toEqual(["{type: message, conversation_token: second}"]);
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+
+  it.each([
+    [
+      "closed",
+      (banner: ReturnType<typeof headsUpBanner>) => {
+        fireEvent.click(screen.getByRole("button", { name: "Close" }));
+        return banner;
+      },
+    ],
+    [
+      "cleared",
+      (banner: ReturnType<typeof headsUpBanner>) => {
+        void banner.cancelAll();
+        return banner;
+      },
+    ],
+  ])("goes without a tap when %s", async (_case, dismiss) => {
+    const banner = headsUpBanner();
+    const taps: string[] = [];
+    banner.setTapListener((payload) => taps.push(payload));
+    await banner.show(notice(0, "Ayşe"));
+    dismiss(banner);
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(taps).toEqual([]);
+  });
+});

@@ -1,0 +1,69 @@
+import { messageBadgeChannel, notificationRefreshChannel } from "../core/eventChannels";
+import { Notifier } from "../core/notifier";
+import { sessionStore } from "../core/sessionStore";
+
+/**
+ * The two counters kept in the store: how long the notifications list was when the user last
+ * looked at it ("notificationCount"), and the chat pushes since the messages tab was last opened
+ * ("unreadMessageCount"). Screens read them here, never from the store while they draw; a
+ * "refresh" on either event channel reads them again.
+ */
+export class NotificationCounts extends Notifier {
+  seenNotifications: number | null = null;
+  unreadMessages: number | null = null;
+
+  constructor() {
+    super();
+    this.read();
+    notificationRefreshChannel.listen(() => this.reread());
+    messageBadgeChannel.listen(() => this.reread());
+  }
+
+  setSeenNotifications(count: number): void {
+    sessionStore.set("notificationCount", count);
+    this.reread();
+  }
+
+  /** One more chat push; an absent count becomes 1. Returns the new count. */
+  raiseUnreadMessages(): number {
+    const count = (sessionStore.getInt("unreadMessageCount") ?? 0) + 1;
+    sessionStore.set("unreadMessageCount", count);
+    this.reread();
+    return count;
+  }
+
+  resetUnreadMessages(): void {
+    sessionStore.set("unreadMessageCount", 0);
+    this.reread();
+  }
+
+  /** The session has ended: the next user starts without counts. */
+  clear(): void {
+    sessionStore.set("notificationCount", null);
+    sessionStore.set("unreadMessageCount", null);
+    this.reread();
+  }
+
+  private read(): void {
+    this.seenNotifications = sessionStore.getInt("notificationCount");
+    this.unreadMessages = sessionStore.getInt("unreadMessageCount");
+  }
+
+  private reread(): void {
+    this.read();
+    this.notify();
+  }
+}
+
+let instance: NotificationCounts | undefined;
+
+/** The counts, read from the store on first use. */
+export function notificationCounts(): NotificationCounts {
+  instance ??= new NotificationCounts();
+  return instance;
+}
+
+/** Tests start each case with counts read afresh from their store. */
+export function resetNotificationCounts(): void {
+  instance = undefined;
+}
