@@ -1,11 +1,12 @@
-// Draws the app's bundled pictures as SVG and renders them with Chromium into
-// public/assets/images/. Run: node scripts/make-artwork.mjs
-// Sizes are about three device pixels per layout pixel at their largest use.
+// Draws the app's bundled pictures, its Android launcher icons and splash screens as SVG and renders them
+// with Chromium into public/assets/images/ and android/app/src/main/res/. Run: node scripts/make-artwork.mjs
+// The bundled pictures are about three device pixels per layout pixel at their largest use.
 import { writeFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 
-const OUT = fileURLToPath(new URL("../public/assets/images/", import.meta.url));
+const IMAGES = fileURLToPath(new URL("../public/assets/images/", import.meta.url));
+const RES = fileURLToPath(new URL("../android/app/src/main/res/", import.meta.url));
 const BRAND = "#625ffd";
 
 /** A round badge in the type's colour with a white glyph; 192 px covers the 56 px dial face and the 150 px marker. */
@@ -66,14 +67,23 @@ const TYPES = {
   ),
 };
 
-/** The brand pin with its chat bubble; drawn at image scale 3.5, so 154 px is 44 layout pixels. */
-const APPBAR = `<svg xmlns="http://www.w3.org/2000/svg" width="154" height="154" viewBox="0 0 154 154">
+/** The app's logo, the brand pin with its chat bubble, drawn in a 154 × 154 box. */
+const LOGO_MARK = `
   <path d="M77 150 C77 150 24 92 24 60 a53 53 0 0 1 106 0 C130 92 77 150 77 150 Z" fill="${BRAND}"/>
   <circle cx="77" cy="60" r="34" fill="#ffffff"/>
   <path d="M60 46 h34 a6 6 0 0 1 6 6 v16 a6 6 0 0 1 -6 6 h-16 l-8 8 v-8 h-10 a6 6 0 0 1 -6 -6 v-16 a6 6 0 0 1 6 -6 z" fill="${BRAND}"/>
   <circle cx="67" cy="60" r="3.5" fill="#ffffff"/>
   <circle cx="77" cy="60" r="3.5" fill="#ffffff"/>
-  <circle cx="87" cy="60" r="3.5" fill="#ffffff"/>
+  <circle cx="87" cy="60" r="3.5" fill="#ffffff"/>`;
+
+/** The logo scaled into a square of `side` centred at (cx, cy). */
+function logoAt(cx, cy, side) {
+  const scale = side / 154;
+  return `<g transform="translate(${cx - side / 2} ${cy - side / 2}) scale(${scale})">${LOGO_MARK}</g>`;
+}
+
+/** Drawn at image scale 3.5, so 154 px is 44 layout pixels. */
+const APPBAR = `<svg xmlns="http://www.w3.org/2000/svg" width="154" height="154" viewBox="0 0 154 154">${LOGO_MARK}
 </svg>`;
 
 /** An empty map spot: a faded pin over a dashed ring, for lists with nothing in them. */
@@ -108,12 +118,89 @@ const PROFILE_MASK = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height
   <path d="M120 4 C190 4 236 50 236 120 L236 212 a24 24 0 0 1 -24 24 L120 236 C50 236 4 190 4 120 C4 50 50 4 120 4 Z" fill="#000000"/>
 </svg>`;
 
+// Android's densities and their device pixels per dp.
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+/** An SVG of `width` × `height` device pixels drawing a `viewWidth` × `viewHeight` design. */
+function svg(width, height, viewWidth, viewHeight, body) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${viewWidth} ${viewHeight}">${body}</svg>`;
+}
+
+// Launcher icons in dp: the legacy square and round icons are 48 dp with a soft edge so that they read on
+// a white home screen; the adaptive icon's foreground is 108 dp, of which the launcher's mask shows the
+// middle 72 dp at most, so the logo stays within the 66 dp safe circle. Its background is white
+// (values/ic_launcher_background.xml).
+const LEGACY_ICON = `
+  <defs><filter id="edge" x="-10%" y="-10%" width="120%" height="130%">
+    <feDropShadow dx="0" dy="0.5" stdDeviation="0.6" flood-color="#000000" flood-opacity="0.3"/>
+  </filter></defs>
+  <rect x="3" y="3" width="42" height="42" rx="8" fill="#ffffff" filter="url(#edge)"/>
+  ${logoAt(24, 24, 34)}`;
+const ROUND_ICON = `
+  <defs><filter id="edge" x="-10%" y="-10%" width="120%" height="130%">
+    <feDropShadow dx="0" dy="0.5" stdDeviation="0.6" flood-color="#000000" flood-opacity="0.3"/>
+  </filter></defs>
+  <circle cx="24" cy="24" r="21.5" fill="#ffffff" filter="url(#edge)"/>
+  ${logoAt(24, 24, 32)}`;
+const ADAPTIVE_FOREGROUND = logoAt(54, 54, 60);
+
+function launcherIcons() {
+  return Object.entries(DENSITIES)
+    .flatMap(([density, scale]) => [
+      {
+        file: `${RES}mipmap-${density}/ic_launcher.png`,
+        svg: svg(48 * scale, 48 * scale, 48, 48, LEGACY_ICON),
+      },
+      {
+        file: `${RES}mipmap-${density}/ic_launcher_round.png`,
+        svg: svg(48 * scale, 48 * scale, 48, 48, ROUND_ICON),
+      },
+      {
+        file: `${RES}mipmap-${density}/ic_launcher_foreground.png`,
+        svg: svg(108 * scale, 108 * scale, 108, 108, ADAPTIVE_FOREGROUND),
+      },
+    ])
+    .map((asset) => ({ ...asset, type: "image/png" }));
+}
+
+// Splash screens, drawn behind the app while the WebView starts (Android 11 and older show them whole;
+// 12 and later show the launcher icon on white first): the logo on white, a third of the shorter side.
+const SPLASH_SIZES = {
+  "drawable-port-mdpi": [320, 480],
+  "drawable-port-hdpi": [480, 800],
+  "drawable-port-xhdpi": [720, 1280],
+  "drawable-port-xxhdpi": [960, 1600],
+  "drawable-port-xxxhdpi": [1280, 1920],
+  "drawable-land-mdpi": [480, 320],
+  "drawable-land-hdpi": [800, 480],
+  "drawable-land-xhdpi": [1280, 720],
+  "drawable-land-xxhdpi": [1600, 960],
+  "drawable-land-xxxhdpi": [1920, 1280],
+  drawable: [480, 320],
+};
+
+function splashScreens() {
+  return Object.entries(SPLASH_SIZES).map(([folder, [width, height]]) => ({
+    file: `${RES}${folder}/splash.png`,
+    svg: svg(
+      width,
+      height,
+      width,
+      height,
+      `<rect width="${width}" height="${height}" fill="#ffffff"/>${logoAt(width / 2, height / 2, Math.min(width, height) / 3)}`,
+    ),
+    type: "image/png",
+  }));
+}
+
 const ASSETS = [
-  ...Object.entries(TYPES).map(([name, svg]) => ({ name, svg, type: "image/png" })),
-  { name: "appbar.png", svg: APPBAR, type: "image/png" },
-  { name: "empty_icon.png", svg: EMPTY, type: "image/png" },
-  { name: "nophoto.webp", svg: NO_PHOTO, type: "image/webp" },
-  { name: "profile_mask.png", svg: PROFILE_MASK, type: "image/png" },
+  ...Object.entries(TYPES).map(([name, svg]) => ({ file: `${IMAGES}${name}`, svg, type: "image/png" })),
+  { file: `${IMAGES}appbar.png`, svg: APPBAR, type: "image/png" },
+  { file: `${IMAGES}empty_icon.png`, svg: EMPTY, type: "image/png" },
+  { file: `${IMAGES}nophoto.webp`, svg: NO_PHOTO, type: "image/webp" },
+  { file: `${IMAGES}profile_mask.png`, svg: PROFILE_MASK, type: "image/png" },
+  ...launcherIcons(),
+  ...splashScreens(),
 ];
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
@@ -135,9 +222,9 @@ try {
     );
     const [prefix, base64] = dataUrl.split(",");
     if (!prefix.includes(asset.type))
-      throw new Error(`${asset.name}: the browser did not encode ${asset.type}`);
-    await writeFile(`${OUT}${asset.name}`, Buffer.from(base64, "base64"));
-    console.log(`wrote ${asset.name}`);
+      throw new Error(`${asset.file}: the browser did not encode ${asset.type}`);
+    await writeFile(asset.file, Buffer.from(base64, "base64"));
+    console.log(`wrote ${asset.file}`);
   }
 } finally {
   await browser.close();
