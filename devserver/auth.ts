@@ -1,12 +1,20 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import { promisify } from "node:util";
 import type { FastifyRequest } from "fastify";
+import { BoundedWork } from "./boundedWork";
 import type { Db } from "./db";
 import { unauthorized } from "./envelope";
 import type { UserRow } from "./records";
+import type { SessionEnds } from "./sessionEnds";
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 const KEY_LENGTH = 64;
+
+/**
+ * Every password hash goes through here: two at a time leave the other worker threads to file reads and
+ * the rest, and a sign-in waits behind at most a short queue.
+ */
+export const passwordWork = new BoundedWork(2, 32);
 
 export interface PasswordHash {
   salt: string;
@@ -15,13 +23,15 @@ export interface PasswordHash {
 
 export async function hashPassword(password: string): Promise<PasswordHash> {
   const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, KEY_LENGTH);
+  const key = await passwordWork.run(() => scryptAsync(password, salt, KEY_LENGTH));
   return { salt: salt.toString("hex"), hash: key.toString("hex") };
 }
 
 export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
   const expected = Buffer.from(stored.hash, "hex");
-  const key = await scryptAsync(password, Buffer.from(stored.salt, "hex"), KEY_LENGTH);
+  const key = await passwordWork.run(() =>
+    scryptAsync(password, Buffer.from(stored.salt, "hex"), KEY_LENGTH),
+  );
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
@@ -102,19 +112,22 @@ export function requireUser(db: Db, request: FastifyRequest): UserRow {
 
 /**
  * Ends sessions: every one of a user's (but the one `keep` was made with), or only the one a request
- * was made with. Every way a session ends goes through here.
+ * was made with. Every way a session ends goes through here, and the user's chat connections on an
+ * ended session are closed at once.
  */
 export function endSessions(
-  db: Db,
-  which: { userId: number; keep?: FastifyRequest } | { request: FastifyRequest },
+  ctx: { db: Db; sessionEnds: SessionEnds },
+  which: { userId: number; keep?: FastifyRequest } | { userId: number; request: FastifyRequest },
 ): void {
+  const { db } = ctx;
   if ("request" in which) {
     const hash = sessionHash(which.request);
     if (hash !== undefined) db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(hash);
-    return;
+  } else {
+    db.prepare("DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?").run(
+      which.userId,
+      (which.keep && sessionHash(which.keep)) ?? null,
+    );
   }
-  db.prepare("DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?").run(
-    which.userId,
-    (which.keep && sessionHash(which.keep)) ?? null,
-  );
+  ctx.sessionEnds.ended(which.userId);
 }

@@ -1,8 +1,15 @@
 import type { FastifyInstance } from "fastify";
-import { CODES_PER_PHONE, SIGN_IN_FAILURES, WRONG_CODES_PER_PHONE } from "./limits";
+import {
+  ACCOUNT_REQUESTS_PER_ADDRESS,
+  CODES_PER_ADDRESS,
+  CODES_PER_PHONE,
+  PASSWORD_CHANGE_FAILURES,
+  SIGN_IN_FAILURES,
+  WRONG_CODES_PER_PHONE,
+} from "./limits";
 import { MAX_FAILED_ATTEMPTS } from "./oneTimeCodes";
 import { SEED_PASSWORD } from "./seed";
-import { AYSE, get, MEHMET, postForm, startApp } from "./testing";
+import { AYSE, get, login, MEHMET, postForm, startApp } from "./testing";
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
@@ -156,5 +163,109 @@ describe("a right code", () => {
       }
       expect((await confirm(code)).statusCode).toBe(200);
     }
+  });
+});
+
+describe("password change attempts", () => {
+  const change = (app: FastifyInstance, session: string, password: string) =>
+    postForm(app, "/api/user/update-password", { password, new_password: "brand-new-1" }, session);
+
+  it("refuses every change after the allowed wrong passwords until their window has passed", async () => {
+    const app = await startApp();
+    const session = await login(app, AYSE);
+    for (let i = 0; i < PASSWORD_CHANGE_FAILURES.max; i++) {
+      expect((await change(app, session, `wrong-${i}`)).statusCode).toBe(400);
+    }
+    const limited = await change(app, session, SEED_PASSWORD);
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json().messages.main).toBe(
+      "Too many wrong passwords were entered. Please try again in 15 minutes.",
+    );
+    await vi.advanceTimersByTimeAsync(PASSWORD_CHANGE_FAILURES.window);
+    expect((await change(app, session, SEED_PASSWORD)).statusCode).toBe(200);
+  });
+});
+
+const STRANGER = "203.0.113.7";
+
+describe.each(flows)("%s codes asked for by someone else", (_name, flow) => {
+  const askFrom = (app: FastifyInstance, phone: string, address: string) =>
+    app.inject({
+      method: "POST",
+      url: flow === registration ? "/api/user/register" : "/api/user/forgot-password",
+      payload: new URLSearchParams(
+        flow === registration
+          ? {
+              first_name: "Elif",
+              last_name: "Şahin",
+              username: `elif${phone.slice(-4)}`,
+              password: "hunter22",
+              phone,
+            }
+          : { phone },
+      ).toString(),
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      remoteAddress: address,
+    });
+  const codeOf = async (app: FastifyInstance, phone: string) =>
+    (await get(app, `/__dev/code?phone=${phone}`)).json().code as string;
+
+  it("leaves the owner's allowance of codes whole", async () => {
+    const app = await startApp();
+    for (let i = 0; i < CODES_PER_PHONE.max; i++) {
+      expect((await askFrom(app, flow.phone, STRANGER)).statusCode).toBe(200);
+    }
+    expect((await askFrom(app, flow.phone, STRANGER)).statusCode).toBe(429);
+    expect((await flow.ask(app, flow.phone)).statusCode).toBe(200);
+  });
+
+  it("does not void the code the owner is typing", async () => {
+    const app = await startApp();
+    const owners = (await flow.ask(app, flow.phone)).json() as { data: { data: string } };
+    const ownersCode = await codeOf(app, flow.phone);
+    expect((await askFrom(app, flow.phone, STRANGER)).statusCode).toBe(200);
+    const confirmed = await postForm(app, flow.confirmUrl, {
+      data: owners.data.data,
+      code: ownersCode,
+      ...flow.extra,
+    });
+    expect(confirmed.statusCode).toBe(200);
+  });
+});
+
+describe("one address asking for codes", () => {
+  const newPhone = (i: number) => `9055599900${String(i).padStart(2, "0")}`;
+
+  it("gets a limited number of codes over all phones and both purposes", async () => {
+    const app = await startApp();
+    for (let i = 0; i < CODES_PER_ADDRESS.max; i++) {
+      expect((await registration.ask(app, newPhone(i))).statusCode).toBe(200);
+    }
+    for (const [ask, phone] of [
+      [registration.ask, newPhone(CODES_PER_ADDRESS.max)],
+      [recovery.ask, AYSE],
+    ] as const) {
+      const limited = await ask(app, phone);
+      expect(limited.statusCode).toBe(429);
+      expect(limited.json()).toEqual(
+        refusal("Bu ağdan çok fazla kod istendi. Lütfen 60 dakika sonra tekrar deneyin."),
+      );
+    }
+  });
+
+  it.each([
+    ["recovery", "/api/user/forgot-password", { phone: "905550000001" }],
+    ["registration", "/api/user/register", { phone: AYSE, username: "ayse" }],
+  ])("cannot read out who has an account through %s", async (_name, url, fields) => {
+    const app = await startApp();
+    const told = await postForm(app, url, fields);
+    expect(told.statusCode).toBe(400);
+    const answer = told.json().messages.phone;
+    expect(answer).toEqual([expect.stringMatching(/account|registered/)]);
+    for (let i = 1; i < ACCOUNT_REQUESTS_PER_ADDRESS.max; i++) await postForm(app, url, fields);
+
+    expect((await postForm(app, url, fields)).statusCode).toBe(429);
+    // Someone else still gets the answer the app shows.
+    expect((await postForm(app, url, fields, undefined, STRANGER)).json().messages.phone).toEqual(answer);
   });
 });

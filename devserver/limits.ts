@@ -3,11 +3,15 @@ import { ApiError } from "./envelope";
 import type { MessageText } from "./messages";
 
 const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 
-export interface Limit {
+export interface Rate {
   max: number;
-  /** Milliseconds from the first counted request. */
+  /** Milliseconds from the first counted event. */
   window: number;
+}
+
+export interface Limit extends Rate {
   /** Shown when the limit is reached; "{minutes}" is the wait left. */
   refusal: MessageText;
 }
@@ -19,12 +23,55 @@ export const SIGN_IN_FAILURES: Limit = {
   refusal: "Too many sign-in attempts. Please try again in {minutes} minutes.",
 };
 
-/** One-time codes sent to one phone for one purpose. */
+/**
+ * Wrong current passwords given by one signed-in account when changing it: a stolen session must not
+ * become a way to guess the password without limit. A change that succeeds does not count.
+ */
+export const PASSWORD_CHANGE_FAILURES: Limit = {
+  max: 10,
+  window: 15 * MINUTE,
+  refusal: "Too many wrong passwords were entered. Please try again in {minutes} minutes.",
+};
+
+/**
+ * One-time codes sent to one phone for one purpose, counted per requesting address: someone else
+ * asking for codes to a phone does not use up its owner's allowance.
+ */
 export const CODES_PER_PHONE: Limit = {
   max: 5,
-  window: 60 * MINUTE,
+  window: HOUR,
   refusal: "Too many codes were requested for this phone number. Please try again in {minutes} minutes.",
 };
+
+/** One-time codes sent at the request of one address, over all phones and both purposes (each is an SMS). */
+export const CODES_PER_ADDRESS: Limit = {
+  max: 10,
+  window: HOUR,
+  refusal: "Too many codes were requested from this network. Please try again in {minutes} minutes.",
+};
+
+/**
+ * Registrations and recoveries asked for by one address, whatever their outcome: their answers tell
+ * whether a phone has an account, so the list of members cannot be read out through them.
+ */
+export const ACCOUNT_REQUESTS_PER_ADDRESS: Limit = {
+  max: 30,
+  window: HOUR,
+  refusal: "Too many requests were made from this network. Please try again in {minutes} minutes.",
+};
+
+/** Signals one account posts; far above what a person posts, far below a flood of the map. */
+export const SIGNALS_PER_ACCOUNT: Limit = {
+  max: 20,
+  window: HOUR,
+  refusal: "You have posted many signals in a short time. Please try again in {minutes} minutes.",
+};
+
+/** Chat messages one sender sends, over all their connections; past it they are dropped. */
+export const CHAT_MESSAGES_PER_SENDER: Rate = { max: 60, window: MINUTE };
+
+/** Chat connections one user holds at once; the app opens one per chat screen. */
+export const CHAT_SOCKETS_PER_USER = 20;
 
 /**
  * Wrong codes for one phone and purpose, over all its codes: each code also ends after a few wrong
@@ -32,7 +79,7 @@ export const CODES_PER_PHONE: Limit = {
  */
 export const WRONG_CODES_PER_PHONE: Limit = {
   max: 10,
-  window: 60 * MINUTE,
+  window: HOUR,
   refusal: "Too many wrong codes were entered for this phone number. Please try again in {minutes} minutes.",
 };
 

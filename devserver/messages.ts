@@ -8,6 +8,7 @@ const TURKISH = {
   "This kind of request body is not accepted.": "Bu tür bir istek gövdesi kabul edilmiyor.",
   "The request could not be read.": "İstek okunamadı.",
   "Something went wrong. Please try again.": "Bir sorun oluştu. Lütfen tekrar deneyin.",
+  "The server is busy. Please try again in a moment.": "Sunucu şu an meşgul. Lütfen birazdan tekrar deneyin.",
   "Please sign in to continue.": "Devam etmek için lütfen giriş yapın.",
   "This server does not answer to this host name.": "Bu sunucu bu alan adına yanıt vermiyor.",
   "This page may not use this server.": "Bu sayfa bu sunucuyu kullanamaz.",
@@ -17,7 +18,10 @@ const TURKISH = {
   "A valid id is required.": "Geçerli bir kimlik gerekli.",
   "The next_token is not valid.": "next_token geçerli değil.",
   "Please enter your phone number.": "Lütfen telefon numaranızı girin.",
-  "A phone number has 10 to 15 digits.": "Telefon numarası 10 ile 15 haneden oluşur.",
+  "Please enter a valid phone number.": "Lütfen geçerli bir telefon numarası girin.",
+  "This text could not be read. Please type it again.": "Bu metin okunamadı. Lütfen yeniden yazın.",
+  "This text contains characters that are not allowed.": "Bu metin izin verilmeyen karakterler içeriyor.",
+  "This text has no visible characters.": "Bu metinde görünür bir karakter yok.",
   "The password must be at least {min} characters.": "Şifre en az {min} karakter olmalıdır.",
   "The password can be at most {max} characters.": "Şifre en fazla {max} karakter olabilir.",
   "Please enter a username.": "Lütfen bir kullanıcı adı girin.",
@@ -30,6 +34,14 @@ const TURKISH = {
   "The phone number or password is incorrect.": "Telefon numarası ya da şifre yanlış.",
   "Too many sign-in attempts. Please try again in {minutes} minutes.":
     "Çok fazla giriş denemesi yapıldı. Lütfen {minutes} dakika sonra tekrar deneyin.",
+  "Too many wrong passwords were entered. Please try again in {minutes} minutes.":
+    "Çok fazla yanlış şifre girildi. Lütfen {minutes} dakika sonra tekrar deneyin.",
+  "Too many codes were requested from this network. Please try again in {minutes} minutes.":
+    "Bu ağdan çok fazla kod istendi. Lütfen {minutes} dakika sonra tekrar deneyin.",
+  "Too many requests were made from this network. Please try again in {minutes} minutes.":
+    "Bu ağdan çok fazla istek yapıldı. Lütfen {minutes} dakika sonra tekrar deneyin.",
+  "You have posted many signals in a short time. Please try again in {minutes} minutes.":
+    "Kısa sürede çok sayıda sinyal paylaştınız. Lütfen {minutes} dakika sonra tekrar deneyin.",
   "This username is already taken.": "Bu kullanıcı adı zaten alınmış.",
   "This phone number is already registered.": "Bu telefon numarası zaten kayıtlı.",
   "This account can no longer be created.": "Bu hesap artık oluşturulamaz.",

@@ -16,7 +16,10 @@ export interface Challenge {
 
 const codeHash = (token: string, code: string): string => sha256(`${token}:${code}`);
 
-/** Opens a challenge for a phone; any earlier one for the same phone and purpose is dropped. */
+/**
+ * Opens a challenge for a phone. An earlier one for the same phone and purpose stays valid: a request
+ * by someone else must not void the code its owner is typing.
+ */
 export function createChallenge(
   db: Db,
   purpose: ChallengePurpose,
@@ -26,11 +29,7 @@ export function createChallenge(
   const token = newSecret();
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
   db.transaction(() => {
-    db.prepare("DELETE FROM challenges WHERE (purpose = ? AND phone = ?) OR expires_at <= ?").run(
-      purpose,
-      phone,
-      Date.now(),
-    );
+    db.prepare("DELETE FROM challenges WHERE expires_at <= ?").run(Date.now());
     db.prepare(
       "INSERT INTO challenges (token_hash, purpose, phone, code_hash, payload, expires_at) VALUES (?, ?, ?, ?, ?, ?)",
     ).run(
@@ -61,8 +60,8 @@ export function challengePhone(db: Db, purpose: ChallengePurpose, token: string)
 }
 
 /**
- * Checks a code against a confirmation token. On success the challenge is used up and its phone and
- * payload are returned; a wrong, expired or unknown one gives undefined, and the last allowed wrong
+ * Checks a code against a confirmation token. On success every challenge of its phone and purpose is
+ * used up and the phone and payload are returned; a wrong, expired or unknown one gives undefined, and the last allowed wrong
  * code ends the challenge.
  */
 export function consumeChallenge(
@@ -90,6 +89,6 @@ export function consumeChallenge(
     );
     return undefined;
   }
-  db.prepare("DELETE FROM challenges WHERE token_hash = ?").run(tokenHash);
+  db.prepare("DELETE FROM challenges WHERE purpose = ? AND phone = ?").run(purpose, row.phone);
   return { phone: row.phone, payload: JSON.parse(row.payload) };
 }

@@ -34,6 +34,7 @@ import { signalChangeRoutes } from "./routes/signalChanges";
 import { uploadRoutes } from "./routes/uploads";
 import { userRoutes } from "./routes/user";
 import { seedDatabase } from "./seed";
+import { SessionEnds } from "./sessionEnds";
 import { MAX_UPLOAD_BYTES, UploadStore } from "./uploads";
 
 export interface ServerOptions {
@@ -72,6 +73,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     dev: options.dev,
     requestLog: new RequestLog(),
     uploads: new UploadStore(options.uploadsDir),
+    sessionEnds: new SessionEnds(),
     devCodes: new Map(),
     sendCode(phone, code) {
       if (options.logCodes) console.log(`[devserver] code for ${phone}: ${code}`);

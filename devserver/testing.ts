@@ -16,18 +16,20 @@ export async function startApp(): Promise<FastifyInstance> {
 
 export const bearer = (token: string): Record<string, string> => ({ authorization: `Bearer ${token}` });
 
-/** POSTs a form the way the app does. */
+/** POSTs a form the way the app does; `remoteAddress` is the peer it comes from (127.0.0.1 by default). */
 export function postForm(
   app: FastifyInstance,
   url: string,
   fields: Record<string, string>,
   token?: string,
+  remoteAddress?: string,
 ): Promise<LightMyRequestResponse> {
   return app.inject({
     method: "POST",
     url,
     payload: new URLSearchParams(fields).toString(),
     headers: { "content-type": "application/x-www-form-urlencoded", ...(token && bearer(token)) },
+    ...(remoteAddress && { remoteAddress }),
   });
 }
 

@@ -1,18 +1,30 @@
 import type { Validation } from "./input";
 import type { MessageText } from "./messages";
+import { canonicalPhone } from "./phones";
+import { type TextRules, textProblem } from "./textRules";
 
 export const USERNAME_PATTERN = /^[A-Za-z0-9._]{3,24}$/;
-export const PHONE_PATTERN = /^\d{10,15}$/;
 export const PASSWORD_MIN = 6;
 // Bounds the work a single login does; far above anything a person types.
 export const PASSWORD_MAX = 128;
 export const NAME_MAX = 50;
 
-export function checkPhone(v: Validation, field: string, phone: string | undefined): phone is string {
-  if (!phone) v.add(field, "Please enter your phone number.");
-  else if (!PHONE_PATTERN.test(phone)) v.add(field, "A phone number has 10 to 15 digits.");
-  else return true;
-  return false;
+/** The phone in its canonical form, or undefined with the field's message. */
+export function checkPhone(v: Validation, field: string, phone: string | undefined): string | undefined {
+  if (!phone) {
+    v.add(field, "Please enter your phone number.");
+    return undefined;
+  }
+  const canonical = canonicalPhone(phone);
+  if (canonical === undefined) v.add(field, "Please enter a valid phone number.");
+  return canonical;
+}
+
+/** Reports a text others will see when it holds what may not be shown; true when it may be kept. */
+export function checkShownText(v: Validation, field: string, value: string, rules: TextRules): boolean {
+  const problem = textProblem(value, rules);
+  if (problem) v.add(field, problem);
+  return problem === undefined;
 }
 
 export function checkPassword(
@@ -59,6 +71,6 @@ export function checkName(
   if (!name) v.add(field, NAME_TEXTS[field].missing);
   else if (name.length > NAME_MAX)
     v.add(field, { text: NAME_TEXTS[field].tooLong, values: { max: NAME_MAX } });
-  else return true;
+  else return checkShownText(v, field, name, { multiline: false });
   return false;
 }

@@ -1,10 +1,14 @@
 import { mkdtempSync, rmSync } from "node:fs";
+import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { io, type Socket } from "socket.io-client";
 import { WebSocket } from "ws";
+import { SESSION_LIFETIME_MS } from "../auth";
 import { type Db, openDatabase } from "../db";
+import { CHAT_MESSAGES_PER_SENDER, CHAT_SOCKETS_PER_USER } from "../limits";
+import { SEED_PASSWORD } from "../seed";
 import { createServer } from "../server";
 import { AYSE, get, login, MEHMET, postForm, startApp, ZEYNEP } from "../testing";
 import { MAX_MESSAGE_LENGTH } from "./conversationAccess";
@@ -374,5 +378,161 @@ describe("leaving a conversation", () => {
     const reply = await postForm(app, "/api/conversations/leave", { token }, session);
     expect(reply.statusCode).toBe(status);
     expect(reply.json().status).toBe(false);
+  });
+});
+
+describe("a chat connection whose session ends", () => {
+  it.each([
+    [
+      "with a password change elsewhere",
+      async (app: FastifyInstance) => {
+        const elsewhere = await login(app, AYSE);
+        const form = { password: SEED_PASSWORD, new_password: "fresh123" };
+        expect((await postForm(app, "/api/user/update-password", form, elsewhere)).statusCode).toBe(200);
+      },
+    ],
+    [
+      "with a recovery",
+      async (app: FastifyInstance) => {
+        const data = (await postForm(app, "/api/user/forgot-password", { phone: AYSE })).json().data.data;
+        const code = (await get(app, `/__dev/code?phone=${AYSE}`)).json().code;
+        const form = { data, code, password: "fresh123" };
+        expect((await postForm(app, "/api/user/forgot-password-confirm", form)).statusCode).toBe(200);
+      },
+    ],
+    [
+      "when it expires",
+      async () => {
+        vi.useFakeTimers({ toFake: ["Date"] });
+        onTestFinished(() => {
+          vi.useRealTimers();
+        });
+        vi.setSystemTime(Date.now() + SESSION_LIFETIME_MS);
+      },
+    ],
+  ])("%s is closed and handed no more messages", async (_name, endSession) => {
+    const { app, base } = await listening();
+    const ayse = await login(app, AYSE);
+    const token = await seededToken(app, ayse);
+    const ayseSocket = chatClient(base, ayse, token);
+    await connected(ayseSocket);
+    const received: string[] = [];
+    ayseSocket.on("message", (m: Received) => received.push(m.message));
+    const closed = new Promise<string>((resolve) => ayseSocket.once("disconnect", resolve));
+
+    await endSession(app);
+    const zeynepSocket = chatClient(base, await login(app, ZEYNEP), token);
+    await connected(zeynepSocket);
+    const echoed = nextMessage(zeynepSocket);
+    expect(await zeynepSocket.emitWithAck("message", { message: "after the end" })).toBe(true);
+    await echoed;
+    expect(await closed).toBe("io server disconnect");
+    expect(received).toEqual([]);
+  });
+});
+
+describe("chat limits", () => {
+  it("drops a sender's messages past their share of a minute, and takes them again after it", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const { app, base } = await listening();
+    const ayse = await login(app, AYSE);
+    const token = await seededToken(app, ayse);
+    const socket = chatClient(base, ayse, token);
+    await connected(socket);
+    for (let i = 0; i < CHAT_MESSAGES_PER_SENDER.max; i++) {
+      expect(await socket.emitWithAck("message", { message: `m${i}` })).toBe(true);
+    }
+    expect(await socket.emitWithAck("message", { message: "one too many" })).toBe(false);
+    const newest = (await history(app, token, ayse)).json().data.messages.at(-1);
+    expect(newest.message).toBe(`m${CHAT_MESSAGES_PER_SENDER.max - 1}`);
+
+    vi.setSystemTime(Date.now() + CHAT_MESSAGES_PER_SENDER.window);
+    expect(await socket.emitWithAck("message", { message: "a minute later" })).toBe(true);
+  });
+
+  it("refuses a user's connection past the number they may hold at once", async () => {
+    const { app, base } = await listening();
+    const ayse = await login(app, AYSE);
+    const token = await seededToken(app, ayse);
+    const open = Array.from({ length: CHAT_SOCKETS_PER_USER }, () => chatClient(base, ayse, token));
+    await Promise.all(open.map(connected));
+    await expect(refused(chatClient(base, ayse, token))).resolves.toBeInstanceOf(Error);
+    // Someone else still gets in.
+    await connected(chatClient(base, await login(app, ZEYNEP), token));
+  });
+
+  it("serves no namespace but the chat's", async () => {
+    const { base } = await listening();
+    const socket = io(base, { transports: ["websocket"], forceNew: true });
+    onTestFinished(() => {
+      socket.close();
+    });
+    await expect(refused(socket)).resolves.toBeInstanceOf(Error);
+  });
+});
+
+interface RawReply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+/** A plain HTTP request, with any Host and Origin a hostile page or client might send. */
+function raw(base: string, method: string, path: string, headers: Record<string, string>, body?: string) {
+  return new Promise<RawReply>((resolve, reject) => {
+    const request = httpRequest(`${base}${path}`, { method, headers }, (response) => {
+      let text = "";
+      response.setEncoding("utf8");
+      response.on("data", (chunk: string) => {
+        text += chunk;
+      });
+      response.on("end", () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: text }),
+      );
+    });
+    request.on("error", reject);
+    request.end(body);
+  });
+}
+
+describe("the chat's polling transport", () => {
+  const HANDSHAKE = "/socket.io/?EIO=4&transport=polling";
+
+  it.each([
+    ["a foreign origin", { origin: "https://evil.example" }],
+    ["another local port", { origin: "http://127.0.0.1:1" }],
+    ["a rebinding host name", { host: "evil.example" }],
+  ])("refuses a handshake from %s without CORS headers", async (_name, headers) => {
+    const { base } = await listening();
+    const reply = await raw(base, "GET", HANDSHAKE, headers);
+    expect(reply.status).toBe(400);
+    expect(reply.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+
+  it("answers its own page with CORS headers for that page only", async () => {
+    const { base } = await listening();
+    const reply = await raw(base, "GET", HANDSHAKE, { origin: base });
+    expect(reply.status).toBe(200);
+    expect(reply.headers["access-control-allow-origin"]).toBe(base);
+  });
+
+  it.each([
+    ["a foreign origin", { origin: "https://evil.example" }],
+    ["a rebinding host name", { host: "evil.example" }],
+  ])("refuses a POST on an open session from %s", async (_name, headers) => {
+    const { base } = await listening();
+    const handshake = await raw(base, "GET", HANDSHAKE, { origin: base });
+    const sid = JSON.parse(handshake.body.slice(1)).sid;
+    const path = `${HANDSHAKE}&sid=${sid}`;
+    const reply = await raw(base, "POST", path, { "content-type": "text/plain", ...headers }, "40/chat,");
+    expect(reply.status).toBe(400);
+    expect(reply.headers["access-control-allow-origin"]).toBeUndefined();
+    // The same session still takes its own page's packets.
+    expect((await raw(base, "POST", path, { "content-type": "text/plain", origin: base }, "2")).status).toBe(
+      200,
+    );
   });
 });

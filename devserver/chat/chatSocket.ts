@@ -5,8 +5,10 @@ import { sessionUser } from "../auth";
 import type { ServerContext } from "../context";
 import { isAllowedOrigin } from "../cors";
 import { isServedHost } from "../hosts";
+import { CHAT_MESSAGES_PER_SENDER, CHAT_SOCKETS_PER_USER } from "../limits";
 import { notifyUser } from "../notify";
 import { absoluteUrl, type ConversationRow, findUser, type UserRow } from "../records";
+import { WindowCounter } from "../windowCounter";
 import {
   blockStopsMessage,
   memberConversation,
@@ -17,6 +19,8 @@ import {
 
 const ENGINE_PATH = "/socket.io";
 const CHAT_NAMESPACE = "/chat";
+// Connections whose session ran out between messages are closed on this beat.
+const SESSION_SWEEP_MS = 60_000;
 
 interface ChatSocketData {
   sessionToken: string;
@@ -26,7 +30,16 @@ interface ChatSocketData {
   origin: string;
 }
 
-type ChatSocket = Socket<Record<string, never>, Record<string, never>, Record<string, never>, ChatSocketData>;
+interface ReceivedMessage {
+  user: { id: string; first_name: string; last_name: string; username: string; image: string | null };
+  message: string;
+}
+
+interface ToClient {
+  message: (message: ReceivedMessage) => void;
+}
+
+type ChatSocket = Socket<Record<string, never>, ToClient, Record<string, never>, ChatSocketData>;
 
 /** What the HTTP routes and the development helpers ask of the chat channel. */
 export interface ChatRelay {
@@ -38,6 +51,15 @@ export interface ChatRelay {
 
 const ownOrigin = (request: IncomingMessage): string =>
   `${"encrypted" in request.socket && request.socket.encrypted ? "https" : "http"}://${request.headers.host ?? ""}`;
+
+/** The API's host and origin rules, for every Socket.IO request; clients that are not browsers send no origin. */
+const isAllowedRequest = (request: IncomingMessage): boolean => {
+  const origin = request.headers.origin;
+  return (
+    isServedHost(request.headers.host) &&
+    (origin === undefined || isAllowedOrigin(origin, ownOrigin(request)))
+  );
+};
 
 const isEnginePath = (url: string | undefined): boolean =>
   url !== undefined &&
@@ -54,30 +76,26 @@ export function attachChatSocket(app: FastifyInstance, ctx: ServerContext): Chat
   const earlierUpgradeListeners = app.server.listeners("upgrade") as Array<(...args: unknown[]) => void>;
   app.server.removeAllListeners("upgrade");
 
-  const io = new Server(app.server, {
+  const io = new Server<Record<string, never>, ToClient, Record<string, never>, ChatSocketData>(app.server, {
     path: ENGINE_PATH,
     serveClient: false,
     destroyUpgrade: false,
-    cors: { origin: true },
-    // The API's host and origin rules; clients that are not browsers send no origin.
-    allowRequest: (request, callback) => {
-      const origin = request.headers.origin;
-      const allowed =
-        isServedHost(request.headers.host) &&
-        (origin === undefined || isAllowedOrigin(origin, ownOrigin(request)));
-      callback(allowed ? null : "host or origin not allowed", allowed);
-    },
+    // CORS headers only for the pages the API answers; the polling requests of a session already open
+    // go through the same check below, not only its handshake.
+    cors: (request, callback) => callback(null, { origin: isAllowedRequest(request as IncomingMessage) }),
+  });
+  io.engine.use((request: IncomingMessage, _response: unknown, next: (error?: Error) => void) => {
+    next(isAllowedRequest(request) ? undefined : new Error("host or origin not allowed"));
   });
   app.server.on("upgrade", (request: IncomingMessage, ...rest: unknown[]) => {
     if (isEnginePath(request.url)) return;
     for (const listener of earlierUpgradeListeners) listener.call(app.server, request, ...rest);
   });
-  app.addHook("preClose", async () => {
-    io.local.disconnectSockets(true);
-    io.engine.close();
-  });
+  // Only the chat namespace serves anyone; the default one would hold connections nobody checked.
+  io.of("/").use((_socket, next) => next(new Error("This namespace is not served.")));
 
   const chat = io.of(CHAT_NAMESPACE);
+  const sent = new WindowCounter(CHAT_MESSAGES_PER_SENDER);
 
   chat.use((socket: ChatSocket, next) => {
     const { auth, token } = socket.handshake.query;
@@ -86,6 +104,10 @@ export function attachChatSocket(app: FastifyInstance, ctx: ServerContext): Chat
       user && typeof token === "string" ? memberConversation(db, token, user.id) : undefined;
     if (!user || !conversation || typeof auth !== "string") {
       next(new Error("This conversation cannot be joined."));
+      return;
+    }
+    if (socketsOf((data) => data.userId === user.id).length >= CHAT_SOCKETS_PER_USER) {
+      next(new Error("Too many chat connections are open."));
       return;
     }
     socket.data = {
@@ -103,6 +125,28 @@ export function attachChatSocket(app: FastifyInstance, ctx: ServerContext): Chat
 
   const connectedUserIds = (conversationToken: string): Set<number> =>
     new Set(socketsOf((data) => data.conversationToken === conversationToken).map((s) => s.data.userId));
+
+  /** Whether the connection's session and membership still stand; one that lost either is closed. */
+  const stillEntitled = (socket: ChatSocket): boolean => {
+    const { sessionToken, userId, conversationToken } = socket.data;
+    const entitled =
+      sessionUser(db, sessionToken)?.id === userId &&
+      memberConversation(db, conversationToken, userId) !== undefined;
+    if (!entitled) socket.disconnect(true);
+    return entitled;
+  };
+
+  const closeEnded = (predicate: (data: ChatSocketData) => boolean) => {
+    for (const socket of socketsOf(predicate)) stillEntitled(socket);
+  };
+  ctx.sessionEnds.listen((userId) => closeEnded((data) => data.userId === userId));
+  const sweep = setInterval(() => closeEnded(() => true), SESSION_SWEEP_MS);
+  sweep.unref();
+  app.addHook("preClose", async () => {
+    clearInterval(sweep);
+    io.local.disconnectSockets(true);
+    io.engine.close();
+  });
 
   /** The sender as the client reads a received message: the id as decimal text. */
   const senderOf = (user: UserRow, origin: string) => ({
@@ -131,7 +175,6 @@ export function attachChatSocket(app: FastifyInstance, ctx: ServerContext): Chat
   };
 
   chat.on("connection", (socket: ChatSocket) => {
-    socket.join(socket.data.conversationToken);
     // A client that asks for an acknowledgement learns whether the message was kept.
     socket.on("message", (payload: unknown, ack?: unknown) => {
       const answer = (kept: boolean) => {
@@ -146,6 +189,10 @@ export function attachChatSocket(app: FastifyInstance, ctx: ServerContext): Chat
         socket.disconnect(true);
         return;
       }
+      if (!sent.take(String(sender.id))) {
+        answer(false);
+        return;
+      }
       const text = messageText(payload);
       // A block between the two members of a one-to-one chat stops their messages: not stored, not sent.
       if (text === undefined || blockStopsMessage(db, conversation, sender.id)) {
@@ -154,10 +201,14 @@ export function attachChatSocket(app: FastifyInstance, ctx: ServerContext): Chat
       }
       storeMessage(db, data.conversationId, sender.id, text);
       // The wire's event is the sender and the text only: the stored id and time stay in the history.
-      chat.to(data.conversationToken).emit("message", {
+      const received: ReceivedMessage = {
         user: senderOf(findUser(db, sender.id) ?? sender, data.origin),
         message: text,
-      });
+      };
+      // Each recipient's session is checked before it is handed the message, not only at its handshake.
+      for (const recipient of socketsOf((d) => d.conversationToken === data.conversationToken)) {
+        if (stillEntitled(recipient)) recipient.emit("message", received);
+      }
       notifyAbsentMembers(conversation, sender, text);
       answer(true);
     });

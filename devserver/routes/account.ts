@@ -57,8 +57,8 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: RouteOptions)
   });
 
   app.post("/logout", async (request) => {
-    requireUser(db, request);
-    endSessions(db, { request });
+    const user = requireUser(db, request);
+    endSessions(ctx, { userId: user.id, request });
     return success({}, "You have been signed out.");
   });
 
@@ -70,7 +70,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: RouteOptions)
       ...(db.prepare("SELECT image_path FROM signals WHERE user_id = ?").pluck().all(user.id) as string[]),
     ];
     db.transaction(() => {
-      endSessions(db, { userId: user.id });
+      endSessions(ctx, { userId: user.id });
       // Everything the account owns goes with it (the schema's cascades); others' notifications keep no sender.
       db.prepare("DELETE FROM users WHERE id = ?").run(user.id);
     })();

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { RouteOptions } from "../context";
 import { formOf, text } from "../input";
+import { canonicalPhone } from "../phones";
 import type { UserRow } from "../records";
 import { seedDatabase } from "../seed";
 import { type PushMessage, sendPush } from "./devPush";
@@ -22,7 +23,7 @@ export async function devRoutes(app: FastifyInstance, { ctx }: RouteOptions): Pr
   const { db } = ctx;
 
   app.get("/code", async (request, reply) => {
-    const phone = text(formOf(request.query), "phone");
+    const phone = canonicalPhone(text(formOf(request.query), "phone"));
     const code = phone === undefined ? undefined : ctx.devCodes.get(phone);
     if (code === undefined) return reply.code(404).send({ error: "No code was sent to this phone." });
     return { code };

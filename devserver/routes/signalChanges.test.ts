@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { SIGNALS_PER_ACCOUNT } from "../limits";
 import {
   AYSE,
   get,
@@ -185,5 +186,25 @@ describe("POST /map/remove", () => {
     expect(response.statusCode).toBe(status);
     expect(response.json()).toMatchObject({ status: false, messages: { main: expect.any(String) } });
     expect(await mapSignals(app)).toEqual(before);
+  });
+});
+
+describe("posting in bulk", () => {
+  it("refuses an account's signals past its allowance for the hour, and takes them again after it", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const app = await startApp();
+    const ayse = await login(app, AYSE);
+    for (let i = 0; i < SIGNALS_PER_ACCOUNT.max; i++)
+      expect((await post(app, ayse, GOOD)).statusCode).toBe(200);
+    const limited = await post(app, ayse, GOOD);
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json().messages.main).toEqual([expect.stringContaining("signals")]);
+    // Another account posts on.
+    expect((await post(app, await login(app, MEHMET), GOOD)).statusCode).toBe(200);
+    vi.setSystemTime(Date.now() + SIGNALS_PER_ACCOUNT.window);
+    expect((await post(app, ayse, GOOD)).statusCode).toBe(200);
   });
 });

@@ -1,11 +1,12 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireUser } from "../auth";
 import type { RouteOptions } from "../context";
 import { ApiError, forbidden, notFound, success } from "../envelope";
 import { decimalField, type Form, formOf, originOf, parseId, rawText, requireId, Validation } from "../input";
+import { createLimiter, SIGNALS_PER_ACCOUNT } from "../limits";
 import type { Message } from "../messages";
 import { readMultipart } from "../multipartForm";
-import { findSignal, signalRecord } from "../records";
+import { findSignal, signalRecord, type UserRow } from "../records";
 import { SIGNAL_TYPES, type SignalTypeDefinition } from "../signalTypes";
 import { type ImageKind, sniffImage } from "../uploads";
 
@@ -86,6 +87,16 @@ function pictureOf(
 /** Posting and removing the caller's own signals. */
 export async function signalChangeRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const { db } = ctx;
+  const posted = createLimiter(app, "signals", SIGNALS_PER_ACCOUNT);
+  /** Counts a post against the account's allowance; its refusal carries main as a list too. */
+  const allowPost = async (request: FastifyRequest, user: UserRow) => {
+    try {
+      await posted.take(request, String(user.id));
+    } catch (error) {
+      if (error instanceof ApiError) throw new ApiError(error.statusCode, error.main, { main: [error.main] });
+      throw error;
+    }
+  };
 
   app.post("/map/add", async (request) => {
     const user = requireUser(db, request);
@@ -106,6 +117,7 @@ export async function signalChangeRoutes(app: FastifyInstance, { ctx }: RouteOpt
     const picture = pictureOf(v, form.file, type);
     const checked = listingRefusals(() => v.result(values));
     const { title, detail, lat, lng } = checked;
+    await allowPost(request, user);
 
     const imagePath = picture && form.file ? await ctx.uploads.save(form.file, picture) : null;
     const id = Number(

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from "fastify";
+import { passwordWork } from "../auth";
+import { CODES_PER_PHONE } from "../limits";
 import { CODE_LIFETIME_MS, MAX_FAILED_ATTEMPTS } from "../oneTimeCodes";
 import { SEED_PASSWORD } from "../seed";
 import { AYSE, get, login, MEHMET, postForm, startApp } from "../testing";
@@ -353,4 +355,90 @@ describe("notifications", () => {
       expect(response.json()).toMatchObject({ status: false, messages: { main: expect.any(String) } });
     },
   );
+});
+
+describe("recovery confirmed with an Authorization header", () => {
+  it.each([
+    ["a garbage bearer", () => "Bearer garbage"],
+    ["the empty bearer of a signed-out app", () => "Bearer "],
+    ["the user's own live session", (own: string) => `Bearer ${own}`],
+    ["no header", () => undefined],
+  ])("with %s ends every session and signs in with a new one", async (_name, header) => {
+    const app = await startApp();
+    const sessions = [await login(app, AYSE), await login(app, AYSE)];
+    const data = (await postForm(app, "/api/user/forgot-password", { phone: AYSE })).json().data.data;
+    const authorization = header(sessions[0]);
+    const confirmed = await app.inject({
+      method: "POST",
+      url: "/api/user/forgot-password-confirm",
+      payload: new URLSearchParams({ data, code: await codeFor(app, AYSE), password: "newpass1" }).toString(),
+      headers: {
+        "content-type": "application/x-www-form-urlencoded",
+        ...(authorization !== undefined && { authorization }),
+      },
+    });
+    expect(confirmed.statusCode).toBe(200);
+    for (const old of sessions) expect((await get(app, "/api/user/profile", old)).statusCode).toBe(401);
+    expect((await get(app, "/api/user/profile", confirmed.json().data.token)).statusCode).toBe(200);
+    await login(app, AYSE, "newpass1");
+  });
+});
+
+describe("one phone written in many ways", () => {
+  /** The ways a Turkish number is written: with its calling code, "+", "00", a trunk "0", or bare. */
+  const writings = (national: string) => [
+    `90${national}`,
+    `+90${national}`,
+    `0090${national}`,
+    `090${national}`,
+    `0${national}`,
+    national,
+  ];
+  const newUser = (phone: string, username: string) => ({ ...NEW_USER, phone, username });
+
+  it("is one account: registered in one form, it is taken and signs in in every form", async () => {
+    const app = await startApp();
+    const started = await postForm(app, "/api/user/register", newUser("+90 555 777 00 01", "ilk"));
+    expect(started.json().data.phone).toBe("905557770001");
+    const code = await codeFor(app, "905557770001");
+    await postForm(app, "/api/user/register-confirm", { data: started.json().data.data, code });
+
+    for (const phone of writings("5557770001")) {
+      const again = await postForm(app, "/api/user/register", newUser(phone, "ikinci"));
+      expect(again.json().messages.phone).toEqual(["This phone number is already registered."]);
+      await login(app, phone, NEW_USER.password);
+    }
+  });
+
+  it("has one allowance of codes", async () => {
+    const app = await startApp();
+    const [first, ...others] = writings(AYSE.slice(2));
+    for (const phone of others.slice(0, CODES_PER_PHONE.max)) {
+      expect((await postForm(app, "/api/user/forgot-password", { phone })).statusCode).toBe(200);
+    }
+    expect((await postForm(app, "/api/user/forgot-password", { phone: first })).statusCode).toBe(429);
+  });
+});
+
+describe("refused registrations", () => {
+  it.each([
+    ["a taken username", async () => ({ ...NEW_USER, username: "ayse" })],
+    ["a phone that is not a number", async () => ({ ...NEW_USER, phone: "900000000000" })],
+    ["a control character in a name", async () => ({ ...NEW_USER, first_name: "El\u0000if" })],
+    [
+      "the phone's allowance of codes spent",
+      async (app: FastifyInstance) => {
+        for (let i = 0; i < CODES_PER_PHONE.max; i++) await postForm(app, "/api/user/register", NEW_USER);
+        return NEW_USER;
+      },
+    ],
+  ])("with %s hash no password", async (_name, prepare) => {
+    const app = await startApp();
+    const fields = await prepare(app);
+    const hashing = vi.spyOn(passwordWork, "run");
+    onTestFinished(() => hashing.mockRestore());
+    const refused = await postForm(app, "/api/user/register", fields);
+    expect(refused.statusCode).toBeGreaterThanOrEqual(400);
+    expect(hashing).not.toHaveBeenCalled();
+  });
 });

@@ -11,10 +11,19 @@ import {
 import type { RouteOptions } from "../context";
 import { ApiError, badRequest, success } from "../envelope";
 import { formOf, originOf, rawText, text, Validation } from "../input";
-import { CODES_PER_PHONE, createLimiter, SIGN_IN_FAILURES, WRONG_CODES_PER_PHONE } from "../limits";
+import {
+  ACCOUNT_REQUESTS_PER_ADDRESS,
+  CODES_PER_ADDRESS,
+  CODES_PER_PHONE,
+  createLimiter,
+  PASSWORD_CHANGE_FAILURES,
+  SIGN_IN_FAILURES,
+  WRONG_CODES_PER_PHONE,
+} from "../limits";
 import { languageOf, type MessageText } from "../messages";
 import { type ChallengePurpose, challengePhone, consumeChallenge, createChallenge } from "../oneTimeCodes";
 import { pageOf } from "../paging";
+import { canonicalPhone } from "../phones";
 import { type NotificationRow, notificationRecord, type UserRow, userSummary, type View } from "../records";
 import { checkName, checkPassword, checkPhone, checkUsername, PASSWORD_MAX } from "../validation";
 
@@ -40,16 +49,10 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
   const usernameTaken = (username: string) =>
     db.prepare("SELECT 1 FROM users WHERE username = ?").get(username) !== undefined;
   const stored = (user: UserRow): PasswordHash => ({ salt: user.password_salt, hash: user.password_hash });
-  /** Replaces the user's password and ends their other sessions: whoever knew the old one is signed out. */
-  const changePassword = async (request: FastifyRequest, user: UserRow, password: string) => {
-    const hash = await hashPassword(password);
-    db.prepare("UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?").run(
-      hash.salt,
-      hash.hash,
-      user.id,
-    );
-    endSessions(db, { userId: user.id, keep: request });
-  };
+  const storePassword = (user: UserRow, hash: PasswordHash) =>
+    db
+      .prepare("UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?")
+      .run(hash.salt, hash.hash, user.id);
   const wrongCode = () => badRequest(WRONG_CODE, { code: [WRONG_CODE] });
   const codeFields = (request: FastifyRequest) => {
     const form = formOf(request.body);
@@ -59,17 +62,20 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
     return { form, token, code };
   };
   const signInFailures = createLimiter(app, "sign-in", SIGN_IN_FAILURES);
-  const codesSent = createLimiter(app, "codes", CODES_PER_PHONE);
+  const passwordChangeFailures = createLimiter(app, "password-change", PASSWORD_CHANGE_FAILURES);
+  const accountRequests = createLimiter(app, "account-requests", ACCOUNT_REQUESTS_PER_ADDRESS);
+  const codesToPhone = createLimiter(app, "codes", CODES_PER_PHONE);
+  const codesFromAddress = createLimiter(app, "codes-address", CODES_PER_ADDRESS);
   const wrongCodes = createLimiter(app, "wrong-codes", WRONG_CODES_PER_PHONE);
 
-  /** Opens a challenge and sends its code, within the phone's allowance of codes. */
-  const sendChallenge = async (
-    request: FastifyRequest,
-    purpose: ChallengePurpose,
-    phone: string,
-    payload: unknown,
-  ) => {
-    await codesSent.take(request, `${purpose}:${phone}`);
+  /** Takes the address's and the phone's allowance of codes, before anything costly is done. */
+  const allowCode = async (request: FastifyRequest, purpose: ChallengePurpose, phone: string) => {
+    await codesToPhone.take(request, `${purpose}:${request.ip}:${phone}`);
+    await codesFromAddress.take(request, request.ip);
+  };
+
+  /** Opens a challenge and sends its code; `allowCode` has let it. */
+  const sendChallenge = (purpose: ChallengePurpose, phone: string, payload: unknown) => {
     const challenge = createChallenge(db, purpose, phone, payload);
     ctx.sendCode(phone, challenge.code);
     return success({ phone, data: challenge.token });
@@ -99,7 +105,7 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
 
   app.post("/login", async (request) => {
     const form = formOf(request.body);
-    const phone = text(form, "phone");
+    const phone = canonicalPhone(text(form, "phone"));
     const password = rawText(form, "password");
     const refused = new ApiError(400, "The phone number or password is incorrect.");
     if (!phone || !password || password.length > PASSWORD_MAX) throw refused;
@@ -111,16 +117,17 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
     return success(signedIn(request, user));
   });
 
+  // Every rule and limit comes before the password is hashed, so refused requests cost nothing.
   app.post("/register", async (request) => {
+    await accountRequests.take(request, request.ip);
     const form = formOf(request.body);
     const v = new Validation();
     const username = text(form, "username");
-    const phone = text(form, "phone");
     if (checkUsername(v, "username", username) && usernameTaken(username)) {
       v.add("username", "This username is already taken.");
     }
-    if (checkPhone(v, "phone", phone) && byPhone(phone))
-      v.add("phone", "This phone number is already registered.");
+    const phone = checkPhone(v, "phone", text(form, "phone"));
+    if (phone !== undefined && byPhone(phone)) v.add("phone", "This phone number is already registered.");
     const firstName = text(form, "first_name");
     const lastName = text(form, "last_name");
     const password = rawText(form, "password");
@@ -128,13 +135,14 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
     checkName(v, "last_name", lastName);
     checkPassword(v, "password", password);
     const fields = v.result({ username, phone, first_name: firstName, last_name: lastName, password });
+    await allowCode(request, "register", fields.phone);
     const pending: PendingRegistration = {
       username: fields.username,
       first_name: fields.first_name,
       last_name: fields.last_name,
       password: await hashPassword(fields.password),
     };
-    return sendChallenge(request, "register", fields.phone, pending);
+    return sendChallenge("register", fields.phone, pending);
   });
 
   app.post("/register-confirm", async (request) => {
@@ -167,13 +175,15 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
   });
 
   app.post("/forgot-password", async (request) => {
+    await accountRequests.take(request, request.ip);
     const v = new Validation();
-    const phone = text(formOf(request.body), "phone");
-    if (checkPhone(v, "phone", phone) && !byPhone(phone)) {
+    const phone = checkPhone(v, "phone", text(formOf(request.body), "phone"));
+    if (phone !== undefined && !byPhone(phone)) {
       v.add("phone", "No account is registered with this phone number.");
     }
     const fields = v.result({ phone }, "We could not start the password recovery.");
-    return sendChallenge(request, "recovery", fields.phone, {});
+    await allowCode(request, "recovery", fields.phone);
+    return sendChallenge("recovery", fields.phone, {});
   });
 
   app.post("/forgot-password-confirm", async (request) => {
@@ -185,9 +195,15 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
     const confirmed = await confirmChallenge(request, "recovery", token, code);
     const user = byPhone(confirmed.phone);
     if (!user) throw wrongCode();
-    // Only the session handed out below remains.
-    await changePassword(request, user, fields.password);
-    return success(signedIn(request, user), "Your password has been changed.");
+    const hash = await hashPassword(fields.password);
+    // Whatever the request carries, only the session handed out here remains: the password, the end of
+    // every other session and the new one are stored together or not at all.
+    const signIn = db.transaction(() => {
+      storePassword(user, hash);
+      endSessions(ctx, { userId: user.id });
+      return signedIn(request, user);
+    })();
+    return success(signIn, "Your password has been changed.");
   });
 
   app.post("/update-password", async (request) => {
@@ -199,12 +215,20 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
     if (!current) v.add("password", "Please enter your current password.");
     checkPassword(v, "new_password", next);
     const fields = v.result({ password: current, new_password: next });
+    const key = String(user.id);
+    await passwordChangeFailures.take(request, key);
     if (fields.password.length > PASSWORD_MAX || !(await verifyPassword(fields.password, stored(user)))) {
       throw badRequest("The current password is incorrect.", {
         password: ["The current password is incorrect."],
       });
     }
-    await changePassword(request, user, fields.new_password);
+    await passwordChangeFailures.giveBack(request, key);
+    const hash = await hashPassword(fields.new_password);
+    // Whoever knew the old password is signed out everywhere else.
+    db.transaction(() => {
+      storePassword(user, hash);
+      endSessions(ctx, { userId: user.id, keep: request });
+    })();
     return success({}, "Your password has been updated.");
   });
 
