@@ -131,10 +131,21 @@ const MIGRATIONS: readonly string[] = [
   `,
   // Pushes and notification texts go out in the language of the device that receives them.
   "ALTER TABLE users ADD COLUMN notification_lang TEXT NOT NULL DEFAULT 'en';",
+  // Who owns each upload and its size, for the quota; and the map's box query reads the coordinates.
+  `
+  CREATE TABLE uploads (
+    name TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    bytes INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX signals_position ON signals (lat, lng);
+  `,
 ];
 
 // Children before parents, so that clearing never trips a foreign key.
 const TABLES = [
+  "uploads",
   "reports",
   "blocks",
   "gallery_images",

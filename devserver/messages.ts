@@ -88,6 +88,10 @@ const TURKISH = {
   "New message": "Yeni mesaj",
   "{username}: {message}": "{username}: {message}",
   "The picture is too large.": "Görsel çok büyük.",
+  "A picture can be at most {max} pixels on a side.":
+    "Bir görsel her kenarda en fazla {max} piksel olabilir.",
+  "Your pictures take all the room you have. Remove some to add new ones.":
+    "Görselleriniz size ayrılan alanın tamamını kaplıyor. Yenilerini eklemek için bazılarını kaldırın.",
   "Please choose a picture.": "Lütfen bir görsel seçin.",
   "This file is not a picture.": "Bu dosya bir görsel değil.",
   "The photo has been added.": "Fotoğraf eklendi.",

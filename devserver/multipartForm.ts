@@ -1,15 +1,18 @@
 import type { FastifyRequest } from "fastify";
 import { ApiError, badRequest } from "./envelope";
 import type { Form } from "./input";
-import { sniffImage, type UploadStore } from "./uploads";
+import { readPicture, type UploadStore } from "./uploads";
 
 export interface MultipartForm {
   /** The text fields; the first value of a repeated field counts. */
   fields: Form;
   /** The bytes of the file part named by `fileField`, when one came. */
   file?: Buffer;
-  /** A part went over the limits (file size, field size, number of parts); the form is not to be used. */
-  tooLarge: boolean;
+  /**
+   * Why the form is not to be used: a part went over the limits (file size, field size, number of
+   * parts), or the body is not well-formed multipart (no boundary, another one, no closing one).
+   */
+  problem?: "too large" | "unreadable";
 }
 
 const isTooLarge = (error: unknown) =>
@@ -40,21 +43,27 @@ export async function readMultipart(
       }
     }
   } catch (error) {
-    if (isTooLarge(error)) return { fields: {}, tooLarge: true };
-    throw error;
+    // Whatever else the parser stumbled on is the sender's malformed body, not a fault of ours.
+    return { fields: {}, problem: isTooLarge(error) ? "too large" : "unreadable" };
   }
-  return truncated ? { fields: {}, tooLarge: true } : { fields, file, tooLarge: false };
+  return truncated ? { fields: {}, problem: "too large" } : { fields, file };
 }
 
 /**
- * The one picture of an upload request under the field "image", stored under a generated name;
- * returns its path. Refuses a request without a picture, one too large and a file that is none.
+ * The one picture of an upload request under the field "image", stored under a generated name for its
+ * owner; returns its path. Refuses a request without a picture, a malformed body, one too large, a file
+ * that is none or has too many pixels, and one past the owner's quota.
  */
-export async function takePicture(request: FastifyRequest, uploads: UploadStore): Promise<string> {
+export async function takePicture(
+  request: FastifyRequest,
+  uploads: UploadStore,
+  ownerId: number,
+): Promise<string> {
   const form = await readMultipart(request, "image");
-  if (form?.tooLarge) throw new ApiError(413, "The picture is too large.");
+  if (form?.problem === "too large") throw new ApiError(413, "The picture is too large.");
+  if (form?.problem === "unreadable") throw badRequest("The request could not be read.");
   if (!form?.file) throw badRequest("Please choose a picture.", { image: ["Please choose a picture."] });
-  const kind = sniffImage(form.file);
-  if (!kind) throw badRequest("This file is not a picture.", { image: ["This file is not a picture."] });
-  return uploads.save(form.file, kind);
+  const picture = readPicture(form.file);
+  if ("problem" in picture) throw badRequest(picture.problem, { image: [picture.problem] });
+  return uploads.save(form.file, picture.kind, ownerId);
 }

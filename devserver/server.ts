@@ -72,7 +72,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     db,
     dev: options.dev,
     requestLog: new RequestLog(),
-    uploads: new UploadStore(options.uploadsDir),
+    uploads: new UploadStore(db, options.uploadsDir),
     sessionEnds: new SessionEnds(),
     devCodes: new Map(),
     sendCode(phone, code) {

@@ -88,12 +88,44 @@ export function postMultipart(
   });
 }
 
+const u16le = (value: number) => Buffer.from([value & 0xff, value >> 8]);
+const u16be = (value: number) => Buffer.from([value >> 8, value & 0xff]);
+
+/**
+ * The header of an image of each kind with the given size, as far as a reader of its width and height
+ * goes: enough to tell a huge bitmap in a small file.
+ */
+export const IMAGE_HEADERS = {
+  png(width: number, height: number): Buffer {
+    const png = encodePng(1, 1, () => [0, 0, 0, 255]);
+    png.writeUInt32BE(width, 16);
+    png.writeUInt32BE(height, 20);
+    return png;
+  },
+  jpeg(width: number, height: number): Buffer {
+    const app0 = Buffer.from([0xff, 0xe0, 0x00, 0x10, ...Buffer.from("JFIF\0"), 1, 1, 0, 0, 1, 0, 1, 0, 0]);
+    const sof0 = Buffer.concat([Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08]), u16be(height), u16be(width)]);
+    return Buffer.concat([Buffer.from([0xff, 0xd8]), app0, sof0, Buffer.alloc(16)]);
+  },
+  gif(width: number, height: number): Buffer {
+    return Buffer.concat([Buffer.from("GIF89a", "ascii"), u16le(width), u16le(height), Buffer.alloc(20)]);
+  },
+  webp(width: number, height: number): Buffer {
+    const frame = Buffer.concat([
+      Buffer.from([0x10, 0x02, 0x00, 0x9d, 0x01, 0x2a]),
+      u16le(width),
+      u16le(height),
+    ]);
+    return Buffer.concat([Buffer.from("RIFF\x18\x00\x00\x00WEBPVP8 \x0a\x00\x00\x00", "latin1"), frame]);
+  },
+} as const;
+
 /** Small files of each kind the server must accept or refuse, by their first bytes. */
 export const SAMPLE_FILES = {
   png: encodePng(2, 2, () => [98, 95, 253, 255]),
-  jpeg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(24)]),
-  gif: Buffer.concat([Buffer.from("GIF89a", "ascii"), Buffer.alloc(24)]),
-  webp: Buffer.concat([Buffer.from("RIFF\x18\x00\x00\x00WEBPVP8 ", "latin1"), Buffer.alloc(16)]),
+  jpeg: IMAGE_HEADERS.jpeg(2, 2),
+  gif: IMAGE_HEADERS.gif(2, 2),
+  webp: IMAGE_HEADERS.webp(2, 2),
   html: Buffer.from("<!doctype html><script>alert(1)</script>"),
   svg: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
   empty: Buffer.alloc(0),

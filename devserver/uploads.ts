@@ -3,9 +3,22 @@ import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { readFile, unlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { imageSize } from "image-size";
+import type { Db } from "./db";
+import { ApiError } from "./envelope";
+import type { Message } from "./messages";
 
 /** Largest accepted upload; the app sends photos fitted within 1024 × 1024. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+/**
+ * Largest width or height taken, read from the image's header: the app sends 1024 × 1024 at most, and a
+ * small file that unpacks to a huge bitmap would take every viewer's memory.
+ */
+export const MAX_IMAGE_SIDE = 4096;
+
+/** What one user's uploads may take on disk together; a removed picture gives its room back. */
+export const UPLOAD_QUOTA_BYTES = 50 * 1024 * 1024;
 
 export const UPLOADS_PREFIX = "/uploads/";
 
@@ -38,6 +51,26 @@ export function sniffImage(bytes: Buffer): ImageKind | undefined {
   return undefined;
 }
 
+/** The kind of an uploaded picture, or why it is refused: not a picture, or too many pixels on a side. */
+export function readPicture(bytes: Buffer): { kind: ImageKind } | { problem: Message } {
+  const kind = sniffImage(bytes);
+  if (!kind) return { problem: "This file is not a picture." };
+  let size: { width?: number; height?: number };
+  try {
+    size = imageSize(bytes);
+  } catch {
+    return { problem: "This file is not a picture." };
+  }
+  const { width = 0, height = 0 } = size;
+  if (width < 1 || height < 1) return { problem: "This file is not a picture." };
+  if (width > MAX_IMAGE_SIDE || height > MAX_IMAGE_SIDE) {
+    return {
+      problem: { text: "A picture can be at most {max} pixels on a side.", values: { max: MAX_IMAGE_SIDE } },
+    };
+  }
+  return { kind };
+}
+
 // Only names this store made: 32 random hex characters and the extension of the sniffed kind.
 const STORED_NAME = /^([0-9a-f]{32})\.(png|jpg|gif|webp)$/;
 
@@ -47,22 +80,45 @@ export function storedKind(name: string): ImageKind | undefined {
   return match ? KINDS[match[2] as keyof typeof KINDS] : undefined;
 }
 
-/** Uploaded images on disk, under generated names; addresses are "/uploads/<name>". */
+/** Uploaded images on disk, under generated names; addresses are "/uploads/<name>". Each has an owner. */
 export class UploadStore {
   private readonly dir: string;
   private readonly temporary: boolean;
 
   /** Without a folder the files go to a fresh temporary one that `close` removes (tests). */
-  constructor(dir?: string) {
+  constructor(
+    private readonly db: Db,
+    dir?: string,
+  ) {
     this.temporary = dir === undefined;
     this.dir = dir === undefined ? mkdtempSync(join(tmpdir(), "quelmora-uploads-")) : resolve(dir);
     mkdirSync(this.dir, { recursive: true });
   }
 
-  /** Stores an image already checked with `sniffImage`; returns its path for the records. */
-  async save(bytes: Buffer, kind: ImageKind): Promise<string> {
+  /**
+   * Stores an image already checked with `readPicture` for its owner; returns its path for the records.
+   * Refused with a 413 when it would take the owner past their quota.
+   */
+  async save(bytes: Buffer, kind: ImageKind, ownerId: number): Promise<string> {
+    const used = this.db
+      .prepare("SELECT COALESCE(SUM(bytes), 0) AS n FROM uploads WHERE user_id = ?")
+      .get(ownerId) as {
+      n: number;
+    };
+    if (used.n + bytes.length > UPLOAD_QUOTA_BYTES) {
+      throw new ApiError(413, "Your pictures take all the room you have. Remove some to add new ones.");
+    }
     const name = `${randomBytes(16).toString("hex")}.${kind.extension}`;
-    await writeFile(join(this.dir, name), bytes, { flag: "wx" });
+    // Counted before the file is written, so that uploads at the same moment cannot pass the quota together.
+    this.db
+      .prepare("INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, ?, ?, ?)")
+      .run(name, ownerId, bytes.length, Date.now());
+    try {
+      await writeFile(join(this.dir, name), bytes, { flag: "wx" });
+    } catch (error) {
+      this.db.prepare("DELETE FROM uploads WHERE name = ?").run(name);
+      throw error;
+    }
     return `${UPLOADS_PREFIX}${name}`;
   }
 
@@ -82,6 +138,7 @@ export class UploadStore {
     if (!path?.startsWith(UPLOADS_PREFIX)) return;
     const name = path.slice(UPLOADS_PREFIX.length);
     if (!storedKind(name)) return;
+    this.db.prepare("DELETE FROM uploads WHERE name = ?").run(name);
     await unlink(join(this.dir, name)).catch(() => undefined);
   }
 

@@ -50,7 +50,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: RouteOptions)
 
   app.post("/add-image", async (request) => {
     const user = requireUser(db, request);
-    const path = await takePicture(request, ctx.uploads);
+    const path = await takePicture(request, ctx.uploads, user.id);
     db.prepare("UPDATE users SET image = ? WHERE id = ?").run(path, user.id);
     await ctx.uploads.discard(user.image);
     return success(ownSummary(request, user.id), "Your profile picture has been updated.");

@@ -1,5 +1,16 @@
 import type { FastifyInstance } from "fastify";
-import { AYSE, get, login, MEHMET, postForm, postMultipart, SAMPLE_FILES, startApp } from "../testing";
+import {
+  AYSE,
+  get,
+  IMAGE_HEADERS,
+  login,
+  MEHMET,
+  postForm,
+  postMultipart,
+  SAMPLE_FILES,
+  startApp,
+} from "../testing";
+import { MAX_IMAGE_SIDE, MAX_UPLOAD_BYTES, UPLOAD_QUOTA_BYTES } from "../uploads";
 
 interface WireImage {
   id: number;
@@ -112,5 +123,91 @@ describe("/uploads/", () => {
     const response = await get(app, url);
     expect(response.statusCode).toBe(404);
     expect(response.headers["content-type"]).not.toContain("text/html");
+  });
+});
+
+describe("picture sizes", () => {
+  it.each(
+    (["png", "jpeg", "gif", "webp"] as const).flatMap((kind) => [
+      [kind, MAX_IMAGE_SIDE, MAX_IMAGE_SIDE, 200],
+      [kind, MAX_IMAGE_SIDE + 1, 10, 400],
+      [kind, 10, MAX_IMAGE_SIDE + 1, 400],
+      [kind, 16000, 16000, 400],
+    ]),
+  )("a %s of %i × %i answers %i", async (kind, width, height, status) => {
+    const app = await startApp();
+    const ayse = await login(app, AYSE);
+    const response = await upload(app, ayse, IMAGE_HEADERS[kind](width, height));
+    expect(response.statusCode).toBe(status);
+    if (status === 400) {
+      expect(response.json().messages.image).toEqual([
+        `A picture can be at most ${MAX_IMAGE_SIDE} pixels on a side.`,
+      ]);
+    }
+  });
+});
+
+describe("upload quota", () => {
+  it("refuses what would take a user past their room, gives it back with a removal, and leaves others theirs", async () => {
+    const app = await startApp();
+    const ayse = await login(app, AYSE);
+    const large = Buffer.concat([
+      SAMPLE_FILES.png,
+      Buffer.alloc(MAX_UPLOAD_BYTES - SAMPLE_FILES.png.length - 1024),
+    ]);
+    const kept: WireImage[] = [];
+    for (let i = 0; i < Math.floor(UPLOAD_QUOTA_BYTES / large.length); i++) {
+      const response = await upload(app, ayse, large);
+      expect(response.statusCode).toBe(200);
+      kept.push(response.json().data.image);
+    }
+    const refused = await upload(app, ayse, large);
+    expect(refused.statusCode).toBe(413);
+    expect(refused.json().messages.main).toBe(
+      "Your pictures take all the room you have. Remove some to add new ones.",
+    );
+    expect((await upload(app, await login(app, MEHMET), large)).statusCode).toBe(200);
+
+    await postForm(app, "/api/gallery/remove", { id: String(kept[0].id) }, ayse);
+    expect((await upload(app, ayse, large)).statusCode).toBe(200);
+  });
+});
+
+describe("malformed multipart bodies", () => {
+  const BOUNDARY = "----quelmora-broken";
+  const part = `--${BOUNDARY}\r\ncontent-disposition: form-data; name="image"; filename="a.png"\r\ncontent-type: application/octet-stream\r\n\r\nxxxx\r\n`;
+
+  it.each(
+    ["/api/gallery/add", "/api/map/add"].flatMap((url) => [
+      [url, "no closing boundary", `multipart/form-data; boundary=${BOUNDARY}`, part],
+      [
+        url,
+        "another boundary than announced",
+        "multipart/form-data; boundary=other",
+        `${part}--${BOUNDARY}--\r\n`,
+      ],
+      [url, "no boundary at all", "multipart/form-data", `${part}--${BOUNDARY}--\r\n`],
+      [
+        url,
+        "a broken part header",
+        `multipart/form-data; boundary=${BOUNDARY}`,
+        `--${BOUNDARY}\r\nno header here\r\n`,
+      ],
+    ]),
+  )("%s answers %s with 400 and the envelope", async (url, _case, contentType, body) => {
+    const app = await startApp();
+    const ayse = await login(app, AYSE);
+    const response = await app.inject({
+      method: "POST",
+      url,
+      payload: body,
+      headers: { "content-type": contentType, authorization: `Bearer ${ayse}` },
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({
+      status: false,
+      messages: { main: expect.anything() },
+      need_login: false,
+    });
   });
 });

@@ -32,7 +32,7 @@ export async function galleryRoutes(app: FastifyInstance, { ctx }: RouteOptions)
 
   app.post("/gallery/add", async (request) => {
     const user = requireUser(db, request);
-    const path = await takePicture(request, ctx.uploads);
+    const path = await takePicture(request, ctx.uploads, user.id);
     const id = db
       .prepare("INSERT INTO gallery_images (user_id, path, created_at) VALUES (?, ?, ?)")
       .run(user.id, path, Date.now()).lastInsertRowid;

@@ -1,5 +1,6 @@
 import { DEFAULT_POSITION } from "../seed";
 import { AYSE, get, login, MEHMET, startApp } from "../testing";
+import { MAX_MAP_DISTANCE_M } from "./map";
 
 const around = (distance: string, lat: number = DEFAULT_POSITION.lat, lng: number = DEFAULT_POSITION.lng) =>
   `/api/map/?lat=${lat}&lng=${lng}&distance=${distance}`;
@@ -84,11 +85,16 @@ describe("GET /map/", () => {
     expect(response.json()).toMatchObject({ status: false, messages: { main: expect.any(String) } });
   });
 
-  it("takes a huge distance as everything", async () => {
-    const app = await startApp();
-    const response = await get(app, around("1e300", -33.8688, 151.2093));
-    expect(response.json().data.signals.length).toBeGreaterThan(0);
-  });
+  it.each(["1e9", "1e300", String(MAX_MAP_DISTANCE_M + 1)])(
+    "reads a distance of %s as the widest search",
+    async (distance) => {
+      const app = await startApp();
+      const widest = (await get(app, around(String(MAX_MAP_DISTANCE_M)))).json().data.signals;
+      expect((await get(app, around(distance))).json().data.signals).toEqual(widest);
+      // Sydney is farther than that from every seeded signal.
+      expect((await get(app, around(distance, -33.8688, 151.2093))).json().data.signals).toEqual([]);
+    },
+  );
 
   it("refuses a bad token instead of treating the caller as a guest", async () => {
     const app = await startApp();

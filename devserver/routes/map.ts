@@ -3,9 +3,15 @@ import { optionalUser } from "../auth";
 import { blockedWith } from "../blocks";
 import type { RouteOptions } from "../context";
 import { success } from "../envelope";
-import { haversineMetres } from "../geo";
+import { boxAround, haversineMetres } from "../geo";
 import { decimalField, formOf, originOf, Validation } from "../input";
 import { SIGNAL_SELECT, type SignalRow, signalRecord } from "../records";
+
+/**
+ * The widest search the map answers, in metres: the app asks for 20 km signed in and 1 km as a guest,
+ * and a wider one would hand out every signal at once.
+ */
+export const MAX_MAP_DISTANCE_M = 50_000;
 
 export async function mapRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const { db } = ctx;
@@ -19,7 +25,7 @@ export async function mapRoutes(app: FastifyInstance, { ctx }: RouteOptions): Pr
       {
         lat: decimalField(v, query, "lat", [-90, 90], "The latitude must be a number from -90 to 90."),
         lng: decimalField(v, query, "lng", [-180, 180], "The longitude must be a number from -180 to 180."),
-        // No upper bound is needed: a huge distance simply covers everything.
+        // A larger distance is read as the widest search.
         distance: decimalField(
           v,
           query,
@@ -30,14 +36,20 @@ export async function mapRoutes(app: FastifyInstance, { ctx }: RouteOptions): Pr
       },
       "The map query needs lat, lng and distance.",
     );
-    const rows = db.prepare(`${SIGNAL_SELECT} WHERE s.status = 'active'`).all() as SignalRow[];
+    const reach = Math.min(distance, MAX_MAP_DISTANCE_M);
+    // The box is read off the coordinates' index; only the signals in it are measured.
+    const box = boxAround(lat, lng, reach);
+    const longitudes = box.longitudes.map(() => "s.lng BETWEEN ? AND ?").join(" OR ");
+    const rows = db
+      .prepare(`${SIGNAL_SELECT} WHERE s.lat BETWEEN ? AND ? AND (${longitudes}) AND s.status = 'active'`)
+      .all(box.south, box.north, ...box.longitudes.flat()) as SignalRow[];
     const view = { db, viewer, origin: originOf(request) };
     // Where a block stands between the viewer and an owner, neither sees the other's signals.
     const blocked = blockedWith(db, viewer?.id);
     const signals = rows
       .filter((row) => row.user_id === null || !blocked.has(row.user_id))
       .map((row) => ({ row, metres: haversineMetres(lat, lng, row.lat, row.lng) }))
-      .filter(({ metres }) => metres <= distance)
+      .filter(({ metres }) => metres <= reach)
       .sort((a, b) => a.metres - b.metres || b.row.created_at - a.row.created_at)
       .map(({ row }) => signalRecord(view, row, "map"));
     return success({ signals });

@@ -148,6 +148,17 @@ describe("POST /map/add", () => {
 });
 
 describe("POST /map/remove", () => {
+  it("deletes the signal's picture with it", async () => {
+    const app = await startApp();
+    const ayse = await login(app, AYSE);
+    const { signal } = (await post(app, ayse, { ...GOOD, signal_type_id: "2" }, SAMPLE_FILES.png)).json()
+      .data;
+    const picture = new URL(signal.image_path).pathname;
+    expect((await get(app, picture)).statusCode).toBe(200);
+    expect((await postForm(app, "/api/map/remove", { id: String(signal.id) }, ayse)).statusCode).toBe(200);
+    expect((await get(app, picture)).statusCode).toBe(404);
+  });
+
   it("lets the owner remove a signal; its waiting requests go and no new ones come", async () => {
     const app = await startApp();
     const ayse = await login(app, AYSE);

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { requireUser } from "../auth";
 import type { RouteOptions } from "../context";
 import { ApiError, forbidden, notFound, success } from "../envelope";
@@ -6,9 +6,9 @@ import { decimalField, type Form, formOf, originOf, parseId, rawText, requireId,
 import { createLimiter, SIGNALS_PER_ACCOUNT } from "../limits";
 import type { Message } from "../messages";
 import { readMultipart } from "../multipartForm";
-import { findSignal, signalRecord, type UserRow } from "../records";
+import { findSignal, signalRecord } from "../records";
 import { SIGNAL_TYPES, type SignalTypeDefinition } from "../signalTypes";
-import { type ImageKind, sniffImage } from "../uploads";
+import { type ImageKind, readPicture } from "../uploads";
 
 const TEXT_MIN = 3;
 const TITLE_MAX = 100;
@@ -59,6 +59,16 @@ function boundedText(v: Validation, form: Form, field: "title" | "detail", max: 
   return undefined;
 }
 
+/** Runs a step whose refusal (a limit, the upload quota) must carry main as a list like the fields. */
+async function withMainList<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    if (error instanceof ApiError) throw new ApiError(error.statusCode, error.main, { main: [error.main] });
+    throw error;
+  }
+}
+
 /** Users post the ordinary types; sponsored signals are placed by the operators. */
 function postableType(v: Validation, form: Form): SignalTypeDefinition | undefined {
   const id = parseId(rawText(form, "signal_type_id"));
@@ -79,30 +89,23 @@ function pictureOf(
     }
     return null;
   }
-  const kind = sniffImage(file);
-  if (!kind) v.add("image", "This file is not a picture.");
-  return kind;
+  const picture = readPicture(file);
+  if ("kind" in picture) return picture.kind;
+  v.add("image", picture.problem);
+  return undefined;
 }
 
 /** Posting and removing the caller's own signals. */
 export async function signalChangeRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const { db } = ctx;
   const posted = createLimiter(app, "signals", SIGNALS_PER_ACCOUNT);
-  /** Counts a post against the account's allowance; its refusal carries main as a list too. */
-  const allowPost = async (request: FastifyRequest, user: UserRow) => {
-    try {
-      await posted.take(request, String(user.id));
-    } catch (error) {
-      if (error instanceof ApiError) throw new ApiError(error.statusCode, error.main, { main: [error.main] });
-      throw error;
-    }
-  };
 
   app.post("/map/add", async (request) => {
     const user = requireUser(db, request);
     const form = await readMultipart(request, "image");
     if (!form) throw creationRefusal({ main: ["Please check the form."] });
-    if (form.tooLarge) throw creationRefusal({ image: ["The picture is too large."] });
+    if (form.problem === "too large") throw creationRefusal({ image: ["The picture is too large."] });
+    if (form.problem === "unreadable") throw creationRefusal({ main: ["The request could not be read."] });
 
     const v = new Validation();
     const fields = form.fields;
@@ -117,9 +120,10 @@ export async function signalChangeRoutes(app: FastifyInstance, { ctx }: RouteOpt
     const picture = pictureOf(v, form.file, type);
     const checked = listingRefusals(() => v.result(values));
     const { title, detail, lat, lng } = checked;
-    await allowPost(request, user);
-
-    const imagePath = picture && form.file ? await ctx.uploads.save(form.file, picture) : null;
+    const imagePath = await withMainList(async () => {
+      await posted.take(request, String(user.id));
+      return picture && form.file ? ctx.uploads.save(form.file, picture, user.id) : null;
+    });
     const id = Number(
       db
         .prepare(
@@ -139,11 +143,13 @@ export async function signalChangeRoutes(app: FastifyInstance, { ctx }: RouteOpt
     const signal = findSignal(db, requireId(formOf(request.body), "id"));
     if (signal?.status !== "active") throw notFound("This signal does not exist.");
     if (signal.user_id !== user.id) throw forbidden("Only the owner can remove this signal.");
-    // The row stays for the conversations about it; requests nobody can answer any more go.
+    // The row stays for the conversations about it; requests nobody can answer any more go, and so
+    // does its picture.
     db.transaction(() => {
-      db.prepare("UPDATE signals SET status = 'removed' WHERE id = ?").run(signal.id);
+      db.prepare("UPDATE signals SET status = 'removed', image_path = NULL WHERE id = ?").run(signal.id);
       db.prepare("DELETE FROM interact_requests WHERE signal_id = ? AND status = 'pending'").run(signal.id);
     })();
+    await ctx.uploads.discard(signal.image_path);
     return success({}, "Your signal has been removed.");
   });
 }
