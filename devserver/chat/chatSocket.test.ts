@@ -384,6 +384,18 @@ describe("leaving a conversation", () => {
 describe("a chat connection whose session ends", () => {
   it.each([
     [
+      "with a sign-out",
+      async (app: FastifyInstance, session: string) => {
+        expect((await postForm(app, "/api/user/logout", {}, session)).statusCode).toBe(200);
+      },
+    ],
+    [
+      "with the account's deletion",
+      async (app: FastifyInstance, session: string) => {
+        expect((await postForm(app, "/api/user/remove", {}, session)).statusCode).toBe(200);
+      },
+    ],
+    [
       "with a password change elsewhere",
       async (app: FastifyInstance) => {
         const elsewhere = await login(app, AYSE);
@@ -420,7 +432,7 @@ describe("a chat connection whose session ends", () => {
     ayseSocket.on("message", (m: Received) => received.push(m.message));
     const closed = new Promise<string>((resolve) => ayseSocket.once("disconnect", resolve));
 
-    await endSession(app);
+    await endSession(app, ayse);
     const zeynepSocket = chatClient(base, await login(app, ZEYNEP), token);
     await connected(zeynepSocket);
     const echoed = nextMessage(zeynepSocket);
