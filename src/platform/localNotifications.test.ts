@@ -98,7 +98,7 @@ describe("the browser's heads-up banner", () => {
     expect(screen.queryByText("first")).toBeNull();
     fireEvent.click(screen.getByText("second body"));
     expect(taps).toEqual(["{type: message, conversation_token: second}"]);
-    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it.each([
@@ -122,7 +122,7 @@ describe("the browser's heads-up banner", () => {
     banner.setTapListener((payload) => taps.push(payload));
     await banner.show(notice(0, "Ayşe"));
     dismiss(banner);
-    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.queryByRole("alert")).toBeNull();
     expect(taps).toEqual([]);
   });
 });

@@ -106,7 +106,7 @@ export function headsUpBanner(): LocalNotificationService {
       remove();
       const banner = document.createElement("div");
       banner.className = "heads-up-banner";
-      banner.setAttribute("role", "status");
+      banner.setAttribute("role", "alert");
       const open = document.createElement("button");
       open.type = "button";
       open.className = "heads-up-banner-open";

@@ -1,0 +1,151 @@
+import type { Browser, Page } from "@playwright/test";
+import { type Backend, expect, signedInPage, test } from "./fixtures";
+import { en, tr } from "./languagePacks";
+
+const home = { latitude: 41.0082, longitude: 28.9784 };
+const MEHMET = "905551112244";
+const ZEYNEP = "905551112255";
+const title = "Looking for a USB-C cable";
+
+/** A signed-in user's own browser at the device position, on the map once its push channel is registered. */
+async function signedIn(browser: Browser, backend: Backend, phone: string, username: string): Promise<Page> {
+  const page = await signedInPage(browser, backend, phone, {
+    locale: "en-US",
+    geolocation: home,
+    permissions: ["geolocation"],
+  });
+  await expect(page.locator(".maplibregl-canvas")).toBeVisible();
+  // The device can be told of pushes once the server holds its token.
+  await expect
+    .poll(
+      async () => (await (await fetch(`${backend.url}__dev/users/${username}`)).json()).notification_token,
+    )
+    .toEqual(expect.any(String));
+  return page;
+}
+
+const tab = (page: Page, name: string) =>
+  page.getByRole("navigation", { name: "tabs" }).getByRole("button", { name });
+
+const banner = (page: Page) => page.getByRole("alert");
+
+const bubble = (page: Page, text: string) => page.locator(".message-bubble").getByText(text, { exact: true });
+
+async function postNeed(page: Page): Promise<void> {
+  await page.getByRole("button", { name: en.signal_types }).click();
+  await page.getByRole("button", { name: en.indicate }).click();
+  const creation = page.getByRole("main").filter({ has: page.getByRole("heading", { name: en.indicate }) });
+  await creation.getByLabel(en.title).fill(title);
+  await creation.getByLabel(en.detail).fill("Mine broke on the ferry, can anyone lend one?");
+  await creation.getByRole("button", { name: en.share_button }).click();
+  await expect(creation).toBeHidden();
+}
+
+async function sendChat(page: Page, text: string): Promise<void> {
+  await page.getByRole("textbox", { name: en.chat_message }).fill(text);
+  await page.getByRole("button", { name: en.a11y_send }).click();
+}
+
+test("one interact request from the post to a real-time chat, told by pushes on both devices", async ({
+  browser,
+  backend,
+}) => {
+  const owner = await signedIn(browser, backend, MEHMET, "mehmet");
+  await postNeed(owner);
+  const requester = await signedIn(browser, backend, ZEYNEP, "zeynep");
+
+  // The requester asks from the nearby list.
+  const toggle = requester.getByRole("button", { name: en.panel_button });
+  await toggle.click();
+  await expect(toggle).toHaveAttribute("aria-expanded", "true");
+  const row = requester.getByRole("button", { name: title });
+  await row.getByRole("button", { name: en.interact }).click();
+  await expect(requester.getByRole("status")).toHaveText(en.interact_request);
+
+  // The owner is told: the heads-up notice and the unseen dot on the bell.
+  await expect(banner(owner)).toContainText("New request");
+  await expect(banner(owner)).toContainText("zeynep");
+  await expect(owner.getByTestId("unseen-notifications")).toBeVisible();
+  await owner.screenshot({ path: "test-results/notifications-request-push.png" });
+  await banner(owner).getByRole("button", { name: en.close }).click();
+
+  // The owner accepts from the messages tab.
+  await tab(owner, en.messages).click();
+  await owner.getByRole("tab", { name: en.incoming }).click();
+  const incoming = owner.getByRole("list", { name: en.incoming });
+  await expect(incoming.getByText(title)).toBeVisible();
+  await incoming.getByRole("button", { name: en.accept }).click();
+  await expect(owner.getByText(en.incoming_request_is_empty)).toBeVisible();
+
+  // The requester is told, taps the notice and lands on the notifications screen.
+  await expect(banner(requester)).toContainText("Request accepted");
+  await banner(requester)
+    .getByRole("button", { name: /Request accepted/ })
+    .tap();
+  await expect(requester.getByRole("heading", { name: en.notifications })).toBeVisible();
+  const tile = requester.locator(".notification-tile").filter({ hasText: title });
+  await expect(tile).toBeVisible();
+  await requester.screenshot({ path: "test-results/notifications-screen.png" });
+  await tile.getByText(/accepted your request/).tap();
+  await expect(requester.getByRole("textbox", { name: en.chat_message })).toBeVisible();
+  await expect(requester.getByText("mehmet", { exact: true }).filter({ visible: true })).toBeVisible();
+
+  // The owner opens the same chat from the conversations.
+  await owner.getByRole("tab", { name: en.messages }).click();
+  await owner.getByRole("button", { name: /^zeynep / }).tap();
+  await expect(owner.getByRole("textbox", { name: en.chat_message })).toBeVisible();
+
+  // Both are in the chat: messages arrive in real time, and no notice shows for the chat being viewed.
+  await sendChat(requester, "I have one, where are you?");
+  await expect(bubble(owner, "I have one, where are you?")).toBeVisible();
+  await sendChat(owner, "At the pier, thank you!");
+  await expect(bubble(requester, "At the pier, thank you!")).toBeVisible();
+  await expect(banner(owner)).toBeHidden();
+  await expect(banner(requester)).toBeHidden();
+});
+
+test("the notifications screen in Turkish, with the unseen dot on the bell before it", async ({
+  browser,
+  backend,
+}) => {
+  const owner = await signedIn(browser, backend, MEHMET, "mehmet");
+  await postNeed(owner);
+  // Another user asks through the API while the owner's app is open.
+  const token = (
+    (await (
+      await fetch(`${backend.api}/user/login`, {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded" },
+        body: new URLSearchParams({ phone: ZEYNEP, password: "secret12" }).toString(),
+      })
+    ).json()) as { data: { token: string } }
+  ).data.token;
+  const signals = (await (
+    await fetch(`${backend.api}/map/?lat=${home.latitude}&lng=${home.longitude}&distance=20000`)
+  ).json()) as { data: { signals: Array<{ id: number; title: string }> } };
+  const signal = signals.data.signals.find((entry) => entry.title === title);
+  expect(signal).toBeDefined();
+  await fetch(`${backend.api}/conversations/send-request`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ id: String(signal?.id) }).toString(),
+  });
+  await expect(owner.getByTestId("unseen-notifications")).toBeVisible();
+  await banner(owner).getByRole("button", { name: en.close }).click();
+  await owner.getByRole("button", { name: en.notifications }).click();
+  await expect(owner.getByRole("heading", { name: en.notifications })).toBeVisible();
+  await expect(owner.locator(".notification-tile")).toHaveCount(1);
+  await owner.getByRole("button", { name: en.a11y_back }).filter({ visible: true }).click();
+  await expect(owner.getByTestId("unseen-notifications")).toBeHidden();
+
+  const turkish = await signedInPage(browser, backend, MEHMET, {
+    locale: "tr-TR",
+    geolocation: home,
+    permissions: ["geolocation"],
+  });
+  await expect(turkish.locator(".maplibregl-canvas")).toBeVisible();
+  await turkish.getByRole("button", { name: tr.notifications }).click();
+  await expect(turkish.getByRole("heading", { name: tr.notifications })).toBeVisible();
+  await expect(turkish.locator(".notification-tile")).toHaveCount(1);
+  await turkish.screenshot({ path: "test-results/notifications-screen-tr.png" });
+});
