@@ -15,11 +15,11 @@ import { PHONE_NUMBER_LENGTH } from "../ui/fieldRules";
 import { RecoveryCodeScreen } from "./RecoveryCodeScreen";
 import { RecoveryTopBar } from "./RecoveryTopBar";
 
-/** Kept for the whole process, so leaving and coming back keeps the typed number. */
+/** Kept for the session, so leaving and coming back keeps the typed number. */
 export const recoveryPhone = {
-  text: new SharedValue(""),
-  error: new SharedValue(false),
-  country: new SharedValue<PhoneCountry | undefined>(undefined),
+  text: new SharedValue("", "session"),
+  error: new SharedValue(false, "session"),
+  country: new SharedValue<PhoneCountry | undefined>(undefined, "session"),
 };
 
 export function ForgotPhoneScreen() {

@@ -8,8 +8,8 @@ import { CodeScreenLayout } from "./CodeScreenLayout";
 import { NewPasswordScreen } from "./NewPasswordScreen";
 import { RecoveryTopBar } from "./RecoveryTopBar";
 
-/** Shared by every recovery code screen for the whole process; only a code of the wrong length clears it. */
-export const recoveryCodeLoading = new SharedValue(false);
+/** Shared by every recovery code screen until the session ends; before that only a code of the wrong length clears it. */
+export const recoveryCodeLoading = new SharedValue(false, "session");
 
 export interface RecoveryCodeScreenProps {
   /** Calling code and number, as sent. */

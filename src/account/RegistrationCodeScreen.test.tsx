@@ -76,7 +76,7 @@ describe("RegistrationCodeScreen", () => {
     ],
     ["the button after a refused sixth digit", 1, profileReload],
   ])(
-    "an accepted code from %s reloads the request lists only for the auto-submit",
+    "an accepted code from %s reloads the request lists only for the auto-submit, then registers for pushes",
     async (_, refusals, expected) => {
       const refused = json({ status: false, messages: { main: "Wrong code" } }, 400);
       backend.answer("POST /user/register-confirm", ...Array(refusals).fill(refused), accepted);
@@ -88,7 +88,9 @@ describe("RegistrationCodeScreen", () => {
         await user().click(submitButton());
       }
       await expect(closed).resolves.toBe(true);
-      expect(reloads()).toEqual(expected);
+      // Then the device registers for pushes.
+      await waitFor(() => expect(reloads()).toContain("POST /user/notification-update"));
+      expect(reloads()).toEqual([...expected, "POST /user/notification-update"]);
       expect(appState().signedIn).toBe(true);
     },
   );

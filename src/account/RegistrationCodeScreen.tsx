@@ -8,12 +8,11 @@ import { showErrorSnack } from "../ui/replySnackBars";
 import { ScreenTopBar } from "../ui/ScreenTopBar";
 import { SharedValue, useSharedValue } from "../ui/sharedValue";
 import { useMountedFlag } from "../ui/useMountedFlag";
-import { confirmRegistration } from "./authApi";
 import { CodeScreenLayout } from "./CodeScreenLayout";
-import { afterRegistrationCode } from "./sessionFollowUps";
+import { completeRegistration } from "./completeRegistration";
 
-/** Shared by every registration code screen for the whole process. */
-export const registrationCodeLoading = new SharedValue(false);
+/** Shared by every registration code screen until the session ends. */
+export const registrationCodeLoading = new SharedValue(false, "session");
 
 export function RegistrationCodeScreen({ reply }: { reply?: RegistrationReply }) {
   const { t } = useTranslate();
@@ -35,14 +34,10 @@ export function RegistrationCodeScreen({ reply }: { reply?: RegistrationReply })
       return;
     }
     registrationCodeLoading.set(true);
-    const confirmed = await confirmRegistration(code.current, dataToken);
-    if (confirmed?.status !== true) {
-      registrationCodeLoading.set(false);
-      devLog("otp aşamasında hata oldu");
-      return;
-    }
-    if (!(await afterRegistrationCode(autoSubmitted))) showErrorSnack();
+    const outcome = await completeRegistration(code.current, dataToken, autoSubmitted);
     registrationCodeLoading.set(false);
+    if (outcome === "code refused") return;
+    if (outcome === "signed in, reload failed") showErrorSnack();
     if (open.current) appNavigator.pop(true);
   };
 

@@ -5,7 +5,6 @@ import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
 import { useScreenSize } from "../core/scale";
 import { useTranslate } from "../i18n/LanguageProvider";
-import { registerForPush } from "../session/pushRegistration";
 import { appState } from "../state/appState";
 import { AppLogo } from "../ui/AppLogo";
 import { blurOutsideFields } from "../ui/blurOutsideFields";
@@ -110,10 +109,7 @@ export function RegistrationScreen({
       setConfirmation("");
       return;
     }
-    if (appState().signedIn) {
-      void registerForPush(true);
-      if (closeAfterSignIn) appNavigator.pop(true);
-    }
+    if (appState().signedIn && closeAfterSignIn) appNavigator.pop(true);
   };
 
   const submit = async (found: Errors) => {

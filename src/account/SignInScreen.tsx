@@ -1,9 +1,7 @@
 import { useState } from "react";
-import { devLog } from "../core/devLog";
 import { appNavigator } from "../core/navigator";
 import { useScreenSize } from "../core/scale";
 import { useTranslate } from "../i18n/LanguageProvider";
-import { registerForPush } from "../session/pushRegistration";
 import { AppLogo } from "../ui/AppLogo";
 import { CloseButton } from "../ui/CloseButton";
 import { PasswordField } from "../ui/PasswordField";
@@ -19,7 +17,6 @@ import { blurOutsideFields } from "../ui/blurOutsideFields";
 import { PASSWORD_MIN_LENGTH, PHONE_NUMBER_LENGTH } from "../ui/fieldRules";
 import { fullPhoneNumber } from "../ui/phoneNumber";
 import { ForgotPhoneScreen } from "./ForgotPhoneScreen";
-import { afterSignIn } from "./sessionFollowUps";
 
 export interface AccountScreenProps {
   showCloseButton?: boolean;
@@ -42,24 +39,14 @@ export function SignInScreen({ showCloseButton = false, closeAfterSignIn = false
     if (loading) return;
     const number = fullPhoneNumber(country, phone);
     setLoading(true);
-    try {
-      const reply = await signIn(password, number);
-      if (!reply.status) {
-        devLog("hata oluştu 1");
-        // A failure without any text (no network, unreadable reply) still says something went wrong.
-        showErrorSnack(reply.messages.data[0] || tr("simpleError"));
-        setLoading(false);
-        return;
-      }
-      await afterSignIn();
+    const outcome = await signIn(password, number);
+    if (outcome.kind === "signed in") {
       if (open.current) appNavigator.popMany(closeAfterSignIn ? 2 : 1, true);
-      setLoading(false);
-      void registerForPush(true);
-    } catch {
-      devLog("hata oluştu 3");
-      showErrorSnack(tr("simpleError"));
-      setLoading(false);
+    } else {
+      // A failure without any text (no network, unreadable reply) still says something went wrong.
+      showErrorSnack((outcome.kind === "refused" && outcome.message) || tr("simpleError"));
     }
+    setLoading(false);
   };
 
   const logIn = () => {

@@ -1,54 +1,78 @@
-import { beforeEach, describe, expect, it } from "vitest";
 import { appState } from "../state/appState";
-import { setUpApp } from "../testing/appTestKit";
-import { json, type Reply, scriptedBackend } from "../testing/scriptedBackend";
-import { envelope } from "../testing/wireJson";
-import { signIn } from "./signIn";
-
-const user = {
-  id: 7,
-  username: "ayse",
-  first_name: "Ayşe",
-  last_name: "Yılmaz",
-  image: "http://img.test/a.png",
-  info: "Merhaba",
-  phone: "905551112233",
-  did_you_blocked_to_her: false,
-  did_she_blocked_to_you: false,
-};
+import { scriptSession, setUpInEnglish, signedInReply, useFakePlatform } from "../testing/accountTestKit";
+import { runClockUntil, useFakeClock } from "../testing/fakeClock";
+import { json, offline, type Reply, scriptedBackend } from "../testing/scriptedBackend";
+import { type SignInOutcome, signIn } from "./signIn";
 
 const backend = scriptedBackend();
 
-describe("sign in", () => {
-  beforeEach(async () => {
-    await setUpApp();
-  });
+beforeEach(async () => {
+  await setUpInEnglish();
+  useFakePlatform();
+  useFakeClock();
+});
 
-  it.each<[string, Reply, Array<[boolean, string]>]>([
+afterEach(() => vi.useRealTimers());
+
+describe("sign in", () => {
+  it.each<[string, Reply, Reply | undefined, SignInOutcome, Array<[boolean, string]>]>([
     [
       "accepted",
-      json(envelope({ user, token: "tok" })),
+      signedInReply("tok"),
+      undefined,
+      { kind: "signed in" },
       [
         [true, ""],
-        [true, "ayse"],
+        [true, "deniz"],
+      ],
+    ],
+    [
+      "accepted, the session load failing",
+      signedInReply("tok"),
+      offline,
+      { kind: "follow-up failed" },
+      [
+        [true, ""],
+        [true, "deniz"],
       ],
     ],
     [
       "refused",
       json({ status: false, messages: { main: "Wrong password" }, need_login: false }, 400),
+      undefined,
+      { kind: "refused", message: "Wrong password" },
       [
         [false, ""],
         [false, ""],
       ],
     ],
-  ])("%s: signed in follows the status, then the profile, with two notifications", async (_, reply, seen) => {
-    const sent = backend.answer("POST /user/login", reply);
-    const state = appState();
-    const notified: Array<[boolean, string]> = [];
-    state.subscribe(() => notified.push([state.signedIn, state.profile?.username ?? ""]));
-    const answer = await signIn("secret12", "905551112233");
-    expect(Object.fromEntries(sent[0].form)).toEqual({ phone: "905551112233", password: "secret12" });
-    expect(notified).toEqual(seen);
-    expect(answer.status).toBe(seen[1][0]);
-  });
+    [
+      "without a network",
+      offline,
+      undefined,
+      { kind: "refused", message: "" },
+      [
+        [false, ""],
+        [false, ""],
+      ],
+    ],
+  ])(
+    "%s: signed in follows the status, then the profile, with two notifications first",
+    async (_, reply, profile, expected, seen) => {
+      const sent = backend.answer("POST /user/login", reply);
+      scriptSession(backend);
+      if (profile) backend.answer("GET /user/profile", profile);
+      const state = appState();
+      const notified: Array<[boolean, string]> = [];
+      state.subscribe(() => notified.push([state.signedIn, state.profile?.username ?? ""]));
+      let outcome: SignInOutcome | undefined;
+      void signIn("secret12", "905551112233").then((value) => {
+        outcome = value;
+      });
+      await runClockUntil(() => outcome !== undefined);
+      expect(Object.fromEntries(sent[0].form)).toEqual({ phone: "905551112233", password: "secret12" });
+      expect(notified.slice(0, 2)).toEqual(seen);
+      expect(outcome).toEqual(expected);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { readLanguagePack, setCurrentPack } from "../i18n/languagePack";
 import { appState } from "../state/appState";
@@ -31,5 +31,15 @@ describe("first screen", () => {
     await screen.findByText("onboarding");
     appState().setSignedIn(true);
     expect(await screen.findByText("main tabs")).toBeInTheDocument();
+  });
+
+  it("keeps the main tabs when a user launched without onboarding signs out", async () => {
+    await setUpApp({ myToken: "t" });
+    vi.spyOn(appState(), "sessionLoad").mockResolvedValue();
+    render(<FirstScreen />);
+    await screen.findByText("main tabs");
+    act(() => appState().endSession());
+    expect(screen.getByText("main tabs")).toBeInTheDocument();
+    expect(screen.queryByText("onboarding")).not.toBeInTheDocument();
   });
 });

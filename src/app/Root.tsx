@@ -4,7 +4,7 @@ import "@fontsource/montserrat/600.css";
 import "@fontsource/montserrat/700.css";
 import "material-icons/iconfont/filled.css";
 import "./global.css";
-import { type ComponentType, lazy, useEffect } from "react";
+import { type ComponentType, lazy, useEffect, useRef } from "react";
 import { createRoot } from "react-dom/client";
 import { OnboardingScreen } from "../account/OnboardingScreen";
 import { appNavigator, NavigatorHost } from "../core/navigator";
@@ -46,9 +46,15 @@ async function preloadFirstScreen(): Promise<void> {
   preloaded[kind] = await loadFirstScreen[kind]();
 }
 
-/** The first screen: main tabs once signed in or past onboarding, else onboarding. */
+/**
+ * The first screen: main tabs once signed in or past onboarding, else onboarding. Once shown, the
+ * main tabs stay: a user who signs out goes on as a guest there.
+ */
 export function FirstScreen() {
-  const kind = firstScreenKind(useNotifier(appState()));
+  const picked = firstScreenKind(useNotifier(appState()));
+  const mainShown = useRef(false);
+  if (picked === "main") mainShown.current = true;
+  const kind = mainShown.current ? "main" : picked;
   useEffect(() => {
     // Read by the start-up benchmark.
     performance.mark("first-screen");

@@ -9,6 +9,7 @@ import { sessionStore } from "../core/sessionStore";
 import { wait } from "../core/wait";
 import { ScrollPosition } from "./listControllers";
 import { readStoredProfile } from "./profileWriters";
+import { sessionEpoch } from "./sessionEpoch";
 
 function newestFirst(images: GalleryImage[]): GalleryImage[] {
   return [...images].sort((a, b) => b.created_at.getTime() - a.created_at.getTime());
@@ -44,6 +45,7 @@ export class AppState extends Notifier {
     devLog("lokalden çekiliyor");
     await wait(300);
     const loaded = await this.loadProfileGalleryAndNotifications();
+    if (!loaded) return;
     this.profile = loaded.profile;
     this.assignLoaded(loaded);
     devLog("lokalden çekildi.");
@@ -52,6 +54,7 @@ export class AppState extends Notifier {
 
   async profileReload(): Promise<void> {
     const loaded = await this.loadProfileGalleryAndNotifications();
+    if (!loaded) return;
     this.assignLoaded(loaded);
     this.profile = loaded.profile;
     this.notify();
@@ -102,7 +105,19 @@ export class AppState extends Notifier {
     this.notify();
   }
 
+  /** The session's records go: gallery (when present) and notifications emptied, signed out, no profile. */
+  endSession(): void {
+    if (this.gallery) this.gallery = [];
+    this.notifications = [];
+    this.notificationsCursor = "";
+    this.notificationsEnded = false;
+    this.setSignedIn(false);
+    this.clearProfile();
+  }
+
+  /** Nothing when the session ended meanwhile: its replies belong to the user who left. */
   private async loadProfileGalleryAndNotifications() {
+    const started = sessionEpoch();
     // Loaded on demand: a guest's first screen needs none of the record readers.
     const [{ fetchOwnProfile }, { galleryPhotoGet }, { getNotifications }] = await Promise.all([
       import("./profileApi"),
@@ -114,10 +129,16 @@ export class AppState extends Notifier {
     const galleryReply = await galleryPhotoGet();
     const gallery = galleryReply ? newestFirst(galleryReply.data.images) : undefined;
     const notificationsReply = await getNotifications();
+    if (sessionEpoch() !== started) {
+      devLog("session load dropped: the session ended");
+      return undefined;
+    }
     return { profile, gallery, notificationsReply };
   }
 
-  private assignLoaded(loaded: Awaited<ReturnType<AppState["loadProfileGalleryAndNotifications"]>>): void {
+  private assignLoaded(
+    loaded: NonNullable<Awaited<ReturnType<AppState["loadProfileGalleryAndNotifications"]>>>,
+  ): void {
     if (!loaded.notificationsReply) throw new Error("no notifications page came back");
     this.notifications = loaded.notificationsReply.data.notifications;
     this.gallery = loaded.gallery;

@@ -6,6 +6,7 @@ import { formatCoordinate, type LatLng, latLng } from "./coordinates";
 import { InfoWindow } from "./infoWindow";
 import { getMapSignals } from "./mapApi";
 import { type MapMarker, makeMarker, parseDecimal, warmMarkerIcons } from "./mapMarker";
+import { sessionEpoch } from "./sessionEpoch";
 
 const SIGNED_IN_DISTANCE = "20000";
 const GUEST_DISTANCE = "1000";
@@ -66,7 +67,10 @@ export class MapState extends Notifier {
       this.notify();
       return reply.data.signals;
     }
+    const started = sessionEpoch();
     const reply = await getMapSignals(point, SIGNED_IN_DISTANCE, true);
+    // The signals as the user who left saw them (their requests, their conversations) are not shown.
+    if (sessionEpoch() !== started) return undefined;
     this.signals = reply?.data.signals ?? [];
     await this.rebuildMarkers();
     this.notify();
@@ -107,6 +111,16 @@ export class MapState extends Notifier {
       this.markers.push(marker);
       this.notify();
     }
+  }
+
+  /** The session ended: the signals as its user saw them go, and the map is fetched again as a guest's. */
+  endSession(): void {
+    this.infoWindow.hide();
+    this.clearSignals();
+    if (this.position === undefined) return;
+    this.fetchAround(this.position, false).catch((error: unknown) =>
+      devLog(`guest map refresh failed ${String(error)}`),
+    );
   }
 
   /** Adds one marker (a Signal just created here) ahead of the next rebuild. */

@@ -20,6 +20,23 @@ export function writeProfile(user: UserSummary, full: boolean): void {
   sessionStore.set("myProfileDidYouBlockedToHer", user.did_you_blocked_to_her ?? null);
 }
 
+const profileKeys = [
+  "myProfileId",
+  "myProfileUsername",
+  "myProfileFirstname",
+  "myProfileLastname",
+  "myProfileImage",
+  "myProfileInfo",
+  "myProfilePhone",
+  "myProfileDidSheBlockedToYou",
+  "myProfileDidYouBlockedToHer",
+] as const;
+
+/** Forgets the cached own profile (the session has ended). */
+export function clearStoredProfile(): void {
+  for (const key of profileKeys) sessionStore.set(key, null);
+}
+
 /** The cached own profile; fails when the id or the username was never stored. */
 export function readStoredProfile(): UserSummary {
   const id = sessionStore.getInt("myProfileId");

@@ -3,6 +3,7 @@ import { heldReply, json, offline, type Reply, scriptedBackend } from "../testin
 import { envelope } from "../testing/wireJson";
 import { acceptRequest, denyRequest } from "./requestsApi";
 import { type RequestsState, requestsState, resetRequestsState } from "./requestsState";
+import { startSessionEpoch } from "./sessionEpoch";
 
 const backend = scriptedBackend();
 
@@ -238,17 +239,33 @@ describe("conversations", () => {
     expect(conversationsQueries()).toEqual([""]);
   });
 
-  it("clearLists empties every list but keeps the paging state", async () => {
+  it("endSession drops the lists with their paging state and tells the listeners; a page asked for before it is dropped", async () => {
     serve("/conversations", json(page("conversations", [conversation("a", "1")], "n2")));
-    serve("/conversations/requests", json(page("users", [])));
+    const incoming = serve("/conversations/requests", json(page("users", [])));
     await state.loadConversations();
     await state.loadIncomingRequests();
+    // The incoming list has ended: without a reset it would not be asked for again.
+    await state.loadIncomingRequests();
+    expect(incoming()).toEqual([""]);
+    const late = heldReply(json(page("users", [request(1, "2026-01-01 10:00:00")])));
+    backend.answer("GET /conversations/my-requests", late.reply);
+    const loading = state.loadOutgoingRequests();
     const notified = vi.fn();
     state.subscribe(notified);
-    state.clearLists();
-    expect(state.conversationsPage?.data).toEqual({ conversations: [], next_token: "n2", empty: false });
-    expect(state.incomingPage?.data?.empty).toBe(true);
-    expect(notified).not.toHaveBeenCalled();
+
+    startSessionEpoch();
+    state.endSession();
+    late.release();
+    await loading;
+
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect([state.conversationsPage, state.incomingPage, state.outgoingPage]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    await state.loadIncomingRequests();
+    expect(incoming()).toEqual(["", ""]);
   });
 });
 

@@ -7,6 +7,7 @@ import { Notifier } from "../core/notifier";
 import { setDarkStatusBarIcons } from "../core/statusBarIcons";
 import { RefreshController, ScrollController } from "./listControllers";
 import { getConversations, getMyRequests, getRequests } from "./requestsApi";
+import { sessionEpoch } from "./sessionEpoch";
 
 /** Appends the items the list does not hold yet, in their order. */
 function mergeNew<T>(stored: readonly T[], added: readonly T[], same: (a: T, b: T) => boolean): T[] {
@@ -72,7 +73,9 @@ async function loadRequestList<
 >({ reset, stored, store, notify, fetch, key, same, order }: RequestList<K, Item, Reply>): Promise<void> {
   const before = stored();
   if (!reset && before?.data?.empty === true) return;
+  const started = sessionEpoch();
   const reply = await fetch(reset ? "" : before?.data?.next_token);
+  if (sessionEpoch() !== started) return;
   // The page may have been stored or cleared meanwhile: merge into what is there now.
   const current = stored();
   if (!current) {
@@ -138,7 +141,9 @@ export class RequestsState extends Notifier {
     const stored = this.conversationsPage;
     if (nextPage && stored?.data?.empty === true) return;
     const cursor = nextPage && stored ? (stored.data?.next_token ?? "") : "";
+    const started = sessionEpoch();
     const fetched = await getConversations(cursor);
+    if (sessionEpoch() !== started) return;
     const reply =
       fetched?.data && fetched.data.conversations.length > 0
         ? {
@@ -221,13 +226,13 @@ export class RequestsState extends Notifier {
     this.notify();
   }
 
-  /** Empties the three lists but keeps their paging state; listeners are not told. */
-  clearLists(): void {
-    const { conversationsPage: conversations, incomingPage: incoming, outgoingPage: outgoing } = this;
-    if (conversations?.data)
-      this.conversationsPage = { ...conversations, data: { ...conversations.data, conversations: [] } };
-    if (incoming?.data) this.incomingPage = { ...incoming, data: { ...incoming.data, users: [] } };
-    if (outgoing?.data) this.outgoingPage = { ...outgoing, data: { ...outgoing.data, signals: [] } };
+  /** The session ended: the three lists go with their paging state, so the next user starts afresh. */
+  endSession(): void {
+    this.conversationsPage = undefined;
+    this.incomingPage = undefined;
+    this.outgoingPage = undefined;
+    this.nextConversationsLoad = undefined;
+    this.notify();
   }
 }
 

@@ -1,5 +1,6 @@
 import { setAppConfig } from "../core/config";
 import { subscribeDevLog } from "../core/devLog";
+import { runSessionEndSteps } from "../core/sessionEnd";
 import { sessionStore } from "../core/sessionStore";
 import { resetNotificationsPaging } from "../notifications/notificationsList";
 import { resetPushListeners } from "../notifications/pushHandler";
@@ -8,6 +9,7 @@ import { resetServices } from "../platform/registry";
 import { resetAppState } from "../state/appState";
 import { resetMapState } from "../state/mapState";
 import { resetNotificationCounts } from "../state/notificationCounts";
+import { resetMessagesTabState } from "../state/messagesTabState";
 import { resetRequestsState } from "../state/requestsState";
 import { TEST_API } from "./scriptedBackend";
 
@@ -24,6 +26,9 @@ export async function setUpApp(store: Record<string, StoreValue> = {}) {
   resetNotificationCounts();
   resetNotificationsPaging();
   resetPushListeners();
+  resetMessagesTabState();
+  // What the account flows keep for a session, as at a sign-out.
+  runSessionEndSteps();
   return memory;
 }
 

@@ -1,9 +1,17 @@
 import { Notifier, useNotifier } from "../core/notifier";
+import { onSessionEnd } from "../core/sessionEnd";
 
-/** A value that outlives the screens showing it and is shared by all their instances. */
+/**
+ * A value that outlives the screens showing it and is shared by all their instances. One that
+ * belongs to the session goes back to its first value when the session ends.
+ */
 export class SharedValue<T> extends Notifier {
-  constructor(private current: T) {
+  private current: T;
+
+  constructor(initial: T, lifetime: "process" | "session" = "process") {
     super();
+    this.current = initial;
+    if (lifetime === "session") onSessionEnd(() => this.set(initial));
   }
 
   get value(): T {

@@ -1,0 +1,28 @@
+import { runSessionEndSteps } from "../core/sessionEnd";
+import { sessionStore } from "../core/sessionStore";
+import { appState } from "../state/appState";
+import { mapState } from "../state/mapState";
+import { messagesTabState } from "../state/messagesTabState";
+import { clearStoredProfile } from "../state/profileWriters";
+import { requestsState } from "../state/requestsState";
+import { startSessionEpoch } from "../state/sessionEpoch";
+
+/**
+ * Ends the local session (sign-out, account deletion): nothing of the user who leaves stays for
+ * the next one. Loads still on their way are dropped when they land; the session token, the
+ * cached profile and the counters go, and the push token too unless `keepPushToken`; every state
+ * holder empties what it held, and whatever joined through `onSessionEnd` follows.
+ */
+export function endSession({ keepPushToken }: { keepPushToken: boolean }): void {
+  startSessionEpoch();
+  sessionStore.set("myToken", null);
+  if (!keepPushToken) sessionStore.set("myNotificationToken", null);
+  clearStoredProfile();
+  sessionStore.set("notificationCount", null);
+  sessionStore.set("unreadMessageCount", null);
+  requestsState().endSession();
+  messagesTabState().resetPage();
+  mapState().endSession();
+  appState().endSession();
+  runSessionEndSteps();
+}

@@ -1,0 +1,8 @@
+import { endSession } from "./endSession";
+import { logout } from "./sessionApi";
+
+/** Tells the server, then ends the local session whatever it answered (or without an answer). */
+export async function signOut(): Promise<void> {
+  await logout();
+  endSession({ keepPushToken: false });
+}

@@ -1,0 +1,82 @@
+import { palette } from "../core/palette";
+import { sessionStore } from "../core/sessionStore";
+import { appState } from "../state/appState";
+import { drainSnackBars, english, setUpInEnglish } from "../testing/accountTestKit";
+import { captureDevLog } from "../testing/appTestKit";
+import { json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
+import { envelope, userJson } from "../testing/wireJson";
+import { deleteAccount } from "./deleteAccount";
+import { signOut } from "./signOut";
+
+const backend = scriptedBackend();
+
+beforeEach(async () => {
+  await setUpInEnglish({
+    myToken: "t-ayse",
+    myNotificationToken: "device-1",
+    myProfileId: 7,
+    myProfileUsername: "deniz",
+  });
+  // A signed-in App state whose session load never runs here.
+  vi.spyOn(appState(), "sessionLoad").mockResolvedValue();
+  appState().applySignIn({
+    status: true,
+    messages: { data: [] },
+    need_login: false,
+    data: { user: userJson(), token: "t-ayse" },
+  });
+});
+
+const refusals: Array<[string, Reply]> = [
+  ["status false", json({ status: false, messages: { main: "No" }, need_login: false })],
+  ["an error reply", text("<html>busy</html>", 503)],
+  ["no network", offline],
+];
+
+describe("sign-out", () => {
+  it.each<[string, Reply, string]>([
+    ["accepted", json(envelope({})), "logoutUrl Gelen Response => "],
+    ["refused with 400", json({ status: false, messages: {} }, 400), "error 400"],
+    ["refused otherwise", json({ status: false, messages: {} }, 500), "hata"],
+    ["without a network", offline, "Bir sorun oluştu "],
+  ])("%s: the local session ends all the same", async (_case, reply, line) => {
+    const sent = backend.answerPost("/user/logout", reply);
+    const log = captureDevLog();
+    await signOut();
+    log.stop();
+    expect(sent).toHaveLength(1);
+    expect(sent[0].headers.get("authorization")).toBe("Bearer t-ayse");
+    expect(log.lines.some((logged) => logged.startsWith(line))).toBe(true);
+    expect([sessionStore.get("myToken"), sessionStore.get("myNotificationToken")]).toEqual([null, null]);
+    expect([appState().signedIn, appState().profile]).toEqual([false, undefined]);
+    expect(drainSnackBars()).toEqual([]);
+  });
+});
+
+describe("account deletion", () => {
+  it("once the server confirms it: says so and ends the session, keeping the push token", async () => {
+    backend.answerPost("/user/remove", json(envelope({})));
+    const log = captureDevLog();
+    expect(await deleteAccount()).toBe(true);
+    log.stop();
+    expect(log.lines.filter((line) => !line.startsWith("getRequestHeader"))).toEqual([
+      "Account deleted",
+      'removeAccountUrl Gelen Response => {"status":true,"messages":{},"need_login":false,"data":{}}',
+    ]);
+    expect(drainSnackBars()).toEqual([{ text: "Hesap silindi..", background: palette.defaultSnack }]);
+    expect([sessionStore.get("myToken"), sessionStore.get("myNotificationToken")]).toEqual([
+      null,
+      "device-1",
+    ]);
+    expect(appState().signedIn).toBe(false);
+  });
+
+  it.each(refusals)("refused (%s): says something went wrong and keeps the session", async (_case, reply) => {
+    backend.answerPost("/user/remove", reply);
+    expect(await deleteAccount()).toBe(false);
+    expect(drainSnackBars()).toEqual([{ text: english.simpleError, background: palette.errorSnack }]);
+    expect(sessionStore.get("myToken")).toBe("t-ayse");
+    expect(sessionStore.get("myProfileUsername")).toBe("deniz");
+    expect([appState().signedIn, appState().profile?.username]).toEqual([true, "deniz"]);
+  });
+});
