@@ -3,6 +3,7 @@ import { sessionStore } from "../core/sessionStore";
 import { appState } from "../state/appState";
 import { mapState } from "../state/mapState";
 import { messagesTabState } from "../state/messagesTabState";
+import { notificationCounts } from "../state/notificationCounts";
 import { clearStoredProfile } from "../state/profileWriters";
 import { requestsState } from "../state/requestsState";
 import { startSessionEpoch } from "../state/sessionEpoch";
@@ -18,8 +19,7 @@ export function endSession({ keepPushToken }: { keepPushToken: boolean }): void 
   sessionStore.set("myToken", null);
   if (!keepPushToken) sessionStore.set("myNotificationToken", null);
   clearStoredProfile();
-  sessionStore.set("notificationCount", null);
-  sessionStore.set("unreadMessageCount", null);
+  notificationCounts().clear();
   requestsState().endSession();
   messagesTabState().resetPage();
   mapState().endSession();
