@@ -8,8 +8,8 @@ import { keyValueStore, memoryStore, type StoreValue } from "../platform/keyValu
 import { resetServices } from "../platform/registry";
 import { resetAppState } from "../state/appState";
 import { resetMapState } from "../state/mapState";
-import { resetNotificationCounts } from "../state/notificationCounts";
 import { resetMessagesTabState } from "../state/messagesTabState";
+import { resetNotificationCounts } from "../state/notificationCounts";
 import { resetRequestsState } from "../state/requestsState";
 import { TEST_API } from "./scriptedBackend";
 
