@@ -11,9 +11,19 @@ export interface ScreenSize {
 
 let size: ScreenSize = readSize();
 
+/** A system bar's inset, as global.css reads it from env(safe-area-inset-*); 0 where nothing is under one. */
+function inset(side: "top" | "right" | "bottom" | "left"): number {
+  return (
+    Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue(`--safe-${side}`)) || 0
+  );
+}
+
+/** The part of the window between the system bars, where the screens are laid out. */
 function readSize(): ScreenSize {
   if (typeof window === "undefined") return { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
-  return { width: window.innerWidth || DESIGN_WIDTH, height: window.innerHeight || DESIGN_HEIGHT };
+  const width = window.innerWidth - inset("left") - inset("right");
+  const height = window.innerHeight - inset("top") - inset("bottom");
+  return { width: width > 0 ? width : DESIGN_WIDTH, height: height > 0 ? height : DESIGN_HEIGHT };
 }
 
 function subscribe(listener: () => void): () => void {
