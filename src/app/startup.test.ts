@@ -5,6 +5,7 @@ import { currentPack, resetLanguagePacks } from "../i18n/languagePack";
 import { appInfo } from "../platform/appInfo";
 import { crashReporting } from "../platform/crashReporting";
 import { keyValueStore, memoryStore, type StoreValue } from "../platform/keyValueStore";
+import { photoPicker } from "../platform/photoPicker";
 import { resetServices } from "../platform/registry";
 import { systemUi } from "../platform/systemUi";
 import { appState, resetAppState } from "../state/appState";
@@ -48,6 +49,12 @@ function installPlatform(stored: Record<string, StoreValue>) {
     setStatusBarIconsDark: async () => undefined,
   });
   appInfo.override({ version: async () => ({ version: "2.3.4", build: "56" }) });
+  photoPicker.override({
+    pick: async () => undefined,
+    keepRestoredPick: () => {
+      calls.push("restored pick kept");
+    },
+  });
 }
 
 function serveConfig() {
@@ -87,7 +94,13 @@ describe("start-up", () => {
     const pack = slowPack();
     pack.release();
     await startUp();
-    expect(calls).toEqual(["pack en.json", "crash reporting", "status bar transparent", "store read"]);
+    expect(calls).toEqual([
+      "pack en.json",
+      "crash reporting",
+      "status bar transparent",
+      "store read",
+      "restored pick kept",
+    ]);
     expect(sessionStore.getString("myToken")).toBe("t");
     await eventually(() => expect(sessionStore.getString("appBuild")).toBe("56"));
     expect(sessionStore.getString("appVersion")).toBe("2.3.4");
