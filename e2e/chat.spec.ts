@@ -320,3 +320,68 @@ test("an older page that failed is asked for again at the next arrival at the to
   }).toPass();
   await ayse.context().close();
 });
+
+test("the chat keeps what the reader sees in place: rows measured while scrolling up, an input bar that grows", async ({
+  browser,
+  backend,
+}) => {
+  const zeynep = await zeynepsChat(backend);
+  for (let i = 1; i <= 60; i += 1)
+    await zeynep.send(
+      i % 3 === 0
+        ? `message ${i}, long enough to wrap onto two or three lines of its bubble`
+        : `message ${i}`,
+    );
+  zeynep.close();
+  const ayse = await signedInPage(browser, backend, AYSE);
+  await openChatWith(ayse, "zeynep");
+  await expect(bubble(ayse, "message 59")).toBeVisible();
+
+  // Each step scrolls up by 80 px; the row in the middle must move by exactly that, however tall
+  // the rows above turn out to be once measured (bounded: 60 steps, the top ends them).
+  const moves: number[] = [];
+  for (let step = 0; step < 60; step += 1) {
+    const move = await ayse.locator(".chat-list").evaluate(async (list) => {
+      const frames = async () => {
+        for (let frame = 0; frame < 3; frame += 1)
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+      };
+      const middle = [...list.querySelectorAll<HTMLElement>("[data-index]")].find((row) => {
+        const top = row.getBoundingClientRect().top;
+        return top > 200 && top < 500;
+      });
+      if (!middle || list.scrollTop < 80) return undefined;
+      const before = middle.getBoundingClientRect().top;
+      list.scrollTop -= 80;
+      await frames();
+      const after = list.querySelector(`[data-index="${middle.dataset.index}"]`)?.getBoundingClientRect().top;
+      return after === undefined ? 80 : Math.round(after - before);
+    });
+    if (move === undefined) break;
+    moves.push(move);
+  }
+  expect(moves.length).toBeGreaterThan(10);
+  expect(
+    moves.filter((move) => Math.abs(move - 80) > 1),
+    "rows that jumped while scrolling up",
+  ).toEqual([]);
+
+  // Back at the end, five more lines in the field leave the newest message above the bar.
+  await ayse.locator(".chat-list").evaluate((list) => {
+    list.scrollTop = list.scrollHeight;
+  });
+  await expect(
+    bubble(ayse, "message 60, long enough to wrap onto two or three lines of its bubble"),
+  ).toBeInViewport();
+  await chatField(ayse).fill(["one", "two", "three", "four", "five", "six"].join("\n"));
+  const newest = ayse.locator(".message-row").filter({ hasText: "message 60," });
+  const bar = ayse.locator(".chat-input-bar");
+  await expect
+    .poll(async () => {
+      const [row, top] = await Promise.all([newest.boundingBox(), bar.boundingBox()]);
+      return row && top ? Math.round(top.y - (row.y + row.height)) : -1;
+    })
+    .toBeGreaterThanOrEqual(0);
+  await ayse.screenshot({ path: `${shots}/chat-growing-input.png` });
+  await ayse.context().close();
+});

@@ -15,6 +15,7 @@ import { type ChatArguments, openScreen } from "../ui/screenRoutes";
 import { useMountedFlag } from "../ui/useMountedFlag";
 import { ChatAppBar } from "./ChatAppBar";
 import { ChatInputBar } from "./ChatInputBar";
+import { useChatListAnchor } from "./chatListAnchor";
 import { chatMenuEntries } from "./chatMenu";
 import { ChatRoom } from "./chatRoom";
 import { MessageBubble } from "./MessageBubble";
@@ -25,6 +26,9 @@ const EVENT_TYPE_NAME = "Hosting an Event";
 
 /** Positions handed to the list: older pages count down from here, so the list keeps its place. */
 const FIRST_PAGE_INDEX = 1_000_000_000;
+
+/** A one-line message of someone else, the commonest row: rows not yet measured are taken to be this tall. */
+const TYPICAL_ROW_PX = 89;
 
 /** How near the end the list must be for new messages to keep it there. */
 const STICK_TO_END_PX = 200;
@@ -66,6 +70,7 @@ export function ChatScreen({ title, conversationToken, conversation }: ChatArgum
   useNotifier(room);
   const mounted = useMountedFlag();
   const menuOpening = useRef(false);
+  const anchorList = useChatListAnchor();
 
   useEffect(() => {
     room.open();
@@ -135,6 +140,8 @@ export function ChatScreen({ title, conversationToken, conversation }: ChatArgum
             firstItemIndex={FIRST_PAGE_INDEX - room.olderCount}
             initialTopMostItemIndex={Math.max(room.messages.length - 1, 0)}
             alignToBottom
+            defaultItemHeight={TYPICAL_ROW_PX}
+            scrollerRef={anchorList}
             // Close to the end counts as at the end, so a quick run of arrivals keeps the newest in view.
             atBottomThreshold={STICK_TO_END_PX}
             followOutput={(atBottom) => (atBottom ? "auto" : false)}
