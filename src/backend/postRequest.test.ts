@@ -18,7 +18,7 @@ async function run(query: Partial<PostQuery>) {
 }
 
 beforeEach(async () => {
-  await setUpApp({ myToken: "s3ss10n", myNotificationToken: "device-7", appLang: "tr" });
+  await setUpApp({ myToken: "s3ss10n-token", myNotificationToken: "device-7-token", appLang: "tr" });
 });
 
 describe("postRequest", () => {
@@ -47,7 +47,7 @@ describe("postRequest", () => {
   it("sends a form with the standard headers unless told otherwise", async () => {
     const sent = backend.answerPost("/thing", text("{}"));
     await run({});
-    expect(sent[0].headers.get("authorization")).toBe("Bearer s3ss10n");
+    expect(sent[0].headers.get("authorization")).toBe("Bearer s3ss10n-token");
     expect(sent[0].headers.get("lang")).toBe("tr");
     expect(Object.fromEntries(sent[0].form)).toEqual({ id: "3" });
     await run({ headers: {} });
@@ -61,7 +61,7 @@ describe("postRequest", () => {
       return new Response("{}");
     });
     const photo = { fileName: "a.jpg", data: new Blob(["jpeg bytes"]) };
-    await run({ multipart: { photo }, headers: { Authorization: "Bearer s3ss10n" } });
+    await run({ multipart: { photo }, headers: { Authorization: "Bearer s3ss10n-token" } });
     expect(parts?.get("id")).toBe("3");
     // The request's File class is Node's, not the page's.
     const image = parts?.get("image");
@@ -69,7 +69,7 @@ describe("postRequest", () => {
   });
 
   it("keeps the stored tokens and the named secrets out of the log", async () => {
-    backend.answerPost("/thing", text('{"echo":"s3ss10n device-7 extra"}'));
+    backend.answerPost("/thing", text('{"echo":"s3ss10n-token device-7-token extra"}'));
     const { lines } = await run({ secrets: ["extra"] });
     expect(lines).toEqual(['Gelen Response => {"echo":"<hidden> <hidden> <hidden>"}']);
   });

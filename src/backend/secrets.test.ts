@@ -12,7 +12,11 @@ describe("hideSecrets", () => {
   });
 
   it.each([
-    ["a reply's new session token", '{"status":true,"data":{"token":"fresh-1","user":{"id":1}}}', "fresh-1"],
+    [
+      "a reply's new session token",
+      '{"status":true,"data":{"token":"fresh-token-1","user":{"id":1}}}',
+      "fresh-token-1",
+    ],
     ["the stored session token", '{"echo":"Bearer stored-session"}', "stored-session"],
     ["the stored push token", "firebase_token=stored-push", "stored-push"],
     ["a named secret", '{"echo":"new-push"}', "new-push"],
@@ -35,6 +39,18 @@ describe("hideSecrets", () => {
     const text = '{"data":{"token":"fresh-1"}}';
     expect(hideSecrets(text, undefined)).toBe(text);
     expect(hideSecrets(text, { data: { token: "fresh-1" } })).toBe('{"data":{"token":"<hidden>"}}');
+  });
+
+  it("leaves the words of a line whole when a stored token is too short to be a secret", async () => {
+    await setUpApp({ myToken: "tok", myNotificationToken: "push" });
+    const line = '{"data":{"next_token":"tok1","items":["tok"]}}';
+    expect(hide(line)).toBe(line);
+  });
+
+  it("hides a reply's short token as a whole value only", () => {
+    expect(hide('{"data":{"token":"tok","next_token":"tok2"}}')).toBe(
+      '{"data":{"token":"<hidden>","next_token":"tok2"}}',
+    );
   });
 
   it("looks for nothing when no token is stored", () => {

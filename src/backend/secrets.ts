@@ -3,6 +3,13 @@ import { sessionStore } from "../core/sessionStore";
 
 export const hiddenSecret = "<hidden>";
 
+/**
+ * Shorter stored tokens are not looked for: no real token is this short, and hiding a short one
+ * would cut up ordinary words of the line ("tok" inside "next_token"). A secret the caller names
+ * is hidden whatever its length.
+ */
+const shortestSecret = 8;
+
 /** The session token a reply hands out under data.token, before it is stored. */
 function handedOutToken(json: unknown): string | undefined {
   return isObject(json) && isObject(json.data) && typeof json.data.token === "string"
@@ -16,15 +23,14 @@ function handedOutToken(json: unknown): string | undefined {
  * tokens and the `secrets` the caller names are replaced wherever they appear.
  */
 export function hideSecrets(text: string, json: unknown, ...secrets: string[]): string {
-  const known = [
-    handedOutToken(json),
-    sessionStore.getString("myToken"),
-    sessionStore.getString("myNotificationToken"),
-    ...secrets,
-  ];
   let hidden = text;
+  const fresh = handedOutToken(json);
+  // The reply's own token is hidden as the JSON string it stands in, whatever its length.
+  if (fresh) hidden = hidden.split(JSON.stringify(fresh)).join(JSON.stringify(hiddenSecret));
+  const stored = [sessionStore.getString("myToken"), sessionStore.getString("myNotificationToken")];
+  const known = [...stored.filter((token) => token && token.length >= shortestSecret), ...secrets];
   for (const secret of known) {
-    if (secret && hidden.includes(secret)) hidden = hidden.split(secret).join(hiddenSecret);
+    if (secret) hidden = hidden.split(secret).join(hiddenSecret);
   }
   return hidden;
 }
