@@ -1,0 +1,435 @@
+import type { Locator } from "@playwright/test";
+import { allowConsoleError, expect, test } from "./fixtures";
+import { breakEndpoint, hostileReplies } from "./hostileReplies";
+import { en } from "./languagePacks";
+import {
+  chat,
+  forgotPhone,
+  mapReady,
+  messagesTab,
+  nearbyPanel,
+  newPassword,
+  otherProfile,
+  registration,
+  shown,
+  signalDetail,
+  signedIn,
+  signIn,
+  tab,
+  type Visit,
+} from "./screenTour";
+
+/** One endpoint the app calls: how a user makes it call it, and what they see when the reply is broken. */
+interface EndpointRow {
+  endpoint: string;
+  /** What the user sees when the reply is broken, for the README. */
+  sees: string;
+  /** Up to the call; for the reads of the start-up, the start itself. */
+  arrange(visit: Visit): Promise<void>;
+  act?(visit: Visit): Promise<void>;
+  /** What shows while the reply is on its way. */
+  busy?(visit: Visit): Locator;
+  /** The outcome of a broken reply. */
+  broken(visit: Visit): Promise<void>;
+  /**
+   * A progress indicator that stays on after a broken reply, as the app's rules want it, except
+   * after the replies named in `unless`.
+   */
+  lingers?: { selector: string; unless: string[] };
+  /** The outcome of a usable reply (one that only carries too much). */
+  usable(visit: Visit): Promise<void>;
+}
+
+/** A time limit longer than any request's, uploads included. */
+const pastEveryTimeLimit = 121_000;
+
+const errorSnack = (visit: Visit, text: string | RegExp) =>
+  expect(visit.page.getByRole("status")).toHaveText(text);
+
+/** The error colour of the outcome snack bars. */
+const redSnack = (visit: Visit) =>
+  expect(visit.page.getByRole("status")).toHaveCSS("background-color", "rgb(244, 67, 54)");
+
+/** Its busy state is over: the button is back and can be pressed. */
+async function idle(button: Locator) {
+  await expect(button).toBeEnabled();
+  await expect(button).not.toHaveAttribute("aria-busy", "true");
+}
+
+const nothingShown = (visit: Visit) => expect(visit.page.getByRole("status")).toHaveCount(0);
+
+const incomingButton = (visit: Visit, name: string) =>
+  visit.page.getByRole("list", { name: visit.t.incoming }).getByRole("button", { name });
+
+const loading = (visit: Visit) =>
+  visit.page.locator("[role=progressbar], [aria-busy=true]").filter({ visible: true });
+
+const rows: EndpointRow[] = [
+  {
+    endpoint: "POST /user/login",
+    sees: 'red "simpleError" snack bar; the form stays filled and can be sent again',
+    arrange: signIn,
+    async act(visit) {
+      await shown(visit.page).field(visit.t.phone_number).fill("5551112233");
+      await shown(visit.page).field(visit.t.password).fill("secret12");
+      await shown(visit.page).button(visit.t.log_in).click();
+    },
+    busy: (visit) => shown(visit.page).button(visit.t.log_in),
+    async broken(visit) {
+      await errorSnack(visit, visit.t.simpleError);
+      await expect(shown(visit.page).button(visit.t.log_in)).toBeEnabled();
+      await expect(shown(visit.page).field(visit.t.password)).toHaveValue("secret12");
+    },
+    async usable(visit) {
+      await expect(visit.page.getByRole("heading", { name: visit.t.login_header })).toBeHidden();
+    },
+  },
+  {
+    endpoint: "POST /user/register",
+    sees: 'red "Connection problem!" (or the "simpleError" text) snack bar; what was typed stays',
+    arrange: registration,
+    async act(visit) {
+      const field = shown(visit.page).field;
+      await field(visit.t.phone_number).fill("5557778899");
+      await field(visit.t.user_name).fill("new.user");
+      await field(visit.t.name).fill("Derya");
+      await field(visit.t.last_name).fill("Aksoy");
+      await field(visit.t.password).fill("secret12");
+      await field(visit.t.confirm_password).fill("secret12");
+      await shown(visit.page).button(visit.t.sign_button).click();
+    },
+    busy: (visit) => shown(visit.page).button(visit.t.sign_button),
+    async broken(visit) {
+      await expect(visit.page.getByRole("status")).toBeVisible();
+      await expect(shown(visit.page).button(visit.t.sign_button)).toBeEnabled();
+      await expect(shown(visit.page).field(visit.t.user_name)).toHaveValue("new.user");
+    },
+    async usable(visit) {
+      await expect(visit.page.getByRole("heading", { name: visit.t.verify_otp })).toBeVisible();
+    },
+  },
+  {
+    endpoint: "POST /user/forgot-password",
+    sees: 'red "simpleError" snack bar; the phone stays',
+    arrange: forgotPhone,
+    async act(visit) {
+      await shown(visit.page).field(visit.t.phone_number).fill("5551112244");
+      await shown(visit.page).button(visit.t.send_button).click();
+    },
+    busy: (visit) => shown(visit.page).button(visit.t.send_button),
+    async broken(visit) {
+      await expect(visit.page.getByRole("status")).toBeVisible();
+      await expect(shown(visit.page).button(visit.t.send_button)).toBeEnabled();
+    },
+    async usable(visit) {
+      await expect(visit.page.getByText("+905551112244")).toBeVisible();
+    },
+  },
+  {
+    endpoint: "POST /user/forgot-password-confirm",
+    sees: "nothing; the new password screen stays with what was typed",
+    arrange: newPassword,
+    async act(visit) {
+      await shown(visit.page).field(visit.t.password).fill("brandnew1");
+      await shown(visit.page).field(visit.t.confirm_password).fill("brandnew1");
+      await shown(visit.page).button(visit.t.save_button).click();
+    },
+    busy: (visit) => shown(visit.page).button(visit.t.save_button),
+    async broken(visit) {
+      await idle(shown(visit.page).button(visit.t.save_button));
+      await nothingShown(visit);
+      await expect(shown(visit.page).field(visit.t.confirm_password)).toHaveValue("brandnew1");
+    },
+    async usable(visit) {
+      await expect(visit.page.getByRole("status")).toHaveText(visit.t.success_change);
+    },
+  },
+  {
+    endpoint: "GET /user/profile",
+    sees: "the main tabs and the map as usual, the own profile as stored; a reply that cannot be read leaves the app without the own profile, so the nearby rows keep a progress indicator where their action goes",
+    arrange: signedIn,
+    lingers: { selector: ".nearby-row-pending", unless: ["a 500", "a 5 MB body"] },
+    async broken(visit) {
+      await nearbyPanel(visit);
+    },
+    async usable(visit) {
+      await ownProfileShown(visit);
+    },
+  },
+  {
+    endpoint: "GET /gallery",
+    sees: "the own profile with the add-photo control alone; a reply that cannot be read also ends the session load, so the header stays empty until the next load",
+    async arrange(visit) {
+      await signedIn(visit);
+      await tab(visit, "my_profile");
+    },
+    async broken(visit) {
+      await expect(shown(visit.page).button(visit.t.add_photo)).toBeVisible();
+      await expect(visit.page.getByRole("list", { name: visit.t.gallery }).getByRole("img")).toHaveCount(0);
+    },
+    async usable(visit) {
+      await expect(visit.page.getByRole("list", { name: visit.t.gallery }).getByRole("img")).toHaveCount(3);
+    },
+  },
+  {
+    endpoint: "GET /map/",
+    sees: "the map without markers; the nearby panel's empty notice",
+    arrange: signedIn,
+    async broken(visit) {
+      await mapReady(visit);
+      await visit.page.getByRole("button", { name: visit.t.panel_button }).click();
+      await expect(visit.page.getByText(visit.t.nearby_signals_is_empty)).toBeVisible();
+    },
+    async usable(visit) {
+      await nearbyPanel(visit);
+    },
+  },
+  {
+    endpoint: "GET /conversations",
+    sees: 'the messages tab\'s "emptyConversation" notice',
+    async arrange(visit) {
+      await messagesTab(visit, "messages");
+    },
+    async broken(visit) {
+      await expect(visit.page.getByText(visit.t.emptyConversation)).toBeVisible();
+    },
+    async usable(visit) {
+      await expect(visit.page.getByRole("button", { name: /^zeynep / })).toBeVisible();
+    },
+  },
+  {
+    endpoint: "GET /conversations/requests",
+    sees: 'the incoming list\'s "incoming_request_is_empty" notice',
+    async arrange(visit) {
+      await messagesTab(visit, "incoming");
+    },
+    async broken(visit) {
+      await expect(visit.page.getByText(visit.t.incoming_request_is_empty)).toBeVisible();
+    },
+    async usable(visit) {
+      await expect(
+        visit.page.getByRole("list", { name: visit.t.incoming }).getByText("@mehmet"),
+      ).toBeVisible();
+    },
+  },
+  {
+    endpoint: "GET /conversations/my-requests",
+    sees: 'the outgoing list\'s "outgoing_request_is_empty" notice',
+    async arrange(visit) {
+      await messagesTab(visit, "outgoing");
+    },
+    async broken(visit) {
+      await expect(visit.page.getByText(visit.t.outgoing_request_is_empty)).toBeVisible();
+    },
+    async usable(visit) {
+      await expect(visit.page.getByText(visit.t.outgoing_request_is_empty)).toBeVisible();
+    },
+  },
+  {
+    endpoint: "GET /conversations/messages/{token}",
+    sees: "the chat without history; the message field stays usable",
+    async arrange(visit) {
+      await messagesTab(visit, "messages");
+    },
+    async act(visit) {
+      await visit.page.getByRole("button", { name: /^zeynep / }).tap();
+    },
+    async broken(visit) {
+      await expect(visit.page.getByRole("textbox", { name: visit.t.chat_message })).toBeVisible();
+      await expect(visit.page.locator(".message-bubble")).toHaveCount(0);
+    },
+    async usable(visit) {
+      await expect(
+        visit.page.locator(".message-bubble").getByText("Great, see you in ten minutes."),
+      ).toBeVisible();
+    },
+  },
+  {
+    endpoint: "POST /conversations/send-request",
+    sees: "nothing; the interact button can be pressed again",
+    arrange: signalDetail,
+    async act(visit) {
+      await shown(visit.page).button(visit.t.interact).click();
+    },
+    busy: (visit) => shown(visit.page).button(visit.t.interact),
+    async broken(visit) {
+      await idle(shown(visit.page).button(visit.t.interact));
+      await nothingShown(visit);
+    },
+    async usable(visit) {
+      await expect(visit.page.getByRole("status")).toHaveText(visit.t.interact_request);
+    },
+  },
+  {
+    endpoint: "GET /user/profile/{id}",
+    sees: "the other user's profile with what the opener knew",
+    arrange: signalDetail,
+    async act(visit) {
+      await visit.page.getByRole("button", { name: "mehmet", exact: true }).click();
+    },
+    async broken(visit) {
+      await expect(visit.page.getByText("@mehmet").filter({ visible: true })).toBeVisible();
+    },
+    async usable(visit) {
+      await expect(visit.page.getByText("@mehmet").filter({ visible: true })).toBeVisible();
+    },
+  },
+  {
+    endpoint: "GET /gallery/{id}",
+    sees: "the other user's profile without photos",
+    arrange: otherProfile,
+    async broken(visit) {
+      await expect(visit.page.getByText("@mehmet").filter({ visible: true })).toBeVisible();
+    },
+    async usable(visit) {
+      await expect(visit.page.getByText("@mehmet").filter({ visible: true })).toBeVisible();
+    },
+  },
+  {
+    endpoint: "POST /user/add-block",
+    sees: "nothing; the menu still offers to block (it stays open after a 500, and closes when the reply cannot be read)",
+    arrange: otherProfile,
+    async act(visit) {
+      await shown(visit.page).button(visit.t.a11y_more).click();
+      await visit.page.getByRole("dialog").getByRole("button", { name: visit.t.block }).click();
+    },
+    async broken(visit) {
+      await nothingShown(visit);
+      const sheet = visit.page.getByRole("dialog");
+      if (!(await sheet.isVisible())) await shown(visit.page).button(visit.t.a11y_more).click();
+      await expect(sheet.getByRole("button", { name: visit.t.block })).toBeVisible();
+    },
+    async usable(visit) {
+      await expect(visit.page.getByRole("status")).toBeVisible();
+      await shown(visit.page).button(visit.t.a11y_more).click();
+      await expect(
+        visit.page.getByRole("dialog").getByRole("button", { name: visit.t.unblock }),
+      ).toBeVisible();
+    },
+  },
+  {
+    endpoint: "POST /user/report/user",
+    sees: "a red snack bar, empty unless the server named the failure",
+    arrange: otherProfile,
+    async act(visit) {
+      await shown(visit.page).button(visit.t.a11y_more).click();
+      await visit.page.getByRole("dialog").getByRole("button", { name: visit.t.report }).click();
+    },
+    async broken(visit) {
+      await redSnack(visit);
+    },
+    async usable(visit) {
+      await expect(visit.page.getByRole("status")).not.toBeEmpty();
+    },
+  },
+  {
+    endpoint: "POST /user/report/signal",
+    sees: "a red snack bar, empty unless the server named the failure",
+    arrange: signalDetail,
+    async act(visit) {
+      await shown(visit.page).button(visit.t.a11y_more).click();
+      await visit.page.getByRole("dialog").getByRole("button", { name: visit.t.report }).click();
+    },
+    async broken(visit) {
+      await redSnack(visit);
+    },
+    async usable(visit) {
+      await expect(visit.page.getByRole("status")).not.toBeEmpty();
+    },
+  },
+  {
+    endpoint: "POST /user/report/conversation",
+    sees: "a red snack bar, empty unless the server named the failure; the chat stays",
+    arrange: chat,
+    async act(visit) {
+      await visit.page.getByRole("button", { name: visit.t.a11y_chat_menu }).click();
+      await visit.page.getByRole("dialog").getByRole("button", { name: visit.t.report }).click();
+    },
+    async broken(visit) {
+      await redSnack(visit);
+      await expect(visit.page.getByRole("textbox", { name: visit.t.chat_message })).toBeVisible();
+    },
+    async usable(visit) {
+      await expect(visit.page.getByRole("status")).not.toBeEmpty();
+    },
+  },
+  {
+    endpoint: "POST /conversations/accept",
+    sees: "nothing; the request stays in the incoming list and can be answered again",
+    async arrange(visit) {
+      await messagesTab(visit, "incoming");
+      await expect(
+        visit.page.getByRole("list", { name: visit.t.incoming }).getByText("@mehmet"),
+      ).toBeVisible();
+    },
+    async act(visit) {
+      await incomingButton(visit, visit.t.accept).click();
+    },
+    busy: (visit) => incomingButton(visit, visit.t.accept),
+    async broken(visit) {
+      await idle(incomingButton(visit, visit.t.accept));
+      await nothingShown(visit);
+    },
+    async usable(visit) {
+      await expect(visit.page.getByText(visit.t.incoming_request_is_empty)).toBeVisible();
+    },
+  },
+  {
+    endpoint: "POST /conversations/denied",
+    sees: "nothing; the request stays in the incoming list and can be answered again",
+    async arrange(visit) {
+      await messagesTab(visit, "incoming");
+      await expect(
+        visit.page.getByRole("list", { name: visit.t.incoming }).getByText("@mehmet"),
+      ).toBeVisible();
+    },
+    async act(visit) {
+      await incomingButton(visit, visit.t.reject).click();
+    },
+    busy: (visit) => incomingButton(visit, visit.t.reject),
+    async broken(visit) {
+      await idle(incomingButton(visit, visit.t.reject));
+      await nothingShown(visit);
+    },
+    async usable(visit) {
+      await expect(visit.page.getByText(visit.t.incoming_request_is_empty)).toBeVisible();
+    },
+  },
+];
+
+async function ownProfileShown(visit: Visit) {
+  await tab(visit, "my_profile");
+  await expect(visit.page.getByText("@ayse").filter({ visible: true })).toBeVisible();
+}
+
+test.describe.configure({ mode: "parallel" });
+
+for (const row of rows) {
+  for (const reply of hostileReplies) {
+    test(`${row.endpoint} answered with ${reply.name}`, async ({ page, backend }) => {
+      // The browser reports the failed loads and the 500 on its own console.
+      allowConsoleError(page, /^Failed to load resource/);
+      const visit = { page, backend, t: en };
+      if (reply.silent) await page.clock.install();
+      const broken = await breakEndpoint(page, row.endpoint, reply);
+      await row.arrange(visit);
+      await row.act?.(visit);
+      await expect.poll(broken.calls, { message: `the app calls ${row.endpoint}` }).toBeGreaterThan(0);
+      if (reply.silent) {
+        const busy = row.busy?.(visit);
+        if (busy) await expect(busy).toHaveAttribute("aria-busy", "true");
+        await page.clock.fastForward(pastEveryTimeLimit);
+      }
+      // The outcome is looked at once the app has had the reply and drawn what it does with it.
+      await broken.settled;
+      await page.evaluate(
+        () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+      );
+      await (reply.harmless ? row.usable(visit) : row.broken(visit));
+      const lingering = row.lingers && !row.lingers.unless.includes(reply.name) ? row.lingers.selector : "";
+      if (lingering) await expect(visit.page.locator(lingering).first()).toBeVisible();
+      const left = lingering ? loading(visit).and(visit.page.locator(`:not(${lingering})`)) : loading(visit);
+      await expect(left, "no loading state is left on").toHaveCount(0);
+    });
+  }
+}
