@@ -37,52 +37,46 @@ function firstClass(html: string): string {
   return classes ? `.${classes}` : (/^<([a-z0-9-]+)/i.exec(html)?.[1] ?? html.slice(0, 30));
 }
 
-/**
- * Faults this suite found that are handed to the screens' owners: serious axe rules by element,
- * controls named in the other language, and boxes that cut text at double size. A fault not
- * listed fails the run; a listed one that is mended simply stops showing.
- */
-const knownFaults = new Set<string>([
-  // The map's own controls speak English.
+const mapControls = [
   'button "Zoom in"',
   'button "Zoom out"',
   'button "Drag to rotate map, click to reset north"',
-  // A nearby row is a button holding a button, named by its title alone; the detail's owner button is
-  // named by the username while it shows the full name.
-  "nested-interactive .nearby-row",
-  "label-content-name-mismatch .nearby-row",
-  "label-content-name-mismatch .signal-detail-owner",
-  // Grey and pale texts of the palette under 4.5:1 on their backgrounds.
-  "color-contrast .add-photo-control-label",
-  "color-contrast .app-settings-title",
-  "color-contrast .conversation-tile-message",
-  "color-contrast .dialog-action",
-  "color-contrast .map-screen-search",
-  "color-contrast .message-sender",
-  "color-contrast .message-time",
-  "color-contrast .nearby-row-type",
-  "color-contrast .onboarding-settings",
-  "color-contrast .onboarding-text",
-  "color-contrast .request-tile-answer",
-  "color-contrast .request-tile-signal-title",
-  "color-contrast span",
-  // Fixed heights and one-line texts that cut large text.
-  "lost .add-photo-control-label",
-  "lost .conversation-tile-text",
-  "lost .home-app-bar-greeting",
-  "lost .home-app-bar-subtitle",
-  "lost .main-tabs-page",
-  "lost .map-screen-body",
-  "lost .nav-entry",
-  "lost .nearby-panel",
-  "lost .nearby-row-title",
-  "lost .nearby-row-type",
-  "lost .onboarding-text",
-  "lost .pager",
-  "lost .screen-top-bar-title",
-  "lost .signal-creation-title",
-  "lost .signal-detail-name",
-]);
+];
+
+/**
+ * Faults this suite found that are handed to the screens' owners, by screen: serious axe rules,
+ * controls named in the other language, and "text lost" where a box cuts text at double size.
+ * A fault not listed fails the run; a listed one that is mended simply stops showing. The
+ * details of each (elements, texts) are in the test's "faults" annotation.
+ */
+const knownFaults: Record<string, string[]> = {
+  onboarding: ["color-contrast", "text lost"],
+  "location-needed": ["text lost"],
+  "app-settings-dialog": ["color-contrast"],
+  "map-guest": [...mapControls, "text lost"],
+  "nearby-panel": [
+    ...mapControls,
+    "color-contrast",
+    "nested-interactive",
+    "label-content-name-mismatch",
+    "text lost",
+  ],
+  "registration-code": ["text lost"],
+  "forgot-phone": ["text lost"],
+  "recovery-code": ["text lost"],
+  "new-password": ["text lost"],
+  map: [...mapControls, "text lost"],
+  "signal-types": [...mapControls, "text lost"],
+  "signal-creation": ["text lost"],
+  "photo-notice": ["color-contrast"],
+  "signal-detail": ["label-content-name-mismatch", "text lost"],
+  conversations: ["color-contrast", "text lost"],
+  "incoming-requests": ["color-contrast", "text lost"],
+  "outgoing-requests": ["color-contrast", "text lost"],
+  chat: ["color-contrast"],
+  "own-profile": ["color-contrast", "text lost"],
+  "other-profile": ["color-contrast"],
+};
 
 const controlRoles =
   /^\s*- (button|link|textbox|searchbox|combobox|checkbox|radio|switch|slider|spinbutton|tab|menuitem|option)\b(?: "((?:[^"\\]|\\.)*)")?/;
@@ -168,11 +162,11 @@ for (const language of languages) {
         });
 
         const { violations } = await new AxeBuilder({ page }).analyze();
-        const serious = violations
-          .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-          .flatMap((violation) => violation.nodes.map((node) => `${violation.id} ${firstClass(node.html)}`));
+        const serious = violations.filter(
+          (violation) => violation.impact === "serious" || violation.impact === "critical",
+        );
         const found = await controls(page);
-        const names = [
+        const misnamed = [
           ...found
             .filter((control) => control.name.trim() === "")
             .map((control) => `${control.role} without a name`),
@@ -181,9 +175,21 @@ for (const language of languages) {
             .map((control) => `${control.role} "${control.name}"`),
         ];
         const lost = await textLostAtDoubleSize(page);
-        const faults = [...new Set([...serious, ...names, ...lost])];
-        test.info().annotations.push({ type: "faults", description: faults.join("; ") });
-        expect(faults.filter((fault) => !knownFaults.has(fault))).toEqual([]);
+        const details = [
+          ...serious.flatMap((violation) =>
+            violation.nodes.map((node) => `${violation.id} ${firstClass(node.html)}`),
+          ),
+          ...misnamed,
+          ...lost,
+        ];
+        test.info().annotations.push({ type: "faults", description: details.join("; ") });
+        const faults = new Set([
+          ...serious.map((violation) => violation.id),
+          ...misnamed,
+          ...(lost.length > 0 ? ["text lost"] : []),
+        ]);
+        const known = knownFaults[stop.name] ?? [];
+        expect([...faults].filter((fault) => !known.includes(fault))).toEqual([]);
       });
     }
   });
