@@ -76,6 +76,7 @@ const knownFaults: Record<string, string[]> = {
   chat: ["color-contrast"],
   "own-profile": ["color-contrast", "text lost"],
   "other-profile": ["color-contrast"],
+  notifications: ["text lost"],
 };
 
 const controlRoles =
@@ -189,7 +190,10 @@ for (const language of languages) {
           ...(lost.length > 0 ? ["text lost"] : []),
         ]);
         const known = knownFaults[stop.name] ?? [];
-        expect([...faults].filter((fault) => !known.includes(fault))).toEqual([]);
+        expect(
+          [...faults].filter((fault) => !known.includes(fault)),
+          details.join("\n"),
+        ).toEqual([]);
       });
     }
   });

@@ -343,7 +343,8 @@ export const tour: TourStop[] = [
       await signedIn(visit);
       await mapReady(visit);
       await visit.page.getByRole("button", { name: visit.t.notifications }).click();
-      await expect(visit.page.getByRole("heading").filter({ visible: true }).last()).toBeVisible();
+      await expect(visit.page.getByRole("heading", { name: visit.t.notifications })).toBeVisible();
+      await expect(visit.page.getByText("New request").first()).toBeVisible();
     },
   },
 ];
