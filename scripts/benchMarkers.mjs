@@ -1,12 +1,26 @@
-// Marker benchmark: a map reply of 2,000 signals around the device. Measures the time from the end
-// of the rebuild's one-second wait to the map having drawn every marker, and the frame rate while
-// the map is panned with all of them on it.
+// Marker benchmark: a map reply of 2,000 signals around the device, beside a bare MapLibre page that
+// draws the same points as one symbol layer with the same style and icons. Measures the returning
+// signed-in user's start (stored session to all markers drawn), locate-me from the tap, the markers
+// from the reply's arrival (the one-second rebuild wait reported apart) and the frames drawn while
+// the map is panned with every marker on the screen.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { floorDir, median, openPage } from "./benchPages.mjs";
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SIGNALS = 2000;
+const REBUILD_WAIT_MS = 1000;
 const HOME = { latitude: 41.0082, longitude: 28.9784 };
-// Locate-me brings the camera to zoom 17, where the map shows about 0.0019 degrees of longitude
-// and 0.0024 of latitude around the device: the signals are spread over that view, so every
-// marker is on the screen when the panning starts.
-const SPREAD = { latitude: 0.0022, longitude: 0.0018 };
+// Locate-me brings the camera to zoom 17, where a 360-pixel-wide map shows about 0.0019 degrees of
+// longitude: the signals fill the middle of the view, so that the sweeps below keep every one of
+// them on the screen.
+const ZOOM = 17;
+const SPREAD = { latitude: 0.0009, longitude: 0.0008 };
+// The sweeps, from the middle of the map: six strokes between these offsets, 40 steps each.
+const SWEEP = [
+  { x: -60, y: -50 },
+  { x: 60, y: 50 },
+];
 const TYPES = [
   { id: 1, key: "meet", name: "Open to meet" },
   { id: 2, key: "event", name: "Hosting an Event" },
@@ -15,7 +29,7 @@ const TYPES = [
   { id: 5, key: "undecided", name: "Undecided" },
 ];
 
-function mapReply(origin) {
+function mapReply(iconBase) {
   // A fixed pseudo-random spread, so every run draws the same map.
   let seed = 7;
   const random = () => {
@@ -27,7 +41,7 @@ function mapReply(origin) {
     return {
       id: index + 1,
       user: { id: 1000 + index, username: `user${index}` },
-      signal_type: { id: type.id, name: type.name, icon: `${origin}/static/icons/${type.key}.png` },
+      signal_type: { id: type.id, name: type.name, icon: `${iconBase}static/icons/${type.key}.png` },
       title: `Signal ${index + 1}`,
       lat: String(HOME.latitude + (random() - 0.5) * SPREAD.latitude),
       lng: String(HOME.longitude + (random() - 0.5) * SPREAD.longitude),
@@ -37,70 +51,194 @@ function mapReply(origin) {
   return { status: true, messages: {}, need_login: false, data: { signals } };
 }
 
-/** One run: returns the milliseconds to all markers drawn and the frames per second while panning. */
-async function run(browser, url) {
-  const origin = new URL(url).origin;
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 690 },
-    geolocation: HOME,
-    permissions: ["geolocation"],
-  });
-  await context.addInitScript(() => localStorage.setItem("CapacitorStorage.appSetup", "true"));
-  const page = await context.newPage();
-  const reply = JSON.stringify(mapReply(origin));
-  await page.route(/\/api\/map\/\?/, (route) =>
-    route.fulfill({ status: 200, contentType: "application/json", body: reply }),
-  );
-  await page.goto(url);
-  await page.locator(".maplibregl-canvas").waitFor();
-  // The map's own first rebuild (of no signals) is over before the fetch.
-  await page.waitForFunction(() => performance.getEntriesByName("markers-drawn").length > 0);
-  // Locate-me fetches around the device (a guest's only fetch on this screen).
-  await page.locator(".map-screen-locate").click();
-  await page.waitForFunction(
-    (count) => performance.getEntriesByName("markers-drawn").some((entry) => entry.detail === count),
-    SIGNALS,
-    { timeout: 60_000 },
-  );
-  const drawnMs = await page.evaluate((count) => {
-    const drawn = performance.getEntriesByName("markers-drawn").find((entry) => entry.detail === count);
-    const waits = performance
-      .getEntriesByName("markers-wait-ended")
-      .filter((entry) => entry.startTime <= drawn.startTime);
-    return drawn.startTime - waits[waits.length - 1].startTime;
-  }, SIGNALS);
-
-  // Pan back and forth across the markers while counting animation frames.
-  await page.evaluate(() => {
-    window.benchFrames = 0;
-    const tick = () => {
-      window.benchFrames += 1;
-      requestAnimationFrame(tick);
+/** How many of the signals stand inside the canvas when the map is dragged by the offset. */
+function onScreen(reply, canvas, offset) {
+  const world = 512 * 2 ** ZOOM;
+  const project = (latitude, longitude) => {
+    const sin = Math.sin((latitude * Math.PI) / 180);
+    return {
+      x: ((longitude + 180) / 360) * world,
+      y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * world,
     };
-    requestAnimationFrame(tick);
-    window.benchStart = performance.now();
-  });
-  await page.mouse.move(180, 330);
-  await page.mouse.down();
-  for (let sweep = 0; sweep < 6; sweep += 1) {
-    const to = sweep % 2 === 0 ? 60 : 300;
-    await page.mouse.move(to, sweep % 2 === 0 ? 250 : 400, { steps: 40 });
-  }
-  await page.mouse.up();
-  const fps = await page.evaluate(
-    () => (window.benchFrames * 1000) / (performance.now() - window.benchStart),
-  );
-  await context.close();
-  return { drawnMs, fps };
+  };
+  const centre = project(HOME.latitude, HOME.longitude);
+  return reply.data.signals.filter((signal) => {
+    const point = project(Number(signal.lat), Number(signal.lng));
+    const x = canvas.width / 2 + point.x - centre.x + offset.x;
+    const y = canvas.height / 2 + point.y - centre.y + offset.y;
+    return x >= 0 && x <= canvas.width && y >= 0 && y <= canvas.height;
+  }).length;
 }
 
-export async function measureMarkers(browser, url, runs) {
-  const results = [];
-  for (let i = 0; i < runs; i += 1) results.push(await run(browser, url));
-  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** The reply comes after the round trip, like every other request (routed replies skip the network's). */
+async function serveReply(page, pattern, body) {
+  await page.route(pattern, async (route) => {
+    await new Promise((done) => setTimeout(done, 40));
+    await route.fulfill({ status: 200, contentType: "application/json", body });
+  });
+}
+
+/** Resolves with the first markers-drawn mark of every marker, after the given time. */
+function drawnAfter(page, after = 0) {
+  return page.waitForFunction(
+    ({ count, after }) =>
+      performance.getEntriesByName("markers-drawn").find((e) => e.detail === count && e.startTime >= after)
+        ?.startTime,
+    { count: SIGNALS, after },
+    { timeout: 120_000, polling: 100 },
+  );
+}
+
+/** The end of the map reply that came last before `time`. */
+function replyEnd(page, time) {
+  return page.evaluate(
+    (time) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((e) => /\/map\/\?|bench-reply/.test(e.name) && e.responseEnd <= time)
+        .at(-1)?.responseEnd,
+    time,
+  );
+}
+
+/** Drags the map from its middle through the sweeps; the frames drawn and animation ticks per second. */
+async function pan(page, canvasBox) {
+  const x = canvasBox.x + canvasBox.width / 2;
+  const y = canvasBox.y + canvasBox.height / 2;
+  await page.mouse.move(x, y);
+  await page.evaluate(() => {
+    window.benchFrames.counting = true;
+    window.benchFrames.drawn = 0;
+    window.benchFrames.ticks = 0;
+    window.benchPanStart = performance.now();
+  });
+  await page.mouse.down();
+  for (let sweep = 0; sweep < 6; sweep += 1) {
+    const to = SWEEP[sweep % 2];
+    await page.mouse.move(x + to.x, y + to.y, { steps: 40 });
+  }
+  await page.mouse.move(x, y, { steps: 20 });
+  await page.mouse.up();
+  return page.evaluate(() => {
+    const seconds = (performance.now() - window.benchPanStart) / 1000;
+    window.benchFrames.counting = false;
+    return { fps: window.benchFrames.drawn / seconds, ticksPerSecond: window.benchFrames.ticks / seconds };
+  });
+}
+
+/** The app, once: the returning user's start, then a guest's locate-me tap and the panning. */
+async function appRun(browser, cpu, base, session, body) {
+  // The returning signed-in user: a stored session, straight to the map's markers.
+  const returning = await openPage(browser, cpu, { geolocation: HOME, permissions: ["geolocation"] });
+  await returning.context.addInitScript((token) => {
+    localStorage.setItem("CapacitorStorage.myToken", JSON.stringify(token));
+    localStorage.setItem("CapacitorStorage.appSetup", "true");
+  }, session);
+  await serveReply(returning.page, (url) => url.pathname === "/api/map/", body);
+  await returning.page.goto(base);
+  const startMs = await (await drawnAfter(returning.page)).jsonValue();
+  await returning.context.close();
+
+  // A guest taps locate-me: the fetch around the device and the rebuild.
+  const { context, page } = await openPage(browser, cpu, { geolocation: HOME, permissions: ["geolocation"] });
+  await context.addInitScript(() => localStorage.setItem("CapacitorStorage.appSetup", "true"));
+  await serveReply(page, (url) => url.pathname === "/api/map/", body);
+  await page.goto(base);
+  const canvas = page.locator(".maplibregl-canvas");
+  await canvas.waitFor();
+  // The map's own first rebuild (of no signals) is over before the tap.
+  await page.waitForFunction(() => performance.getEntriesByName("markers-drawn").length > 0, null, {
+    timeout: 120_000,
+  });
+  await page.locator(".map-screen-locate").click();
+  const tapMs = await page.evaluate(() => performance.getEntriesByName("bench-tap").at(-1).startTime);
+  const drawnMs = await (await drawnAfter(page, tapMs)).jsonValue();
+  const arrivedMs = await replyEnd(page, drawnMs);
+  const waitEndedMs = await page.evaluate(
+    (drawn) =>
+      performance
+        .getEntriesByName("markers-wait-ended")
+        .filter((e) => e.startTime <= drawn)
+        .at(-1).startTime,
+    drawnMs,
+  );
+  // The camera's flight to the device (an ease of about a second) is over before the panning starts.
+  await page.waitForTimeout(1500);
+  const box = await canvas.boundingBox();
+  const panned = await pan(page, box);
+  await context.close();
   return {
-    signals: SIGNALS,
-    drawnMs: median(results.map((r) => r.drawnMs)),
-    fps: median(results.map((r) => r.fps)),
+    startMs,
+    tapMs: drawnMs - tapMs,
+    replyMs: drawnMs - arrivedMs,
+    beforeWaitMs: waitEndedMs - REBUILD_WAIT_MS - arrivedMs,
+    afterWaitMs: drawnMs - waitEndedMs,
+    box,
+    ...panned,
   };
+}
+
+/** The bare MapLibre page, once: its start with the reply fetched at once, then a tap that fetches it, and the panning. */
+async function floorRun(browser, cpu, floorBase, body, box) {
+  const url = (after) =>
+    `${floorBase}map.html?lat=${HOME.latitude}&lng=${HOME.longitude}&height=${Math.round(box.height)}&reply=bench-reply.json&after=${after}`;
+  const start = await openPage(browser, cpu);
+  await serveReply(start.page, (url) => url.pathname === "/bench-reply.json", body);
+  await start.page.goto(url("start"));
+  const startMs = await (await drawnAfter(start.page)).jsonValue();
+  await start.context.close();
+
+  const { context, page } = await openPage(browser, cpu);
+  await serveReply(page, (url) => url.pathname === "/bench-reply.json", body);
+  await page.goto(url("tap"));
+  const canvas = page.locator(".maplibregl-canvas");
+  await page.waitForFunction(() => window.benchMap?.loaded(), null, { timeout: 120_000 });
+  await canvas.click();
+  const tapMs = await page.evaluate(() => performance.getEntriesByName("bench-tap").at(-1).startTime);
+  const drawnMs = await (await drawnAfter(page, tapMs)).jsonValue();
+  const arrivedMs = await replyEnd(page, drawnMs);
+  const panned = await pan(page, await canvas.boundingBox());
+  await context.close();
+  return { startMs, tapMs: drawnMs - tapMs, replyMs: drawnMs - arrivedMs, ...panned };
+}
+
+const spread = (values, digits = 0) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${median(sorted).toFixed(digits)} (${sorted[0].toFixed(digits)}-${sorted.at(-1).toFixed(digits)})`;
+};
+
+export async function measureMarkers(browser, cpu, appBase, floorBase) {
+  const login = await fetch(`${appBase}api/user/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ phone: "905551112233", password: "secret12" }).toString(),
+  });
+  const session = (await login.json()).data.token;
+  // The floor's icons are the app's, served beside it by its own file server.
+  mkdirSync(join(floorDir, "dist", "static", "icons"), { recursive: true });
+  for (const { key } of TYPES) {
+    const icon = await fetch(`${appBase}static/icons/${key}.png`);
+    writeFileSync(
+      join(floorDir, "dist", "static", "icons", `${key}.png`),
+      Buffer.from(await icon.arrayBuffer()),
+    );
+  }
+  const appReply = JSON.stringify(mapReply(appBase));
+  const floorReply = mapReply(floorBase);
+  // The two take turns: on a shared machine the load moves from minute to minute.
+  const app = [];
+  const floor = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    app.push(await appRun(browser, cpu, appBase, session, appReply));
+    floor.push(await floorRun(browser, cpu, floorBase, JSON.stringify(floorReply), app[0].box));
+  }
+  const pick = (runs, key) => runs.map((run) => run[key]);
+  const m = (runs, key) => median(pick(runs, key));
+  const sweepEnds = [...SWEEP, { x: 0, y: 0 }].map((offset) => onScreen(floorReply, app[0].box, offset));
+  return [
+    `returning signed-in user, stored session to all ${SIGNALS} markers drawn: ${spread(pick(app, "startMs"))} ms; bare MapLibre page, same reply ${spread(pick(floor, "startMs"))} ms + the ${REBUILD_WAIT_MS} ms rebuild wait = ${(m(floor, "startMs") + REBUILD_WAIT_MS).toFixed(0)} ms; ${(m(app, "startMs") / (m(floor, "startMs") + REBUILD_WAIT_MS)).toFixed(2)}x`,
+    `locate-me tap to all markers drawn: ${spread(pick(app, "tapMs"))} ms; bare MapLibre page, tap to fetch ${spread(pick(floor, "tapMs"))} ms + the ${REBUILD_WAIT_MS} ms wait; ${(m(app, "tapMs") / (m(floor, "tapMs") + REBUILD_WAIT_MS)).toFixed(2)}x`,
+    `map reply's arrival to all markers drawn: ${spread(pick(app, "replyMs"))} ms = ${m(app, "beforeWaitMs").toFixed(0)} ms to the wait + the ${REBUILD_WAIT_MS} ms wait + ${m(app, "afterWaitMs").toFixed(0)} ms after it; bare MapLibre page ${spread(pick(floor, "replyMs"))} ms; ${(m(app, "replyMs") / (m(floor, "replyMs") + REBUILD_WAIT_MS)).toFixed(2)}x of the bare page with the wait`,
+    `panning with ${Math.min(...sweepEnds)} of ${SIGNALS} markers on the screen at every turn: ${spread(pick(app, "fps"), 1)} frames drawn per second (${m(app, "ticksPerSecond").toFixed(1)} animation ticks); bare MapLibre page ${spread(pick(floor, "fps"), 1)} (${m(floor, "ticksPerSecond").toFixed(1)} ticks); ${(m(app, "fps") / m(floor, "fps")).toFixed(2)}x`,
+  ];
 }

@@ -1,11 +1,16 @@
-// Chat figures: a 10,000-message history paged in (frame rate while scrolling it, DOM nodes in the
-// list) and 50 incoming messages a second for a minute (none lost, in order, main-thread load).
+// Chat figures, each beside a bare react-virtuoso list of the same bubbles: a 10,000-message
+// history paged in (frame rate while scrolling it, DOM nodes, heap), then 50 incoming messages a
+// second over that long history and over a short one: every message once, in order, the newest in
+// view at the end, the time from send to bubble and the main thread's load.
+import { createServer } from "node:http";
+import { Server } from "socket.io";
 import { io } from "socket.io-client";
+import { median, openPage } from "./benchPages.mjs";
 
 const HISTORY = 10_000;
 const PAGE = 1_000;
 const RATE_PER_SECOND = 50;
-const BURST_SECONDS = 60;
+const BURST_SECONDS = Number(process.env.BENCH_BURST_SECONDS ?? 20);
 const AYSE = "905551112233";
 const ZEYNEP = "905551112255";
 
@@ -30,7 +35,8 @@ function historyPage(index) {
   for (let n = Math.max(newest - PAGE + 1, 1); n <= newest; n += 1) {
     const minute = String(n % 60).padStart(2, "0");
     messages.push({
-      id: n,
+      // Far from the server's own ids, which the messages of the bursts carry.
+      id: 50_000_000 + n,
       user: {
         id: n % 2 === 0 ? 1 : 3,
         username: n % 2 === 0 ? "ayse" : "zeynep",
@@ -45,10 +51,19 @@ function historyPage(index) {
   return { status: true, messages: {}, need_login: false, data: { messages, next_token: `p${index + 1}` } };
 }
 
-async function openChat(browser, base, session, prepare = async () => {}) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 690 }, hasTouch: true });
-  await prepare(context);
-  const page = await context.newPage();
+async function openChat(browser, cpu, base, session, token, longHistory) {
+  const opened = await openPage(browser, cpu, { hasTouch: true });
+  const { context, page } = opened;
+  if (longHistory)
+    await context.route(`**/api/conversations/messages/${token}*`, (route) => {
+      const cursor = new URL(route.request().url()).searchParams.get("next_token");
+      const index = cursor === null ? 0 : Number(cursor.slice(1));
+      if (index * PAGE >= HISTORY)
+        return route.fulfill({
+          json: { status: true, messages: {}, need_login: false, data: { messages: [], next_token: cursor } },
+        });
+      return route.fulfill({ json: historyPage(index) });
+    });
   await page.addInitScript(
     (entries) => {
       for (const [key, value] of Object.entries(entries))
@@ -60,16 +75,39 @@ async function openChat(browser, base, session, prepare = async () => {}) {
   await page.getByRole("navigation", { name: "tabs" }).getByRole("button", { name: "Messages" }).click();
   await page.getByRole("button", { name: /^zeynep / }).tap();
   await page.locator(".chat-list").waitFor();
-  return { context, page };
+  return opened;
 }
 
-/** Frames drawn while the list scrolls its whole height in 4 seconds. */
-function scrollFrameRate(page) {
-  return page.evaluate(
+/** Brings every page of the made-up history in, by resting at the top again and again. */
+async function pageInHistory(page) {
+  await page.locator(".message-bubble", { hasText: /^history 10000$/ }).waitFor({ timeout: 120_000 });
+  const oldest = page.getByText("history 1", { exact: true });
+  for (let pages = 0; pages <= HISTORY / PAGE + 1 && !(await oldest.isVisible()); pages += 1) {
+    const height = await page.locator(".chat-list").evaluate((list) => {
+      list.scrollTop = 0;
+      return list.scrollHeight;
+    });
+    await page.waitForFunction(
+      (before) => {
+        const list = document.querySelector(".chat-list");
+        return (
+          list.scrollHeight > before ||
+          [...list.querySelectorAll(".message-bubble")].some((b) => b.textContent === "history 1")
+        );
+      },
+      height,
+      { timeout: 120_000 },
+    );
+  }
+}
+
+/** Frames while the list scrolls its whole height in 4 seconds, the most DOM nodes in it, the heap after. */
+async function scrollFigures(page, cdp) {
+  const scrolled = await page.evaluate(
     () =>
       new Promise((done) => {
         const list = document.querySelector(".chat-list");
-        const nodes = [];
+        const nodes = [list.querySelectorAll("*").length];
         const start = performance.now();
         const duration = 4000;
         let frames = 0;
@@ -84,54 +122,127 @@ function scrollFrameRate(page) {
         requestAnimationFrame(step);
       }),
   );
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return { ...scrolled, heapMiB: usedSize / 1024 / 1024 };
 }
 
-async function historyFigures(browser, base, session, token) {
-  const { context, page } = await openChat(browser, base, session, (context) =>
-    context.route(`**/api/conversations/messages/${token}*`, (route) => {
-      const cursor = new URL(route.request().url()).searchParams.get("next_token");
-      const index = cursor === null ? 0 : Number(cursor.slice(1));
-      if (index * PAGE >= HISTORY)
-        return route.fulfill({
-          json: { status: true, messages: {}, need_login: false, data: { messages: [], next_token: cursor } },
-        });
-      return route.fulfill({ json: historyPage(index) });
-    }),
+/** Watches the list for the burst's bubbles: when each was first in the page. */
+function watchArrivals(page, tag) {
+  return page.evaluate((tag) => {
+    const seen = new Map();
+    window.benchSeen = seen;
+    const list = document.querySelector(".chat-list");
+    const record = () => {
+      const now = Date.now();
+      for (const bubble of list.querySelectorAll(".message-bubble")) {
+        const text = bubble.textContent ?? "";
+        if (text.startsWith(tag) && !seen.has(text)) seen.set(text, now);
+      }
+    };
+    new MutationObserver(record).observe(list, { childList: true, subtree: true, characterData: true });
+  }, tag);
+}
+
+/**
+ * The end of a burst: waits (at most 10 s) for the last message, tells whether it is in view, then
+ * reads the list back from the end up to the history before the burst, by each item's index, so a
+ * doubled bubble shows as two items.
+ */
+async function readBurst(page, tag, total) {
+  const last = `${tag}${total}`;
+  await page
+    .waitForFunction((text) => window.benchSeen.has(text), last, { timeout: 10_000, polling: 100 })
+    .catch(() => undefined);
+  // Two frames for the list to settle on what it has.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  return page.evaluate(
+    async ({ tag, last, total }) => {
+      const list = document.querySelector(".chat-list");
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const view = list.getBoundingClientRect();
+      const newestInView = [...list.querySelectorAll(".message-bubble")].some((bubble) => {
+        const box = bubble.getBoundingClientRect();
+        return bubble.textContent === last && box.bottom > view.top && box.top < view.bottom;
+      });
+      const byIndex = new Map();
+      list.scrollTop = list.scrollHeight;
+      // Up the list until a message from before the burst shows above the burst's first one.
+      let pastBurst = false;
+      for (let step = 0; step < total * 4 && !pastBurst; step += 1) {
+        await frame();
+        const items = [...list.querySelectorAll("[data-index]")].map((item) => ({
+          index: Number(item.dataset.index),
+          text: item.querySelector(".message-bubble")?.textContent ?? "",
+        }));
+        for (const { index, text } of items) if (text.startsWith(tag)) byIndex.set(index, text);
+        const first = Math.min(...byIndex.keys());
+        pastBurst = items.some(({ index, text }) => text !== "" && !text.startsWith(tag) && index < first);
+        if (list.scrollTop <= 0) break;
+        list.scrollTop -= list.clientHeight / 2;
+      }
+      const texts = [...byIndex.entries()].sort((a, b) => a[0] - b[0]).map(([, text]) => text);
+      const distinct = new Set(texts);
+      return {
+        newestInView,
+        shown: distinct.size,
+        doubled: texts.length - distinct.size,
+        inOrder: texts.length === total && texts.every((text, i) => text === `${tag}${i + 1}`),
+        arrived: [...window.benchSeen.entries()],
+      };
+    },
+    { tag, last, total },
   );
-  await page.locator(".message-bubble", { hasText: /^history 10000$/ }).waitFor();
-  // Scroll to the top again and again: each rest there brings the next older page.
-  const oldest = page.getByText("history 1", { exact: true });
-  while (!(await oldest.isVisible())) {
-    const height = await page.locator(".chat-list").evaluate((list) => {
-      list.scrollTop = 0;
-      return list.scrollHeight;
-    });
-    await page.waitForFunction(
-      (before) => {
-        const list = document.querySelector(".chat-list");
-        return (
-          list.scrollHeight > before ||
-          [...list.querySelectorAll(".message-bubble")].some((b) => b.textContent === "history 1")
-        );
-      },
-      height,
-      { timeout: 30_000 },
-    );
-  }
-  const nodesAtRest = await page.locator(".chat-list").evaluate((list) => list.querySelectorAll("*").length);
-  const scrolled = await scrollFrameRate(page);
-  await context.close();
-  return { ...scrolled, maxNodes: Math.max(scrolled.maxNodes, nodesAtRest) };
 }
 
-async function burstFigures(browser, base, api, session, token) {
-  const { context, page } = await openChat(browser, base, session);
-  await page.locator(".message-bubble", { hasText: "Great, see you in ten minutes." }).waitFor();
-  const cdp = await context.newCDPSession(page);
+/** Sends the burst through `emit`, 50 a second, keeping each message's send time. */
+async function burst(emit, tag) {
+  const total = RATE_PER_SECOND * BURST_SECONDS;
+  const sentAt = new Map();
+  await new Promise((resolve) => {
+    let sent = 0;
+    const timer = setInterval(() => {
+      sent += 1;
+      sentAt.set(`${tag}${sent}`, Date.now());
+      emit(`${tag}${sent}`, sent);
+      if (sent === total) {
+        clearInterval(timer);
+        resolve();
+      }
+    }, 1000 / RATE_PER_SECOND);
+  });
+  return { total, sentAt };
+}
+
+let bursts = 0;
+
+async function measureBurst(page, cdp, emit) {
+  // Each burst's texts are its own: the conversation keeps the earlier bursts in its history.
+  bursts += 1;
+  const tag = `burst ${bursts}.`;
   await cdp.send("Performance.enable");
   const taskTime = async () =>
     (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration").value;
+  await watchArrivals(page, tag);
+  const busyBefore = await taskTime();
+  const started = Date.now();
+  const { total, sentAt } = await burst(emit, tag);
+  const seen = await readBurst(page, tag, total);
+  const busy = (await taskTime()) - busyBefore;
+  const delays = seen.arrived.map(([text, at]) => at - sentAt.get(text)).filter((ms) => !Number.isNaN(ms));
+  return {
+    ...seen,
+    total,
+    delayMs: delays.length ? median(delays) : Number.NaN,
+    busyShare: busy / ((Date.now() - started) / 1000),
+  };
+}
 
+/** The app: the long history's figures and a burst over it, then a burst over the short real history. */
+async function appFigures(browser, cpu, base) {
+  const api = `${base}api`;
+  const ayse = await login(api, AYSE);
+  const token = await conversationToken(api, ayse);
   const zeynep = await login(api, ZEYNEP);
   const sender = io(`${base}chat`, {
     query: { auth: zeynep, token },
@@ -139,58 +250,67 @@ async function burstFigures(browser, base, api, session, token) {
     forceNew: true,
   });
   await new Promise((resolve) => sender.once("connect", resolve));
-  const total = RATE_PER_SECOND * BURST_SECONDS;
-  const busyBefore = await taskTime();
-  const started = Date.now();
-  await new Promise((resolve) => {
-    let sent = 0;
-    const timer = setInterval(() => {
-      sent += 1;
-      sender.emit("message", { message: `burst ${sent}` });
-      if (sent === total) {
-        clearInterval(timer);
-        resolve();
-      }
-    }, 1000 / RATE_PER_SECOND);
-  });
-  await page.locator(".message-bubble", { hasText: `burst ${total}` }).waitFor();
-  const busy = (await taskTime()) - busyBefore;
-  const wall = (Date.now() - started) / 1000;
-  sender.close();
-
-  // Read the list back from the top: every burst message once, in order.
-  const seen = await page.locator(".chat-list").evaluate(async (list) => {
-    const texts = [];
-    list.scrollTop = 0;
-    for (;;) {
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      for (const bubble of list.querySelectorAll(".message-bubble")) {
-        const text = bubble.textContent ?? "";
-        if (text.startsWith("burst ") && texts.at(-1) !== text && !texts.includes(text)) texts.push(text);
-      }
-      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
-      list.scrollTop += list.clientHeight / 2;
-    }
-    return texts;
-  });
-  const expected = Array.from({ length: total }, (_, i) => `burst ${i + 1}`);
-  await context.close();
-  return {
-    received: seen.length,
-    total,
-    inOrder: seen.length === total && seen.every((text, i) => text === expected[i]),
-    busyShare: busy / wall,
-  };
+  const emit = (text) => sender.emit("message", { message: text });
+  try {
+    const long = await openChat(browser, cpu, base, ayse, token, true);
+    await pageInHistory(long.page);
+    const scroll = await scrollFigures(long.page, long.cdp);
+    await long.page.locator(".chat-list").evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
+    const longBurst = await measureBurst(long.page, long.cdp, emit);
+    await long.context.close();
+    const short = await openChat(browser, cpu, base, ayse, token, false);
+    await short.page.locator(".message-bubble").first().waitFor();
+    const shortBurst = await measureBurst(short.page, short.cdp, emit);
+    await short.context.close();
+    return { scroll, longBurst, shortBurst };
+  } finally {
+    sender.close();
+  }
 }
 
-export async function chatBench(browser, base) {
-  const api = `${base}api`;
-  const ayse = await login(api, AYSE);
-  const token = await conversationToken(api, ayse);
-  const history = await historyFigures(browser, base, ayse, token);
-  const burst = await burstFigures(browser, base, api, ayse, token);
+/** The bare list, with a socket server of its own that sends the same burst. */
+async function floorFigures(browser, cpu, base) {
+  const socketServer = createServer();
+  const sockets = new Server(socketServer, { serveClient: false });
+  await new Promise((done) => socketServer.listen(0, "127.0.0.1", done));
+  const socketUrl = `http://127.0.0.1:${socketServer.address().port}`;
+  const emit = (text, id) => sockets.emit("message", { id: 1_000_000 + id, message: text });
+  const open = async (history) => {
+    const opened = await openPage(browser, cpu);
+    const connected = new Promise((resolve) => sockets.once("connection", resolve));
+    await opened.page.goto(`${base}chat.html?history=${history}&socket=${socketUrl}`);
+    await connected;
+    await opened.page.locator(".message-bubble").first().waitFor();
+    return opened;
+  };
+  try {
+    const long = await open(HISTORY);
+    const scroll = await scrollFigures(long.page, long.cdp);
+    await long.page.locator(".chat-list").evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
+    const longBurst = await measureBurst(long.page, long.cdp, emit);
+    await long.context.close();
+    const short = await open(6);
+    const shortBurst = await measureBurst(short.page, short.cdp, emit);
+    await short.context.close();
+    return { scroll, longBurst, shortBurst };
+  } finally {
+    await sockets.close();
+  }
+}
+
+const burstLine = (b) =>
+  `${b.shown} of ${b.total} shown, ${b.doubled} doubled, ${b.inOrder ? "in order" : "NOT in order"}, newest ${b.newestInView ? "in view" : "NOT in view"}, send to bubble ${b.delayMs.toFixed(0)} ms (median), main thread busy ${(b.busyShare * 100).toFixed(0)} %`;
+
+export async function chatBench(browser, cpu, base, floorBase) {
+  const app = await appFigures(browser, cpu, base);
+  const floor = await floorFigures(browser, cpu, floorBase);
   return [
-    `Chat, ${HISTORY} messages paged in: ${history.fps.toFixed(1)} fps while scrolling, at most ${history.maxNodes} DOM nodes in the list`,
-    `Chat, ${RATE_PER_SECOND} messages/s for ${BURST_SECONDS} s: ${burst.received} of ${burst.total} shown${burst.inOrder ? ", in order" : ", NOT in order"}, main thread busy ${(burst.busyShare * 100).toFixed(0)} % of the time`,
+    `chat, ${HISTORY} paged-in messages scrolled end to end: ${app.scroll.fps.toFixed(1)} fps, at most ${app.scroll.maxNodes} DOM nodes, heap ${app.scroll.heapMiB.toFixed(1)} MiB; bare react-virtuoso list ${floor.scroll.fps.toFixed(1)} fps, ${floor.scroll.maxNodes} nodes, ${floor.scroll.heapMiB.toFixed(1)} MiB; ${(app.scroll.fps / floor.scroll.fps).toFixed(2)}x`,
+    `chat, ${RATE_PER_SECOND}/s for ${BURST_SECONDS} s over ${HISTORY} messages: ${burstLine(app.longBurst)}; bare list: ${burstLine(floor.longBurst)}`,
+    `chat, ${RATE_PER_SECOND}/s for ${BURST_SECONDS} s over a short history: ${burstLine(app.shortBurst)}; bare list: ${burstLine(floor.shortBurst)}`,
   ];
 }

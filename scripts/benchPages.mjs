@@ -1,0 +1,265 @@
+// What every benchmark shares: pages opened at phone speed, the plain file server and the floors,
+// bare pages built from the same libraries in the same run, which every figure is set beside.
+import { spawnSync } from "node:child_process";
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import { extname, join, resolve } from "node:path";
+
+export const root = resolve(".");
+export const floorDir = join(root, "bench-out", "floor");
+// Every request pays a phone network's round trip, as on a device: on the loopback alone a chain of
+// fetches one after another would cost nothing and the page would look faster than it is.
+export const LATENCY_MS = 40;
+export const PHONE = { width: 360, height: 690 };
+
+export function run(command, args, cwd = root) {
+  const result = spawnSync(command, args, { cwd, stdio: "inherit" });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(" ")} failed`);
+}
+
+/**
+ * A fresh page at the phone's size, its CPU slowed `cpu` times (4 is a mid-range phone against this
+ * machine) and every request held for the round trip. Drawn frames are counted from the start: a
+ * frame counts when it issued a WebGL draw (the map), and every animation frame counts as a tick.
+ */
+export async function openPage(browser, cpu, options = {}) {
+  const context = await browser.newContext({ viewport: PHONE, ...options });
+  await context.addInitScript(countFrames);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: LATENCY_MS,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  if (cpu !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+  return { context, page, cdp };
+}
+
+/** Runs in the page before its own scripts. */
+function countFrames() {
+  let drew = false;
+  const frames = { drawn: 0, ticks: 0, counting: false };
+  window.benchFrames = frames;
+  for (const proto of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
+    for (const name of ["drawElements", "drawArrays"]) {
+      const draw = proto[name];
+      proto[name] = function (...args) {
+        drew = true;
+        return draw.apply(this, args);
+      };
+    }
+  }
+  const tick = () => {
+    if (frames.counting) {
+      frames.ticks += 1;
+      if (drew) frames.drawn += 1;
+    }
+    drew = false;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  // The moment of the last tap, for the figures that start at a tap.
+  document.addEventListener("pointerdown", () => performance.mark("bench-tap"), { capture: true });
+}
+
+const types = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".mjs": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".png": "image/png",
+  ".woff2": "font/woff2",
+};
+
+/** A plain file server, as the app's files come from the package on a device. */
+export function serveStatic(dir) {
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? "/", "http://x").pathname;
+    const file = join(dir, path === "/" ? "index.html" : path);
+    try {
+      const body = readFileSync(file);
+      response.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" });
+      response.end(body);
+    } catch {
+      response.writeHead(404);
+      response.end();
+    }
+  });
+  return new Promise((done) => server.listen(0, "127.0.0.1", () => done(server)));
+}
+
+export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** The bare pages: a React page (first screen), a MapLibre page (markers) and a react-virtuoso list (chat). */
+export function buildFloors() {
+  rmSync(floorDir, { recursive: true, force: true });
+  mkdirSync(join(floorDir, "src"), { recursive: true });
+  mkdirSync(join(floorDir, "public", "assets"), { recursive: true });
+  cpSync(
+    join(root, "public", "assets", "map_style.json"),
+    join(floorDir, "public", "assets", "map_style.json"),
+  );
+  cpSync(join(root, "src", "chat", "messageBubble.css"), join(floorDir, "src", "messageBubble.css"));
+  const page = (name, script, body = '<div id="root"></div>') =>
+    writeFileSync(
+      join(floorDir, `${name}.html`),
+      `<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title></head><body style="margin:0">${body}<script type="module" src="/src/${script}"></script></body></html>`,
+    );
+  page("index", "main.jsx");
+  writeFileSync(
+    join(floorDir, "src", "main.jsx"),
+    [
+      'import { useEffect } from "react";',
+      'import { createRoot } from "react-dom/client";',
+      "function App() {",
+      '  useEffect(() => performance.mark("first-screen"), []);',
+      "  return <h1>Hello</h1>;",
+      "}",
+      'createRoot(document.getElementById("root")).render(<App />);',
+    ].join("\n"),
+  );
+  page("map", "map.js", '<div id="map"></div>');
+  writeFileSync(join(floorDir, "src", "map.js"), mapFloor);
+  page("chat", "chat.jsx");
+  writeFileSync(join(floorDir, "src", "chat.jsx"), chatFloor);
+  writeFileSync(
+    join(floorDir, "vite.config.mjs"),
+    `import react from "${join(root, "node_modules/@vitejs/plugin-react/dist/index.js")}";
+export default {
+  base: "./",
+  plugins: [react()],
+  logLevel: "warn",
+  build: { chunkSizeWarningLimit: 2000, rollupOptions: { input: ["index.html", "map.html", "chat.html"] } },
+};
+`,
+  );
+  run(join(root, "node_modules/.bin/vite"), ["build", "--config", "vite.config.mjs"], floorDir);
+}
+
+// The same points as one symbol layer, with the same style and icons, as a plain MapLibre page
+// would draw them: the reply is fetched at once, each type's icon is decoded at the size it is drawn.
+const mapFloor = `import { Map, setWorkerUrl } from "maplibre-gl";
+import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
+import "maplibre-gl/dist/maplibre-gl.css";
+
+setWorkerUrl(workerUrl);
+
+const params = new URLSearchParams(location.search);
+const container = document.getElementById("map");
+container.style.width = "100vw";
+container.style.height = params.get("height") + "px";
+const map = new Map({
+  container,
+  style: "./assets/map_style.json",
+  center: [Number(params.get("lng")), Number(params.get("lat"))],
+  zoom: 17,
+  attributionControl: false,
+  fadeDuration: 0,
+});
+const loaded = new Promise((done) => map.on("load", done));
+// "after=tap": the reply is asked for at the first tap once the map is up, as locate-me does.
+const tapped = params.get("after") === "tap"
+  ? loaded.then(() => new Promise((done) => document.addEventListener("pointerdown", done, { once: true })))
+  : Promise.resolve();
+const reply = tapped.then(() => fetch(params.get("reply"))).then((response) => response.json());
+window.benchMap = map;
+
+async function icon(url) {
+  const blob = await (await fetch(url)).blob();
+  const bitmap = await createImageBitmap(blob);
+  const width = Math.round(50 * devicePixelRatio);
+  const height = Math.round((bitmap.height * width) / bitmap.width);
+  return createImageBitmap(blob, { resizeWidth: width, resizeHeight: height, resizeQuality: "high" });
+}
+
+const { data } = await reply;
+const urls = [...new Set(data.signals.map((signal) => signal.signal_type.icon))];
+const icons = await Promise.all(urls.map(icon));
+await loaded;
+urls.forEach((url, index) => map.addImage(url, icons[index], { pixelRatio: devicePixelRatio }));
+map.addSource("signals", {
+  type: "geojson",
+  data: {
+    type: "FeatureCollection",
+    features: data.signals.map((signal) => ({
+      type: "Feature",
+      properties: { icon: signal.signal_type.icon },
+      geometry: { type: "Point", coordinates: [Number(signal.lng), Number(signal.lat)] },
+    })),
+  },
+});
+map.addLayer({
+  id: "signals",
+  type: "symbol",
+  source: "signals",
+  layout: { "icon-image": ["get", "icon"], "icon-anchor": "bottom", "icon-allow-overlap": true, "icon-ignore-placement": true },
+});
+const drawn = () => {
+  if (!map.isSourceLoaded("signals")) return;
+  map.off("render", drawn);
+  performance.mark("markers-drawn", { detail: data.signals.length });
+};
+map.on("render", drawn);
+`;
+
+// The same bubbles in a bare react-virtuoso list: the history at once, new messages from a socket.
+const chatFloor = `import { useEffect, useState } from "react";
+import { createRoot } from "react-dom/client";
+import { Virtuoso } from "react-virtuoso";
+import { io } from "socket.io-client";
+import "./messageBubble.css";
+
+const params = new URLSearchParams(location.search);
+const history = Number(params.get("history"));
+const format = new Intl.DateTimeFormat("en-US", { month: "short", day: "numeric" });
+const time = (n) => format.format(new Date(2026, 11, 10 + (Math.floor(n / 1440) % 10))) + " " + String(Math.floor(n / 60) % 24).padStart(2, "0") + "." + String(n % 60).padStart(2, "0");
+const initial = Array.from({ length: history }, (_, i) => ({ id: i + 1, mine: (i + 1) % 2 === 0, text: "history " + (i + 1), time: time(i + 1) }));
+
+function Bubble({ message }) {
+  return (
+    <div className={message.mine ? "message-row mine" : "message-row"}>
+      {!message.mine && <button type="button" className="message-avatar" style={{ borderRadius: "50%" }} />}
+      <div className="message-column">
+        {!message.mine && <span className="message-sender">A B</span>}
+        <div className="message-press">
+          <p className="message-bubble">{message.text}</p>
+          <span className="message-time">{message.time}</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Chat() {
+  const [messages, setMessages] = useState(initial);
+  useEffect(() => {
+    const socket = io(params.get("socket"), { transports: ["websocket"] });
+    socket.on("message", (message) =>
+      setMessages((list) => [...list, { id: message.id, mine: false, text: message.message, time: "Today 10.00" }]),
+    );
+    return () => socket.close();
+  }, []);
+  return (
+    <div style={{ height: "100vh", display: "flex", flexDirection: "column", "--brand": "#6f2dbd" }}>
+      <Virtuoso
+        className="chat-list"
+        style={{ flex: 1 }}
+        data={messages}
+        initialTopMostItemIndex={Math.max(messages.length - 1, 0)}
+        alignToBottom
+        // The app's list settings: near the end counts as at the end, and new messages keep it there.
+        atBottomThreshold={200}
+        followOutput={(atBottom) => (atBottom ? "auto" : false)}
+        computeItemKey={(_index, message) => message.id}
+        itemContent={(_index, message) => <Bubble message={message} />}
+      />
+    </div>
+  );
+}
+
+createRoot(document.getElementById("root")).render(<Chat />);
+`;
