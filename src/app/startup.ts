@@ -4,7 +4,7 @@ import { sessionStore } from "../core/sessionStore";
 import { readDeviceLocale } from "../i18n/deviceLocale";
 import { loadLanguagePack } from "../i18n/languagePack";
 import { followDeviceLocale, resolveLocale } from "../i18n/locales";
-import { createNotificationChannel } from "../notifications/notificationChannel";
+import { setUpNotificationTray } from "../notifications/notificationChannel";
 import { appInfo } from "../platform/appInfo";
 import { crashReporting } from "../platform/crashReporting";
 import { photoPicker } from "../platform/photoPicker";
@@ -45,8 +45,8 @@ export async function startUp(): Promise<void> {
     .catch(() => undefined);
   await sessionStore.open();
   photoPicker().keepRestoredPick();
-  // Before any push can arrive: background pushes land in it too.
-  void createNotificationChannel();
+  // Before any push can arrive: background pushes land in its channel too.
+  setUpNotificationTray();
   storeVersionInfo().catch((error: unknown) => devLog(`version info unavailable ${String(error)}`));
   followDeviceLocale(deviceLocale);
   await pack;

@@ -1,4 +1,5 @@
 import { sessionStore } from "../core/sessionStore";
+import { endSession } from "../session/endSession";
 import { appState } from "../state/appState";
 import { notificationCounts } from "../state/notificationCounts";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
@@ -85,7 +86,7 @@ describe("loadNotifications", () => {
     const held = heldReply(page([1]));
     backend.answer("GET /user/notifications", held.reply);
     const loading = loadNotifications();
-    sessionStore.set("myToken", null);
+    endSession({ keepPushToken: false });
     held.release();
     await loading;
     expect(ids()).toEqual([]);

@@ -1,10 +1,10 @@
 import type { NotificationItem } from "../backend/records/notification";
 import { devLog } from "../core/devLog";
-import { sessionStore } from "../core/sessionStore";
 import { wait } from "../core/wait";
 import { appState } from "../state/appState";
 import { notificationCounts } from "../state/notificationCounts";
 import { getNotifications } from "../state/notificationsApi";
+import { sessionEpoch } from "../state/sessionEpoch";
 
 const newestFirst = (a: NotificationItem, b: NotificationItem) =>
   b.created_at.getTime() - a.created_at.getTime();
@@ -30,12 +30,11 @@ type PageLoad = "next" | "first" | "replace";
 async function loadPage(load: PageLoad): Promise<boolean> {
   const app = appState();
   const fromStart = load !== "next";
-  const session = sessionStore.getString("myToken");
+  const session = sessionEpoch();
   if (fromStart) firstPageLoads += 1;
   const startedAfter = firstPageLoads;
   const reply = await getNotifications(fromStart ? "" : app.notificationsCursor);
-  if (session === null || sessionStore.getString("myToken") !== session) return false;
-  if (!reply) return false;
+  if (sessionEpoch() !== session || !reply) return false;
   const page = reply.data;
   if (fromStart || startedAfter === firstPageLoads) app.setNotificationsCursor(page.next_token, page.empty);
   const held = load === "replace" ? [] : app.notifications;

@@ -3,6 +3,7 @@ import { sessionStore } from "../core/sessionStore";
 import { MemoryPush, pushService } from "../platform/push";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
 import { heldReply, json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
+import { endSession } from "./endSession";
 import { onPushTokenStored, registerForPush, updateNotificationToken } from "./pushRegistration";
 
 const TOKEN = "device-token-secret";
@@ -78,6 +79,7 @@ describe("a token that comes after the session ended", () => {
     const deliver = deliverLater();
     const log = captureDevLog();
     await registerForPush(true);
+    endSession({ keepPushToken: false });
     sessionStore.set("myToken", nextSession);
     deliver(TOKEN);
     await waitFor(() => expect(log.lines).toContain("token => "));
@@ -94,7 +96,7 @@ describe("a token that comes after the session ended", () => {
     const log = captureDevLog();
     await registerForPush(true);
     await waitFor(() => expect(sent).toHaveLength(1));
-    sessionStore.set("myToken", null);
+    endSession({ keepPushToken: false });
     held.release();
     await waitFor(() =>
       expect(log.lines.some((line) => line.startsWith("notificationUpdateUrl"))).toBe(true),

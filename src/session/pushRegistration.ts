@@ -4,6 +4,7 @@ import { succeededByStatus } from "../backend/replyConventions";
 import { devLog } from "../core/devLog";
 import { sessionStore } from "../core/sessionStore";
 import { pushService } from "../platform/push";
+import { sessionEpoch } from "../state/sessionEpoch";
 
 /**
  * Asks for permission and the device's push token; with `send`, the token goes to the
@@ -26,8 +27,8 @@ export async function registerForPush(send: boolean): Promise<void> {
   }
   devLog("token al");
   // The token is the session's: one that arrives after the user signed out belongs to nobody.
-  const session = sessionStore.getString("myToken");
-  const sameSession = () => session !== null && sessionStore.getString("myToken") === session;
+  const session = sessionEpoch();
+  const sameSession = () => sessionEpoch() === session && sessionStore.getString("myToken") !== null;
   push
     .getToken()
     .then(async (token) => {
