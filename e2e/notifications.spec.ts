@@ -90,12 +90,23 @@ test("one interact request from the post to a real-time chat, told by pushes on 
   await expect(requester.getByRole("textbox", { name: en.chat_message })).toBeVisible();
   await expect(requester.getByText("mehmet", { exact: true }).filter({ visible: true })).toBeVisible();
 
+  // A message while the owner is on the map: the notice, and the messages tab counts it until opened.
+  await tab(owner, en.map).click();
+  await sendChat(requester, "Are you still looking?");
+  await expect(banner(owner)).toContainText("zeynep: Are you still looking?");
+  await expect(owner.getByTestId("message-badge")).toHaveText("1");
+  await owner.screenshot({ path: "test-results/notifications-message-badge.png" });
+  await banner(owner).getByRole("button", { name: en.close }).click();
+  await tab(owner, en.messages).click();
+  await expect(owner.getByTestId("message-badge")).toBeHidden();
+
   // The owner opens the same chat from the conversations.
   await owner.getByRole("tab", { name: en.messages }).click();
   await owner.getByRole("button", { name: /^zeynep / }).tap();
   await expect(owner.getByRole("textbox", { name: en.chat_message })).toBeVisible();
 
   // Both are in the chat: messages arrive in real time, and no notice shows for the chat being viewed.
+  await expect(bubble(owner, "Are you still looking?")).toBeVisible();
   await sendChat(requester, "I have one, where are you?");
   await expect(bubble(owner, "I have one, where are you?")).toBeVisible();
   await sendChat(owner, "At the pier, thank you!");
@@ -132,6 +143,7 @@ test("the notifications screen in Turkish, with the unseen dot on the bell befor
   });
   await expect(owner.getByTestId("unseen-notifications")).toBeVisible();
   await banner(owner).getByRole("button", { name: en.close }).click();
+  await owner.screenshot({ path: "test-results/notifications-dot.png" });
   await owner.getByRole("button", { name: en.notifications }).click();
   await expect(owner.getByRole("heading", { name: en.notifications })).toBeVisible();
   await expect(owner.locator(".notification-tile")).toHaveCount(1);
