@@ -96,7 +96,13 @@ test("one interact request from the post to a real-time chat, told by pushes on 
   await expect(banner(owner)).toContainText("zeynep: Are you still looking?");
   await expect(owner.getByTestId("message-badge")).toHaveText("1");
   await owner.screenshot({ path: "test-results/notifications-message-badge.png" });
-  await banner(owner).getByRole("button", { name: en.close }).click();
+  // Tapping the notice opens that chat over fresh main tabs; the badge stays until the messages tab is opened.
+  await banner(owner)
+    .getByRole("button", { name: /Are you still looking/ })
+    .tap();
+  await expect(bubble(owner, "Are you still looking?")).toBeVisible();
+  await owner.getByRole("button", { name: en.a11y_back }).filter({ visible: true }).click();
+  await expect(owner.getByTestId("message-badge")).toHaveText("1");
   await tab(owner, en.messages).click();
   await expect(owner.getByTestId("message-badge")).toBeHidden();
 
@@ -106,7 +112,6 @@ test("one interact request from the post to a real-time chat, told by pushes on 
   await expect(owner.getByRole("textbox", { name: en.chat_message })).toBeVisible();
 
   // Both are in the chat: messages arrive in real time, and no notice shows for the chat being viewed.
-  await expect(bubble(owner, "Are you still looking?")).toBeVisible();
   await sendChat(requester, "I have one, where are you?");
   await expect(bubble(owner, "I have one, where are you?")).toBeVisible();
   await sendChat(owner, "At the pier, thank you!");
