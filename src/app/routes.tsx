@@ -49,6 +49,18 @@ const NotificationsScreen = screen(
   () => import("../notifications/NotificationsScreen"),
   (m) => m.NotificationsScreen,
 );
+const SettingsScreen = screen(
+  () => import("../settings/SettingsScreen"),
+  (m) => m.SettingsScreen,
+);
+const EditProfileScreen = screen(
+  () => import("../profile/EditProfileScreen"),
+  (m) => m.EditProfileScreen,
+);
+const NewPasswordScreen = screen(
+  () => import("../account/NewPasswordScreen"),
+  (m) => m.NewPasswordScreen,
+);
 const ForgotPhoneScreen = screen(
   () => import("../account/ForgotPhoneScreen"),
   (m) => m.ForgotPhoneScreen,
@@ -75,6 +87,9 @@ const routeTable: { [N in RouteName]: (args: RouteArguments[N]) => ReactNode } =
   "/forgot": () => <ForgotPhoneScreen />,
   "/signal-detail": (signal) => <SignalDetailScreen signal={signal} />,
   "/notifications": () => <NotificationsScreen />,
+  "/settings": () => <SettingsScreen />,
+  "/edit-profile": () => <EditProfileScreen />,
+  "/change-password": () => <NewPasswordScreen changeMode />,
 };
 
 export function installRoutes(): void {

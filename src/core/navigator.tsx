@@ -13,7 +13,11 @@ export type RouteName =
   | "/otp"
   | "/forgot"
   | "/signal-detail"
-  | "/notifications";
+  | "/notifications"
+  // Within the app only: a subsystem opens another's screen by name.
+  | "/settings"
+  | "/edit-profile"
+  | "/change-password";
 
 /**
  * What a route opens the screen with. The named routes take none; screens that need a record

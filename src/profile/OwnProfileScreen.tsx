@@ -5,6 +5,7 @@ import { setDarkStatusBarIcons } from "../core/statusBarIcons";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { appState } from "../state/appState";
 import { showActionSheet } from "../ui/actionSheet";
+import { openScreen } from "../ui/screenRoutes";
 import { AddPhotoControl } from "./AddPhotoControl";
 import { deleteGalleryPhoto } from "./deleteGalleryPhoto";
 import { GalleryPhotoItem } from "./GalleryPhotoItem";
@@ -44,7 +45,10 @@ export function OwnProfileScreen() {
           type="button"
           className="app-bar-icon own-profile-settings material-icons"
           aria-label={tr("settings")}
-          onClick={() => void setDarkStatusBarIcons()}
+          onClick={() => {
+            void setDarkStatusBarIcons();
+            void openScreen("/settings", undefined);
+          }}
         >
           settings
         </button>

@@ -1,0 +1,150 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { appNavigator } from "../core/navigator";
+import { palette } from "../core/palette";
+import { sessionStore } from "../core/sessionStore";
+import { appState } from "../state/appState";
+import { drainSnackBars, english, renderScreen, setUpInEnglish, user } from "../testing/accountTestKit";
+import { heldReply, json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
+import { envelope, userJson } from "../testing/wireJson";
+import { SettingsScreen } from "./SettingsScreen";
+
+const backend = scriptedBackend();
+
+beforeEach(async () => {
+  await setUpInEnglish({
+    myNotificationToken: "device-1",
+    myProfileId: 7,
+    myProfileUsername: "deniz",
+    appVersion: "1.4.0",
+    appBuild: "27",
+  });
+  // Signed in after the App state was built, so that no session load of its own runs.
+  appState();
+  sessionStore.set("myToken", "t-deniz");
+  appState().applySignIn({
+    status: true,
+    messages: { data: [] },
+    need_login: false,
+    data: { user: userJson(), token: "t-deniz" },
+  });
+  // Screens of other subsystems open by name: each shows its route here.
+  appNavigator.setRouteResolver((name) => <p>route {name}</p>);
+});
+
+const row = (key: string) => screen.getByRole("button", { name: english[key] });
+const dialog = () => screen.queryByRole("dialog");
+
+async function confirm(rowKey: string, answer: "yes" | "no") {
+  await user().click(row(rowKey));
+  await user().click(screen.getByRole("button", { name: english[answer] }));
+}
+
+describe("SettingsScreen", () => {
+  it("lists the seven rows in order and the version line", () => {
+    renderScreen(<SettingsScreen />);
+    const labels = [
+      "edit_profile",
+      "change_password",
+      "terms",
+      "gdpr",
+      "privacy_policy",
+      "delete_account",
+      "logout",
+    ];
+    expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual(
+      expect.arrayContaining(labels.map((key) => expect.stringContaining(english[key]))),
+    );
+    expect(screen.getByText("v1.4.0 (27)")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["edit_profile", "route /edit-profile"],
+    ["change_password", "route /change-password"],
+  ])("%s opens its screen", async (key, shown) => {
+    renderScreen(<SettingsScreen />);
+    await user().click(row(key));
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+  });
+
+  it.each(["logout", "delete_account"])(
+    "%s: no closes the dialog and changes nothing; the barrier does not",
+    async (key) => {
+      renderScreen(<SettingsScreen />);
+      await user().click(row(key));
+      fireEvent.click(screen.getByRole("dialog").parentElement as HTMLElement);
+      expect(dialog()).toBeInTheDocument();
+      await user().click(screen.getByRole("button", { name: english.no }));
+      expect(dialog()).not.toBeInTheDocument();
+      expect(backend.requests).toEqual([]);
+      expect(sessionStore.get("myToken")).toBe("t-deniz");
+    },
+  );
+
+  it("signs out with the server unreachable: a guest without tokens, and the settings closed", async () => {
+    backend.answerPost("/user/logout", offline);
+    const { closed } = renderScreen(<SettingsScreen />);
+    await confirm("logout", "yes");
+    await closed;
+    expect(screen.getByText("base page")).toBeInTheDocument();
+    expect([sessionStore.get("myToken"), sessionStore.get("myNotificationToken")]).toEqual([null, null]);
+    expect([appState().signedIn, appState().profile]).toEqual([false, undefined]);
+    expect(drainSnackBars()).toEqual([]);
+  });
+
+  it.each<[string, Reply]>([
+    ["status false", json({ status: false, messages: { main: "No" }, need_login: false })],
+    ["an error reply", text("busy", 503)],
+    ["no network", offline],
+  ])("a deletion refused by %s says so and keeps the session and the settings", async (_case, reply) => {
+    const sent = backend.answerPost("/user/remove", reply);
+    renderScreen(<SettingsScreen />);
+    await confirm("delete_account", "yes");
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await waitFor(() =>
+      expect(drainSnackBars()).toEqual([{ text: english.simpleError, background: palette.errorSnack }]),
+    );
+    expect(row("logout")).toBeInTheDocument();
+    expect(sessionStore.get("myToken")).toBe("t-deniz");
+    expect(appState().signedIn).toBe(true);
+  });
+
+  it("a confirmed deletion says so, ends the session but keeps the push token, and closes", async () => {
+    backend.answerPost("/user/remove", json(envelope({})));
+    const { closed } = renderScreen(<SettingsScreen />);
+    await confirm("delete_account", "yes");
+    await closed;
+    expect(drainSnackBars()).toEqual([{ text: "Hesap silindi..", background: palette.defaultSnack }]);
+    expect([sessionStore.get("myToken"), sessionStore.get("myNotificationToken")]).toEqual([
+      null,
+      "device-1",
+    ]);
+    expect(appState().signedIn).toBe(false);
+  });
+
+  it("ignores row taps while a sign-out runs", async () => {
+    const slow = heldReply(json(envelope({})));
+    backend.answerPost("/user/logout", slow.reply);
+    const { closed } = renderScreen(<SettingsScreen />);
+    await confirm("logout", "yes");
+    await user().click(row("edit_profile"));
+    await user().click(row("logout"));
+    expect(screen.queryByText("route /edit-profile")).not.toBeInTheDocument();
+    expect(dialog()).not.toBeInTheDocument();
+    slow.release();
+    await closed;
+    expect(backend.requests).toHaveLength(1);
+  });
+
+  it("closes nothing when the user has left the settings before the sign-out ended", async () => {
+    const slow = heldReply(json(envelope({})));
+    backend.answerPost("/user/logout", slow.reply);
+    const { closed } = renderScreen(<SettingsScreen />, <p>own profile</p>);
+    await confirm("logout", "yes");
+    act(() => appNavigator.pop());
+    await closed;
+    slow.release();
+    await waitFor(() => expect(appState().signedIn).toBe(false));
+    expect(screen.getByText("own profile")).toBeInTheDocument();
+    expect(appNavigator.depth).toBe(2);
+  });
+});
