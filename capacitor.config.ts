@@ -11,9 +11,6 @@ const config: CapacitorConfig = {
     // Vite builds for Chrome 111 (its default target); an older WebView is shown server.errorPath instead of
     // a blank page.
     minWebViewVersion: 111,
-    // The page is laid out inside the system bars on every WebView: Capacitor gives the WebView margins of
-    // the bars' insets, also where the WebView would report env(safe-area-inset-*) as 0.
-    adjustMarginsForEdgeToEdge: "force",
   },
   server: {
     errorPath: "webview-outdated.html",
