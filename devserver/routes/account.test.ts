@@ -125,6 +125,19 @@ describe("sign-out", () => {
     expect((await postForm(app, "/api/user/logout", {}, phone)).statusCode).toBe(401);
     expect((await get(app, "/api/user/profile", tablet)).statusCode).toBe(200);
   });
+
+  it("stops the user's pushes to the device until it registers again", async () => {
+    const app = await startApp();
+    const phone = await login(app, AYSE);
+    await postForm(app, "/api/user/notification-update", { firebase_token: "ayse-phone" }, phone);
+    const pushToken = async () => (await get(app, "/__dev/users/ayse")).json().notification_token;
+    expect(await pushToken()).toBe("ayse-phone");
+    await postForm(app, "/api/user/logout", {}, phone);
+    expect(await pushToken()).toBeNull();
+    const again = await login(app, AYSE);
+    await postForm(app, "/api/user/notification-update", { firebase_token: "ayse-phone" }, again);
+    expect(await pushToken()).toBe("ayse-phone");
+  });
 });
 
 describe("account deletion", () => {
