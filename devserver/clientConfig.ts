@@ -1,14 +1,18 @@
 import type { FastifyRequest } from "fastify";
 import type { ConfiguredHosts } from "../scripts/contentSecurityPolicy";
 import { originOf } from "./input";
+import { isLoopback } from "./loopback";
 
-/** The config.json that points the app at this server, at the address the caller used. */
+/**
+ * The config.json that points the app at this server, at the address the caller used. The development
+ * push channel is named only to a peer on this machine, the only one it answers.
+ */
 export function clientConfig(request: FastifyRequest, dev: boolean): ConfiguredHosts {
   const origin = originOf(request);
   const socketOrigin = `${request.protocol === "https" ? "wss" : "ws"}://${request.host}`;
   return {
     apiBase: `${origin}/api`,
     chatHost: origin,
-    ...(dev && { devPush: `${socketOrigin}/dev-push` }),
+    ...(dev && isLoopback(request.socket.remoteAddress) && { devPush: `${socketOrigin}/dev-push` }),
   };
 }

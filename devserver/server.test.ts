@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createServer } from "./server";
+import { CONNECTION_LIMITS, createServer } from "./server";
 import { startApp } from "./testing";
 
 describe("unreadable requests", () => {
@@ -57,5 +58,46 @@ describe("pages", () => {
     expect(policy).toContain("frame-ancestors 'self'");
     const config = await app.inject({ url: "/config.json", headers: { host: "192.168.1.20:8787" } });
     expect(config.headers["content-security-policy"]).toBeUndefined();
+  });
+});
+
+describe("connections", () => {
+  it("are held to the request, header and keep-alive timeouts and the connection cap", async () => {
+    const app = await startApp();
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    expect(app.server).toMatchObject({
+      requestTimeout: CONNECTION_LIMITS.requestMs,
+      headersTimeout: CONNECTION_LIMITS.headersMs,
+      keepAliveTimeout: CONNECTION_LIMITS.keepAliveMs,
+      maxConnections: CONNECTION_LIMITS.connections,
+    });
+    expect(CONNECTION_LIMITS.headersMs).toBeLessThan(CONNECTION_LIMITS.requestMs);
+    expect(CONNECTION_LIMITS.connections).toBeLessThan(1024);
+  });
+
+  it("refuses a connection past the cap", async () => {
+    const app = await startApp();
+    app.server.maxConnections = 1;
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const address = app.server.address();
+    if (!address || typeof address === "string") throw new Error("no port");
+    const open = (onClose: () => void) => {
+      const socket = connect(address.port, "127.0.0.1");
+      socket.on("close", onClose);
+      socket.on("error", () => undefined);
+      onTestFinished(() => {
+        socket.destroy();
+      });
+      return new Promise<void>((resolve) => socket.once("connect", () => resolve()));
+    };
+    let firstClosed = false;
+    await open(() => {
+      firstClosed = true;
+    });
+    const secondClosed = new Promise<void>((resolve) => {
+      void open(resolve);
+    });
+    await secondClosed;
+    expect(firstClosed).toBe(false);
   });
 });

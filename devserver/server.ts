@@ -50,6 +50,19 @@ export interface ServerOptions {
   logCodes?: boolean;
 }
 
+/**
+ * How long a client may take and how many connections it may hold, so that requests that never finish
+ * cannot take every open file: a whole request, body included, within 30 s (the app's photos are about a
+ * megabyte); its headers within 10 s; an idle kept-alive connection closes after 5 s; and at most 500
+ * connections at once, chat sockets included, well below the usual limit of 1,024 open files.
+ */
+export const CONNECTION_LIMITS = {
+  requestMs: 30_000,
+  headersMs: 10_000,
+  keepAliveMs: 5_000,
+  connections: 500,
+} as const;
+
 /** Reasons a request body could not be taken, in the user's words. */
 function clientErrorText(statusCode: number): MessageText {
   if (statusCode === 413) return "The request is too large.";
@@ -82,7 +95,14 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   };
 
   // Closing ends every connection, also the browser's spare ones that never sent a request.
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    requestTimeout: CONNECTION_LIMITS.requestMs,
+    keepAliveTimeout: CONNECTION_LIMITS.keepAliveMs,
+  });
+  app.server.headersTimeout = CONNECTION_LIMITS.headersMs;
+  app.server.maxConnections = CONNECTION_LIMITS.connections;
   app.addHook("onClose", async () => {
     db.close();
     ctx.uploads.close();

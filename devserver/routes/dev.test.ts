@@ -65,6 +65,38 @@ describe("/__dev/ helpers", () => {
     expect((await app.inject({ method, url })).statusCode).toBe(404);
   });
 
+  it.each([
+    ["GET", `/__dev/code?phone=${AYSE}`],
+    ["GET", "/__dev/users/ayse"],
+    ["GET", "/__dev/requests"],
+    ["DELETE", "/__dev/requests"],
+    ["POST", "/__dev/reset"],
+    ["POST", "/__dev/push"],
+    ["POST", "/__dev/chat/drop"],
+    ["GET", "/dev-push?device=device-1"],
+  ] as const)(
+    "%s %s answers 404 to a peer on the network, whatever the server listens on",
+    async (method, url) => {
+      const app = await startApp();
+      await postForm(app, "/api/user/forgot-password", { phone: AYSE });
+      const fromNetwork = await app.inject({ method, url, remoteAddress: "192.168.1.20" });
+      expect(fromNetwork.statusCode).toBe(404);
+      expect(fromNetwork.body).not.toMatch(/"code"/);
+    },
+  );
+
+  it.each([
+    ["127.0.0.1", true],
+    ["::1", true],
+    ["::ffff:127.0.0.1", true],
+    ["192.168.1.20", false],
+    ["::ffff:192.168.1.20", false],
+  ])("names the push channel in config.json to %s: %s", async (remoteAddress, named) => {
+    const app = await startApp();
+    const config = (await app.inject({ url: "/config.json", remoteAddress })).json();
+    expect("devPush" in config).toBe(named);
+  });
+
   it("names no push channel in config.json outside development mode", async () => {
     const app = await createServer({ database: ":memory:", dev: false });
     onTestFinished(() => app.close());

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { RouteOptions } from "../context";
 import { formOf, text } from "../input";
+import { onlyFromThisMachine } from "../loopback";
 import { canonicalPhone } from "../phones";
 import type { UserRow } from "../records";
 import { seedDatabase } from "../seed";
@@ -21,6 +22,7 @@ function pushData(value: unknown): Record<string, string> | undefined {
 /** Helpers for tests and local runs; registered only in development mode. */
 export async function devRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const { db } = ctx;
+  app.addHook("onRequest", onlyFromThisMachine);
 
   app.get("/code", async (request, reply) => {
     const phone = canonicalPhone(text(formOf(request.query), "phone"));

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { ChatRelay } from "../chat/chatSocket";
 import type { RouteOptions } from "../context";
 import { formOf, text } from "../input";
+import { onlyFromThisMachine } from "../loopback";
 import type { UserRow } from "../records";
 
 export interface DevChatRouteOptions extends RouteOptions {
@@ -13,6 +14,7 @@ export async function devChatRoutes(
   app: FastifyInstance,
   { ctx, relay }: DevChatRouteOptions,
 ): Promise<void> {
+  app.addHook("onRequest", onlyFromThisMachine);
   app.post("/chat/drop", async (request, reply) => {
     const phone = text(formOf(request.body), "phone");
     const user =

@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { WebSocket } from "ws";
 import { formOf, text } from "../input";
+import { onlyFromThisMachine } from "../loopback";
 
 export interface PushMessage {
   data: Record<string, string>;
@@ -25,6 +26,7 @@ export function sendPush(deviceToken: string, message: PushMessage): string | un
 
 /** The development push channel: GET /dev-push?device=<device token> upgraded to a WebSocket. */
 export async function devPushRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook("onRequest", onlyFromThisMachine);
   app.get("/dev-push", { websocket: true }, (socket, request) => {
     const device = text(formOf(request.query), "device");
     if (device === undefined || !DEVICE_TOKEN.test(device)) {
