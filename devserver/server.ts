@@ -13,6 +13,7 @@ import type { ServerContext } from "./context";
 import { isAllowedOrigin } from "./cors";
 import { isEmpty, openDatabase } from "./db";
 import { ApiError, localizedPayload } from "./envelope";
+import { parseFormBody } from "./formBody";
 import { isServedHost } from "./hosts";
 import { originOf } from "./input";
 import { languageOf, type MessageText } from "./messages";
@@ -158,7 +159,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       });
     },
   });
-  await app.register(formbody);
+  await app.register(formbody, { parser: parseFormBody });
   // One photo per request, plus a few short text fields.
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 16 * 1024, parts: 12 },

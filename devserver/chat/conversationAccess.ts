@@ -1,6 +1,7 @@
 import { blockedEitherWay } from "../blocks";
 import type { Db } from "../db";
 import type { ConversationRow, UserRow } from "../records";
+import { textProblem } from "../textRules";
 
 /** The conversation a token names, when the user is one of its members. */
 export function memberConversation(db: Db, token: string, userId: number): ConversationRow | undefined {
@@ -65,5 +66,7 @@ export function messageText(payload: unknown): string | undefined {
   if (typeof value !== "string") return undefined;
   const text = value.trim();
   if (text === "" || [...text].length > MAX_MESSAGE_LENGTH) return undefined;
+  // Ill-formed, control, override and invisible-only text is refused as it is over the API.
+  if (textProblem(text, { multiline: true }) !== undefined) return undefined;
   return text;
 }

@@ -5,7 +5,7 @@ import { success } from "../envelope";
 import { formOf, originOf, rawText, text, Validation } from "../input";
 import { takePicture } from "../multipartForm";
 import { type UserRow, userSummary } from "../records";
-import { checkName, checkUsername } from "../validation";
+import { checkName, checkShownText, checkUsername } from "../validation";
 
 const INFO_MAX = 140;
 
@@ -36,7 +36,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: RouteOptions)
     checkName(v, "last_name", lastName);
     if ([...info].length > INFO_MAX) {
       v.add("info", { text: "Your bio can be at most {max} characters.", values: { max: INFO_MAX } });
-    }
+    } else if (info !== "") checkShownText(v, "info", info, { multiline: true });
     const fields = v.result({ username, first_name: firstName, last_name: lastName });
     db.prepare("UPDATE users SET username = ?, first_name = ?, last_name = ?, info = ? WHERE id = ?").run(
       fields.username,

@@ -9,6 +9,7 @@ import { readMultipart } from "../multipartForm";
 import { findSignal, signalRecord } from "../records";
 import { SIGNAL_TYPES, type SignalTypeDefinition } from "../signalTypes";
 import { type ImageKind, readPicture } from "../uploads";
+import { checkShownText } from "../validation";
 
 const TEXT_MIN = 3;
 const TITLE_MAX = 100;
@@ -55,7 +56,7 @@ function boundedText(v: Validation, form: Form, field: "title" | "detail", max: 
         ? { text: "The title can be at most {max} characters.", values: { max } }
         : { text: "The detail can be at most {max} characters.", values: { max } },
     );
-  } else return value;
+  } else if (checkShownText(v, field, value, { multiline: field === "detail" })) return value;
   return undefined;
 }
 
