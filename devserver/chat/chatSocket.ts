@@ -96,6 +96,8 @@ export function attachChatSocket(app: FastifyInstance, ctx: ServerContext): Chat
 
   const chat = io.of(CHAT_NAMESPACE);
   const sent = new WindowCounter(CHAT_MESSAGES_PER_SENDER);
+  const socketsOf = (predicate: (data: ChatSocketData) => boolean): ChatSocket[] =>
+    [...(chat.sockets as Map<string, ChatSocket>).values()].filter((socket) => predicate(socket.data));
 
   chat.use((socket: ChatSocket, next) => {
     const { auth, token } = socket.handshake.query;
@@ -119,9 +121,6 @@ export function attachChatSocket(app: FastifyInstance, ctx: ServerContext): Chat
     };
     next();
   });
-
-  const socketsOf = (predicate: (data: ChatSocketData) => boolean): ChatSocket[] =>
-    [...(chat.sockets as Map<string, ChatSocket>).values()].filter((socket) => predicate(socket.data));
 
   const connectedUserIds = (conversationToken: string): Set<number> =>
     new Set(socketsOf((data) => data.conversationToken === conversationToken).map((s) => s.data.userId));
