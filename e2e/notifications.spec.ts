@@ -1,4 +1,5 @@
 import type { Browser, Page } from "@playwright/test";
+import { field } from "./accountSteps";
 import { type Backend, expect, signedInPage, test } from "./fixtures";
 import { en, tr } from "./languagePacks";
 
@@ -39,6 +40,19 @@ async function postNeed(page: Page): Promise<void> {
   await creation.getByLabel(en.detail).fill("Mine broke on the ferry, can anyone lend one?");
   await creation.getByRole("button", { name: en.share_button }).click();
   await expect(creation).toBeHidden();
+}
+
+/** The own profile's gear. */
+async function openSettings(page: Page): Promise<void> {
+  await tab(page, en.my_profile).click();
+  await page.getByRole("button", { name: en.settings }).click();
+  await expect(page.getByRole("heading", { name: en.settings })).toBeVisible();
+}
+
+/** A settings row whose dialog is answered "yes". */
+async function confirmRow(page: Page, label: string): Promise<void> {
+  await page.getByRole("button", { name: label }).click();
+  await page.getByRole("dialog").getByRole("button", { name: en.yes }).click();
 }
 
 async function sendChat(page: Page, text: string): Promise<void> {
@@ -118,6 +132,41 @@ test("one interact request from the post to a real-time chat, told by pushes on 
   await expect(bubble(requester, "At the pier, thank you!")).toBeVisible();
   await expect(banner(owner)).toBeHidden();
   await expect(banner(requester)).toBeHidden();
+
+  // The owner signs out: the device stops hearing of the requester's messages.
+  await owner.getByRole("button", { name: en.a11y_back }).filter({ visible: true }).click();
+  await openSettings(owner);
+  await confirmRow(owner, en.logout);
+  await expect(owner.getByRole("heading", { name: en.register_header })).toBeVisible();
+  await expect
+    .poll(async () => (await (await fetch(`${backend.url}__dev/users/mehmet`)).json()).notification_token)
+    .toBeNull();
+  await sendChat(requester, "Did you leave?");
+  await expect(bubble(requester, "Did you leave?")).toBeVisible();
+  await expect(banner(owner)).toBeHidden();
+  await expect(tab(owner, en.messages).getByTestId("message-badge")).toBeHidden();
+
+  // The requester deletes the account and can no longer sign in with it. The chat was opened from the
+  // notifications screen: back twice to the main tabs.
+  await requester.getByRole("button", { name: en.a11y_back }).filter({ visible: true }).click();
+  await expect(requester.getByRole("heading", { name: en.notifications })).toBeVisible();
+  await requester.getByRole("button", { name: en.a11y_back }).filter({ visible: true }).click();
+  await openSettings(requester);
+  await confirmRow(requester, en.delete_account);
+  await expect(requester.getByRole("status")).toHaveText("Hesap silindi..");
+  await expect(requester.getByRole("heading", { name: en.register_header })).toBeVisible();
+  await requester.getByRole("button", { name: `${en.account_button} ${en.log_in}` }).click();
+  await field(requester, en.phone_number).fill(ZEYNEP.slice(2));
+  await field(requester, en.password).fill("secret12");
+  await requester.getByRole("button", { name: en.log_in }).click();
+  await expect(requester.locator(".snack-bar")).toBeVisible();
+  await expect(requester.getByRole("heading", { name: en.login_header })).toBeVisible();
+  const login = await fetch(`${backend.api}/user/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ phone: ZEYNEP, password: "secret12" }).toString(),
+  });
+  expect(((await login.json()) as { status: boolean }).status).toBe(false);
 });
 
 test("the notifications screen in Turkish, with the unseen dot on the bell before it", async ({
