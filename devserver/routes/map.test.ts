@@ -1,6 +1,8 @@
+import { openDatabase } from "../db";
+import { boxAround } from "../geo";
 import { DEFAULT_POSITION } from "../seed";
 import { AYSE, get, login, MEHMET, startApp } from "../testing";
-import { MAX_MAP_DISTANCE_M } from "./map";
+import { boxQuery, MAX_MAP_DISTANCE_M } from "./map";
 
 const around = (distance: string, lat: number = DEFAULT_POSITION.lat, lng: number = DEFAULT_POSITION.lng) =>
   `/api/map/?lat=${lat}&lng=${lng}&distance=${distance}`;
@@ -100,5 +102,21 @@ describe("GET /map/", () => {
     const app = await startApp();
     const response = await app.inject({ url: around("1000"), headers: { authorization: "Bearer nope" } });
     expect(response.statusCode).toBe(401);
+  });
+});
+
+describe("the map's query", () => {
+  it.each([
+    ["Istanbul", 41.0082, 28.9784],
+    ["across the antimeridian", 10, 179.9],
+  ])("around %s reads the box off the coordinates' index instead of every signal", (_name, lat, lng) => {
+    const db = openDatabase(":memory:");
+    onTestFinished(() => {
+      db.close();
+    });
+    const { sql, values } = boxQuery(boxAround(lat, lng, MAX_MAP_DISTANCE_M));
+    const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...values) as Array<{ detail: string }>;
+    const signals = plan.map((step) => step.detail).filter((detail) => / s( |$)/.test(detail));
+    expect(signals).toEqual([expect.stringContaining("USING INDEX signals_position")]);
   });
 });

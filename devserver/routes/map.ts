@@ -2,8 +2,9 @@ import type { FastifyInstance } from "fastify";
 import { optionalUser } from "../auth";
 import { blockedWith } from "../blocks";
 import type { RouteOptions } from "../context";
+import type { Db } from "../db";
 import { success } from "../envelope";
-import { boxAround, haversineMetres } from "../geo";
+import { type Box, boxAround, haversineMetres } from "../geo";
 import { decimalField, formOf, originOf, Validation } from "../input";
 import { SIGNAL_SELECT, type SignalRow, signalRecord } from "../records";
 
@@ -12,6 +13,21 @@ import { SIGNAL_SELECT, type SignalRow, signalRecord } from "../records";
  * and a wider one would hand out every signal at once.
  */
 export const MAX_MAP_DISTANCE_M = 50_000;
+
+/** The statement that selects the active signals in a box, read off the coordinates' index, and its values. */
+export function boxQuery(box: Box): { sql: string; values: number[] } {
+  const longitudes = box.longitudes.map(() => "s.lng BETWEEN ? AND ?").join(" OR ");
+  return {
+    sql: `${SIGNAL_SELECT} WHERE s.lat BETWEEN ? AND ? AND (${longitudes}) AND s.status = 'active'`,
+    values: [box.south, box.north, ...box.longitudes.flat()],
+  };
+}
+
+/** Only the signals in the box are measured, not every signal there is. */
+const activeSignalsIn = (db: Db, box: Box): SignalRow[] => {
+  const { sql, values } = boxQuery(box);
+  return db.prepare(sql).all(...values) as SignalRow[];
+};
 
 export async function mapRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const { db } = ctx;
@@ -37,12 +53,7 @@ export async function mapRoutes(app: FastifyInstance, { ctx }: RouteOptions): Pr
       "The map query needs lat, lng and distance.",
     );
     const reach = Math.min(distance, MAX_MAP_DISTANCE_M);
-    // The box is read off the coordinates' index; only the signals in it are measured.
-    const box = boxAround(lat, lng, reach);
-    const longitudes = box.longitudes.map(() => "s.lng BETWEEN ? AND ?").join(" OR ");
-    const rows = db
-      .prepare(`${SIGNAL_SELECT} WHERE s.lat BETWEEN ? AND ? AND (${longitudes}) AND s.status = 'active'`)
-      .all(box.south, box.north, ...box.longitudes.flat()) as SignalRow[];
+    const rows = activeSignalsIn(db, boxAround(lat, lng, reach));
     const view = { db, viewer, origin: originOf(request) };
     // Where a block stands between the viewer and an owner, neither sees the other's signals.
     const blocked = blockedWith(db, viewer?.id);
