@@ -27,10 +27,14 @@ interface EndpointRow {
   /** Up to the call; for the reads of the start-up, the start itself. */
   arrange(visit: Visit): Promise<void>;
   act?(visit: Visit): Promise<void>;
+  /** Success is told by the HTTP status alone: any body of a 200 is a success. */
+  statusOnly?: boolean;
   /** What shows while the reply is on its way. */
   busy?(visit: Visit): Locator;
   /** The outcome of a broken reply. */
   broken(visit: Visit): Promise<void>;
+  /** The outcome once the time limit has ended an unanswered request, when it differs from `broken`. */
+  unanswered?(visit: Visit): Promise<void>;
   /**
    * A progress indicator that stays on after a broken reply, as the app's rules want it, except
    * after the replies named in `unless`.
@@ -395,6 +399,86 @@ const rows: EndpointRow[] = [
       await expect(visit.page.getByText(visit.t.incoming_request_is_empty)).toBeVisible();
     },
   },
+  {
+    endpoint: "GET /user/notifications",
+    sees: 'the notifications screen\'s "notification_is_empty" notice',
+    async arrange(visit) {
+      await signedIn(visit);
+      await mapReady(visit);
+    },
+    async act(visit) {
+      await visit.page.getByRole("button", { name: visit.t.notifications }).click();
+    },
+    async broken(visit) {
+      await expect(visit.page.getByText(visit.t.notification_is_empty)).toBeVisible();
+    },
+    async usable(visit) {
+      await expect(visit.page.getByText("New request").first()).toBeVisible();
+    },
+  },
+  {
+    endpoint: "POST /user/notification-update",
+    sees: "nothing: the reply is not read",
+    arrange: signedIn,
+    async broken(visit) {
+      await nearbyPanel(visit);
+      await nothingShown(visit);
+    },
+    async usable(visit) {
+      await nearbyPanel(visit);
+    },
+  },
+  {
+    endpoint: "POST /map/add",
+    sees: "nothing; the new signal's screen stays with what was typed and can share again",
+    async arrange(visit) {
+      await signedIn(visit);
+      await mapReady(visit);
+      await visit.page.getByRole("button", { name: visit.t.signal_types }).click();
+      await visit.page.getByRole("button", { name: visit.t.meet }).click();
+      await shown(visit.page).field(visit.t.title).fill("Chess in the park");
+      await shown(visit.page).field(visit.t.detail).fill("Bring a board if you have one");
+    },
+    async act(visit) {
+      await shown(visit.page).button(visit.t.share_button).click();
+    },
+    busy: (visit) => shown(visit.page).button(visit.t.share_button),
+    async broken(visit) {
+      await idle(shown(visit.page).button(visit.t.share_button));
+      await expect(shown(visit.page).field(visit.t.title)).toHaveValue("Chess in the park");
+      await nothingShown(visit);
+    },
+    async usable(visit) {
+      await expect(visit.page.getByRole("heading", { name: visit.t.meet })).toBeHidden();
+    },
+  },
+  {
+    endpoint: "POST /map/remove",
+    sees: 'red "Silme işlemi başarısız.." snack bar and the signal stays; any 200 reply counts as removed; no reply at all ends the deletion without a word, the menu open',
+    statusOnly: true,
+    async arrange(visit) {
+      await signedIn(visit);
+      await nearbyPanel(visit);
+      await visit.page.getByRole("button", { name: "Coffee near Sultanahmet?" }).click();
+      await shown(visit.page).button(visit.t.a11y_more).click();
+    },
+    async act(visit) {
+      await visit.page.getByRole("dialog").getByRole("button", { name: visit.t.delete }).click();
+    },
+    async broken(visit) {
+      await expect(visit.page.getByRole("status")).toHaveText("Silme işlemi başarısız..");
+      await expect(visit.page.getByRole("heading", { name: "Coffee near Sultanahmet?" })).toBeVisible();
+    },
+    async unanswered(visit) {
+      await nothingShown(visit);
+      await expect(
+        visit.page.getByRole("dialog").getByRole("button", { name: visit.t.delete }),
+      ).toBeVisible();
+    },
+    async usable(visit) {
+      await expect(visit.page.getByRole("status")).toHaveText("Silme işlemi başarılı");
+    },
+  },
 ];
 
 async function ownProfileShown(visit: Visit) {
@@ -425,7 +509,10 @@ for (const row of rows) {
       await page.evaluate(
         () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
       );
-      await (reply.harmless ? row.usable(visit) : row.broken(visit));
+      const usable = reply.harmless || (row.statusOnly && reply.status === 200);
+      if (usable) await row.usable(visit);
+      else if (reply.silent && row.unanswered) await row.unanswered(visit);
+      else await row.broken(visit);
       const lingering = row.lingers && !row.lingers.unless.includes(reply.name) ? row.lingers.selector : "";
       if (lingering) await expect(visit.page.locator(lingering).first()).toBeVisible();
       const left = lingering ? loading(visit).and(visit.page.locator(`:not(${lingering})`)) : loading(visit);

@@ -7,6 +7,8 @@ export interface HostileReply {
   harmless?: boolean;
   /** No reply comes: the app's own time limit has to end the wait. */
   silent?: boolean;
+  /** The reply's HTTP status, when one comes. */
+  status?: number;
   answer(route: Route): Promise<void>;
 }
 
@@ -44,6 +46,7 @@ const json = (route: Route, body: unknown) =>
 export const hostileReplies: HostileReply[] = [
   {
     name: "an HTML page",
+    status: 200,
     answer: (route) =>
       route.fulfill({
         status: 200,
@@ -51,9 +54,14 @@ export const hostileReplies: HostileReply[] = [
         body: "<!doctype html><html><body><h1>Sign in to the Wi-Fi</h1></body></html>",
       }),
   },
-  { name: "a 500", answer: (route) => route.fulfill({ status: 500, contentType: "text/plain", body: "" }) },
+  {
+    name: "a 500",
+    status: 500,
+    answer: (route) => route.fulfill({ status: 500, contentType: "text/plain", body: "" }),
+  },
   {
     name: "truncated JSON",
+    status: 200,
     async answer(route) {
       const body = JSON.stringify(await realJson(route));
       await route.fulfill({
@@ -63,9 +71,14 @@ export const hostileReplies: HostileReply[] = [
       });
     },
   },
-  { name: "wrong types", answer: async (route) => json(route, wrongTypes(await realJson(route))) },
+  {
+    name: "wrong types",
+    status: 200,
+    answer: async (route) => json(route, wrongTypes(await realJson(route))),
+  },
   {
     name: "missing keys",
+    status: 200,
     async answer(route) {
       const body = (await realJson(route)) as { status?: unknown };
       await json(route, { status: body.status });
@@ -73,6 +86,7 @@ export const hostileReplies: HostileReply[] = [
   },
   {
     name: "a 5 MB body",
+    status: 200,
     harmless: true,
     async answer(route) {
       const body = (await realJson(route)) as Record<string, unknown>;

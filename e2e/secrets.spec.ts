@@ -98,7 +98,10 @@ test("two new users, from registration to a chat, leave no token, password or co
   await register(backend, kerem, codes);
   lists.push(await requestList(backend));
   for (const person of [derya, kerem]) {
-    tokens.push((await stored(person.page, "myToken")) ?? "", (await stored(person.page, "myNotificationToken")) ?? "");
+    tokens.push(
+      (await stored(person.page, "myToken")) ?? "",
+      (await stored(person.page, "myNotificationToken")) ?? "",
+    );
   }
 
   // Derya posts a signal; Kerem asks to meet; Derya accepts; they chat.
@@ -106,7 +109,9 @@ test("two new users, from registration to a chat, leave no token, password or co
   await derya.page.getByRole("navigation").last().getByRole("button", { name: derya.t.map }).click();
   await derya.page.getByRole("button", { name: derya.t.signal_types }).click();
   await derya.page.getByRole("button", { name: derya.t.meet }).click();
-  const creation = derya.page.getByRole("main").filter({ has: derya.page.getByRole("heading", { name: derya.t.meet }) });
+  const creation = derya.page
+    .getByRole("main")
+    .filter({ has: derya.page.getByRole("heading", { name: derya.t.meet }) });
   await creation.getByLabel(derya.t.title).fill(title);
   await creation.getByLabel(derya.t.detail).fill("Anyone around for a glass of tea?");
   await creation.getByRole("button", { name: derya.t.share_button }).click();
