@@ -275,6 +275,10 @@ test("more than a page of messages sent while the connection is down all show on
     );
   }
   await ayse.screenshot({ path: `${shots}/chat-after-drop.png` });
+
+  // Back on the conversations, the tile shows the last message without a pull-to-refresh.
+  await ayse.getByRole("button", { name: en.a11y_back }).click();
+  await expect(ayse.getByRole("button", { name: /^zeynep / })).toContainText("missed 45");
   zeynep.close();
   await ayse.context().close();
 });
