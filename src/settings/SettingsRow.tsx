@@ -1,8 +1,8 @@
 import "./settingsRow.css";
 
 export interface SettingsRowProps {
-  /** The Material Icons code point. */
-  icon: number;
+  /** The Material Icons name. */
+  icon: string;
   label: string;
   chevron: boolean;
   onPress: () => void;
@@ -13,11 +13,11 @@ export function SettingsRow({ icon, label, chevron, onPress }: SettingsRowProps)
   return (
     <button type="button" className="settings-row" onClick={onPress}>
       <span className="settings-row-icon material-icons" aria-hidden="true">
-        {String.fromCodePoint(icon)}
+        {icon}
       </span>
       <span className="settings-row-label">{label}</span>
       <span className="settings-row-chevron material-icons" aria-hidden="true">
-        {chevron ? String.fromCodePoint(0xe09c) : ""}
+        {chevron ? "arrow_forward_ios" : ""}
       </span>
     </button>
   );

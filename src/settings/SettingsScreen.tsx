@@ -15,14 +15,14 @@ import "./settingsScreen.css";
 
 interface Row {
   key: string;
-  icon: number;
+  icon: string;
   chevron: boolean;
   press: () => void;
 }
 
 const legalRow = (key: string, document: LegalDocumentKey): Row => ({
   key,
-  icon: 0xe4d9,
+  icon: "policy",
   chevron: true,
   press: () => void showLegalDocument(document),
 });
@@ -50,7 +50,7 @@ export function SettingsScreen() {
   const rows: Row[] = [
     {
       key: "edit_profile",
-      icon: 0xe21a,
+      icon: "edit",
       chevron: true,
       press: () => {
         void setDarkStatusBarIcons();
@@ -59,7 +59,7 @@ export function SettingsScreen() {
     },
     {
       key: "change_password",
-      icon: 0xf25e,
+      icon: "lock_reset",
       chevron: true,
       press: () => {
         void setDarkStatusBarIcons();
@@ -71,13 +71,13 @@ export function SettingsScreen() {
     legalRow("privacy_policy", "url_privacy"),
     {
       key: "delete_account",
-      icon: 0xe8b8,
+      icon: "settings",
       chevron: false,
       press: () => confirmAction("check_delete", "check_delete_sub", () => runSequence(deleteAccount)),
     },
     {
       key: "logout",
-      icon: 0xe3b3,
+      icon: "logout",
       chevron: false,
       press: () =>
         confirmAction("logout", "logout_dialog_sub", () =>

@@ -1,0 +1,137 @@
+import { fileURLToPath } from "node:url";
+import type { Page } from "@playwright/test";
+import { field } from "./accountSteps";
+import { apiToken, type Backend, expect, openApp, test } from "./fixtures";
+import { pack } from "./languagePacks";
+
+const AYSE = "905551112233";
+const MEHMET = "905551112244";
+const photo = fileURLToPath(new URL("photos/transparent.png", import.meta.url));
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+
+async function ownProfileStatus(backend: Backend, token: string): Promise<number> {
+  return (await fetch(`${backend.api}/user/profile`, { headers: { Authorization: `Bearer ${token}` } }))
+    .status;
+}
+
+/** The user's app, opened on the own profile tab. */
+async function openOwnProfile(page: Page, backend: Backend, phone: string, t: Record<string, string>) {
+  const token = await apiToken(backend, phone, "secret12");
+  await openApp(page, backend, { appSetup: true, myToken: token });
+  await page.getByRole("navigation").last().getByRole("button", { name: t.my_profile }).click();
+  await expect(page.getByRole("heading", { name: t.my_profile })).toBeVisible();
+  return token;
+}
+
+async function openSettings(page: Page, t: Record<string, string>) {
+  await page.getByRole("button", { name: t.settings }).click();
+  await expect(page.getByRole("heading", { name: t.settings })).toBeVisible();
+}
+
+for (const { code, locale } of [
+  { code: "en", locale: "en-US" },
+  { code: "tr", locale: "tr-TR" },
+]) {
+  test.describe(`in ${code}`, () => {
+    test.use({ locale });
+    const t = pack(code);
+
+    test("signing out ends the session on the server and leaves a guest on the main tabs", async ({
+      page,
+      backend,
+    }) => {
+      const token = await openOwnProfile(page, backend, AYSE, t);
+      // The main tabs' start has registered the device for pushes.
+      await expect.poll(() => stored(page, "myNotificationToken")).not.toBeNull();
+      await openSettings(page, t);
+      await expect(page.getByText(/^v.* \(.*\)$/)).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath(`settings-${code}.png`) });
+
+      await page.getByRole("button", { name: t.logout }).click();
+      const dialog = page.getByRole("dialog", { name: t.logout });
+      await expect(dialog.getByText(t.logout_dialog_sub)).toBeVisible();
+      await page.screenshot({
+        path: test.info().outputPath(`settings-logout-${code}.png`),
+        animations: "disabled",
+      });
+      await dialog.getByRole("button", { name: t.yes }).click();
+
+      // The own profile tab now asks the guest to register.
+      await expect(page.getByRole("heading", { name: t.settings })).toBeHidden();
+      await expect(page.getByRole("heading", { name: t.register_header })).toBeVisible();
+      await expect(page.getByRole("navigation").last()).toBeVisible();
+      await expect.poll(() => stored(page, "myToken")).toBeNull();
+      expect(await stored(page, "myNotificationToken")).toBeNull();
+      expect(await ownProfileStatus(backend, token)).toBe(401);
+    });
+
+    test("edit profile starts from the profile's fields", async ({ page, backend }) => {
+      await openOwnProfile(page, backend, AYSE, t);
+      await openSettings(page, t);
+      await page.getByRole("button", { name: t.edit_profile }).click();
+      await expect(page.getByRole("button", { name: t.update_button })).toBeVisible();
+      await expect(field(page, t.name)).toHaveValue("Ayşe");
+      await expect(field(page, t.last_name)).toHaveValue("Yılmaz");
+      await page.screenshot({ path: test.info().outputPath(`edit-profile-${code}.png`) });
+    });
+  });
+}
+
+test("a deleted account is gone: the server refuses its sign-in", async ({ page, backend }) => {
+  const t = pack("en");
+  await openOwnProfile(page, backend, MEHMET, t);
+  await openSettings(page, t);
+  await page.getByRole("button", { name: t.delete_account }).click();
+  const dialog = page.getByRole("dialog", { name: t.check_delete });
+  await expect(dialog.getByText(t.check_delete_sub)).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("settings-delete.png"), animations: "disabled" });
+  await dialog.getByRole("button", { name: t.yes }).click();
+
+  await expect(page.getByRole("status")).toHaveText("Hesap silindi..");
+  await expect(page.getByRole("heading", { name: t.register_header })).toBeVisible();
+  await expect.poll(() => stored(page, "myToken")).toBeNull();
+
+  await page.getByRole("button", { name: `${t.account_button} ${t.log_in}` }).click();
+  await field(page, t.phone_number).fill("5551112244");
+  await field(page, t.password).fill("secret12");
+  await page.getByRole("button", { name: t.log_in }).click();
+  await expect(page.getByRole("status")).toHaveText("The phone number or password is incorrect.");
+  await expect(page.getByRole("heading", { name: t.login_header })).toBeVisible();
+});
+
+test("edit profile saves the new picture, names and bio and returns to the own profile", async ({
+  page,
+  backend,
+}) => {
+  const t = pack("en");
+  const token = await openOwnProfile(page, backend, AYSE, t);
+  await openSettings(page, t);
+  await page.getByRole("button", { name: t.edit_profile }).click();
+  const update = page.getByRole("button", { name: t.update_button });
+  await expect(update).toBeVisible();
+  await expect(field(page, t.user_name)).toHaveValue("ayse");
+  await page.screenshot({ path: test.info().outputPath("edit-profile.png") });
+
+  await page.getByRole("button", { name: t.edit_profile }).filter({ visible: true }).click();
+  const chooser = page.getByRole("dialog", { name: t.action_sheet });
+  const fileChooser = page.waitForEvent("filechooser");
+  await chooser.getByRole("button", { name: t.gallery }).click();
+  await (await fileChooser).setFiles(photo);
+  await expect(chooser).toBeHidden();
+  await field(page, t.name).fill("Ayşegül");
+  await field(page, t.bio).fill("Kahve ve deniz");
+  await update.click();
+
+  // Back past the settings on the own profile, which shows the saved profile.
+  await expect(page.getByRole("heading", { name: t.my_profile })).toBeVisible();
+  await expect(page.getByText("Ayşegül Yılmaz")).toBeVisible();
+  await expect(page.getByText("Kahve ve deniz")).toBeVisible();
+  const saved = await (
+    await fetch(`${backend.api}/user/profile`, { headers: { Authorization: `Bearer ${token}` } })
+  ).json();
+  expect(saved.data.user).toMatchObject({ first_name: "Ayşegül", info: "Kahve ve deniz" });
+  expect(saved.data.user.image).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
+  await page.screenshot({ path: test.info().outputPath("edit-profile-saved.png") });
+});
