@@ -16,6 +16,7 @@ import { ApiError, localizedPayload } from "./envelope";
 import { parseFormBody } from "./formBody";
 import { isServedHost } from "./hosts";
 import { originOf } from "./input";
+import { CHAT_MESSAGES_PER_SENDER, type Rate } from "./limits";
 import { languageOf, type MessageText } from "./messages";
 import { RequestLog } from "./requestLog";
 import { accountRoutes } from "./routes/account";
@@ -49,6 +50,8 @@ export interface ServerOptions {
   uploadsDir?: string;
   /** Print one-time codes to the console. */
   logCodes?: boolean;
+  /** Chat messages one sender may send (the benchmark sends 50 a second); the standard limit when left out. */
+  chatMessagesPerSender?: Rate;
 }
 
 /**
@@ -137,7 +140,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   );
   // First, so that it marks an upgrade before the checks below can refuse it, and closes its socket then.
   await app.register(websocket);
-  const relay = attachChatSocket(app, ctx);
+  const relay = attachChatSocket(app, ctx, options.chatMessagesPerSender ?? CHAT_MESSAGES_PER_SENDER);
   app.addHook("onRequest", async (request) => {
     if (!isServedHost(request.headers.host)) {
       throw new ApiError(403, "This server does not answer to this host name.");

@@ -83,6 +83,8 @@ const backend = await createBackend({
   dev: true,
   staticDir: join(root, "dist"),
   logCodes: false,
+  // The chat bursts send 50 messages a second from one member, far past a person's pace.
+  chatMessagesPerSender: { max: 1_000_000, window: 60_000 },
 });
 await backend.listen({ port: 0, host: "127.0.0.1" });
 const appBase = `http://127.0.0.1:${backend.server.address().port}/`;

@@ -180,8 +180,9 @@ async function appRun(browser, cpu, base, session, body) {
 
 /** The bare MapLibre page, once: its start with the reply fetched at once, then a tap that fetches it, and the panning. */
 async function floorRun(browser, cpu, floorBase, body, box) {
+  // Like the app: the map opens at zoom 15, and locate-me brings it to 17.
   const url = (after) =>
-    `${floorBase}map.html?lat=${HOME.latitude}&lng=${HOME.longitude}&height=${Math.round(box.height)}&reply=bench-reply.json&after=${after}`;
+    `${floorBase}map.html?lat=${HOME.latitude}&lng=${HOME.longitude}&zoom=15&height=${Math.round(box.height)}&reply=bench-reply.json&after=${after}`;
   const start = await openPage(browser, cpu);
   await serveReply(start.page, (url) => url.pathname === "/bench-reply.json", body);
   await start.page.goto(url("start"));
@@ -237,7 +238,7 @@ export async function measureMarkers(browser, cpu, appBase, floorBase) {
   const sweepEnds = [...SWEEP, { x: 0, y: 0 }].map((offset) => onScreen(floorReply, app[0].box, offset));
   return [
     `returning signed-in user, stored session to all ${SIGNALS} markers drawn: ${spread(pick(app, "startMs"))} ms; bare MapLibre page, same reply ${spread(pick(floor, "startMs"))} ms + the ${REBUILD_WAIT_MS} ms rebuild wait = ${(m(floor, "startMs") + REBUILD_WAIT_MS).toFixed(0)} ms; ${(m(app, "startMs") / (m(floor, "startMs") + REBUILD_WAIT_MS)).toFixed(2)}x`,
-    `locate-me tap to all markers drawn: ${spread(pick(app, "tapMs"))} ms; bare MapLibre page, tap to fetch ${spread(pick(floor, "tapMs"))} ms + the ${REBUILD_WAIT_MS} ms wait; ${(m(app, "tapMs") / (m(floor, "tapMs") + REBUILD_WAIT_MS)).toFixed(2)}x`,
+    `locate-me tap to all markers drawn (the camera's flight, then the fetch): ${spread(pick(app, "tapMs"))} ms; bare MapLibre page, the same flight and fetch ${spread(pick(floor, "tapMs"))} ms + the ${REBUILD_WAIT_MS} ms wait; ${(m(app, "tapMs") / (m(floor, "tapMs") + REBUILD_WAIT_MS)).toFixed(2)}x`,
     `map reply's arrival to all markers drawn: ${spread(pick(app, "replyMs"))} ms = ${m(app, "beforeWaitMs").toFixed(0)} ms to the wait + the ${REBUILD_WAIT_MS} ms wait + ${m(app, "afterWaitMs").toFixed(0)} ms after it; bare MapLibre page ${spread(pick(floor, "replyMs"))} ms; ${(m(app, "replyMs") / (m(floor, "replyMs") + REBUILD_WAIT_MS)).toFixed(2)}x of the bare page with the wait`,
     `panning with ${Math.min(...sweepEnds)} of ${SIGNALS} markers on the screen at every turn: ${spread(pick(app, "fps"), 1)} frames drawn per second (${m(app, "ticksPerSecond").toFixed(1)} animation ticks); bare MapLibre page ${spread(pick(floor, "fps"), 1)} (${m(floor, "ticksPerSecond").toFixed(1)} ticks); ${(m(app, "fps") / m(floor, "fps")).toFixed(2)}x`,
   ];

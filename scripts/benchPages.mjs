@@ -133,11 +133,23 @@ export default {
   base: "./",
   plugins: [react()],
   logLevel: "warn",
-  build: { chunkSizeWarningLimit: 2000, rollupOptions: { input: ["index.html", "map.html", "chat.html"] } },
+  build: {
+    chunkSizeWarningLimit: 2000,
+    emptyOutDir: false,
+    rollupOptions: { input: process.env.FLOOR_PAGES.split(",") },
+  },
 };
 `,
   );
-  run(join(root, "node_modules/.bin/vite"), ["build", "--config", "vite.config.mjs"], floorDir);
+  // The first screen's floor is built alone, so that it is one file as a one-page app is.
+  for (const pages of ["index.html", "map.html,chat.html"]) {
+    const result = spawnSync(join(root, "node_modules/.bin/vite"), ["build", "--config", "vite.config.mjs"], {
+      cwd: floorDir,
+      stdio: "inherit",
+      env: { ...process.env, FLOOR_PAGES: pages },
+    });
+    if (result.status !== 0) throw new Error(`the floor pages ${pages} did not build`);
+  }
 }
 
 // The same points as one symbol layer, with the same style and icons, as a plain MapLibre page
@@ -156,14 +168,20 @@ const map = new Map({
   container,
   style: "./assets/map_style.json",
   center: [Number(params.get("lng")), Number(params.get("lat"))],
-  zoom: 17,
+  zoom: Number(params.get("zoom")),
   attributionControl: false,
   fadeDuration: 0,
 });
 const loaded = new Promise((done) => map.on("load", done));
-// "after=tap": the reply is asked for at the first tap once the map is up, as locate-me does.
+// "after=tap": at the first tap once the map is up, the camera flies to zoom 17 and the reply is
+// asked for once it is there, as locate-me does.
 const tapped = params.get("after") === "tap"
-  ? loaded.then(() => new Promise((done) => document.addEventListener("pointerdown", done, { once: true })))
+  ? loaded
+      .then(() => new Promise((done) => document.addEventListener("pointerdown", done, { once: true })))
+      .then(() => new Promise((done) => {
+        map.once("moveend", done);
+        map.easeTo({ center: map.getCenter(), zoom: 17, bearing: 0, pitch: 0 });
+      }))
   : Promise.resolve();
 const reply = tapped.then(() => fetch(params.get("reply"))).then((response) => response.json());
 window.benchMap = map;

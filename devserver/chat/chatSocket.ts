@@ -5,7 +5,7 @@ import { sessionUser } from "../auth";
 import type { ServerContext } from "../context";
 import { isAllowedOrigin } from "../cors";
 import { isServedHost } from "../hosts";
-import { CHAT_MESSAGES_PER_SENDER, CHAT_SOCKETS_PER_USER } from "../limits";
+import { CHAT_SOCKETS_PER_USER, type Rate } from "../limits";
 import { notifyUser } from "../notify";
 import { absoluteUrl, type ConversationRow, findUser, type UserRow } from "../records";
 import { WindowCounter } from "../windowCounter";
@@ -69,7 +69,7 @@ const isEnginePath = (url: string | undefined): boolean =>
  * The chat channel: Socket.IO on the "/chat" namespace, sharing the API's HTTP server. The handshake
  * query names the session ("auth") and the conversation ("token"); only its members get in.
  */
-export function attachChatSocket(app: FastifyInstance, ctx: ServerContext): ChatRelay {
+export function attachChatSocket(app: FastifyInstance, ctx: ServerContext, messageRate: Rate): ChatRelay {
   const { db } = ctx;
   // The websocket plugin routes every upgrade through Fastify, which would answer Socket.IO's with a 404:
   // Socket.IO's upgrades go to Socket.IO alone, all others to the listeners already there.
@@ -95,7 +95,7 @@ export function attachChatSocket(app: FastifyInstance, ctx: ServerContext): Chat
   io.of("/").use((_socket, next) => next(new Error("This namespace is not served.")));
 
   const chat = io.of(CHAT_NAMESPACE);
-  const sent = new WindowCounter(CHAT_MESSAGES_PER_SENDER);
+  const sent = new WindowCounter(messageRate);
   const socketsOf = (predicate: (data: ChatSocketData) => boolean): ChatSocket[] =>
     [...(chat.sockets as Map<string, ChatSocket>).values()].filter((socket) => predicate(socket.data));
 
