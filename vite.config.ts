@@ -118,13 +118,16 @@ function woff2Only(): Plugin {
 const devBackend = process.env.DEV_BACKEND ?? "http://127.0.0.1:8787";
 const backendPaths = ["/api", "/config.json", "/uploads", "/static", "/__dev"];
 const backendSockets = ["/socket.io", "/dev-push"];
+// The proxy names the device it forwards for, so that the backend's development helpers, which answer only
+// this machine, stay closed to a phone reaching Vite over the network (`-- --host`).
+const forwardedFor = { target: devBackend, xfwd: true };
 
 export default defineConfig({
   base: "./",
   server: {
     proxy: Object.fromEntries([
-      ...backendPaths.map((path) => [path, { target: devBackend }]),
-      ...backendSockets.map((path) => [path, { target: devBackend, ws: true }]),
+      ...backendPaths.map((path) => [path, forwardedFor]),
+      ...backendSockets.map((path) => [path, { ...forwardedFor, ws: true }]),
     ]),
   },
   plugins: [react(), woff2Only(), contentSecurityPolicyMeta(), firstScreenPreloads()],

@@ -1,11 +1,11 @@
 import type { FastifyRequest } from "fastify";
 import type { ConfiguredHosts } from "../scripts/contentSecurityPolicy";
 import { originOf } from "./input";
-import { isLoopback } from "./loopback";
+import { isFromThisMachine } from "./loopback";
 
 /**
  * The config.json that points the app at this server, at the address the caller used. The development
- * push channel is named only to a peer on this machine, the only one it answers.
+ * push channel is named only to a request from this machine, the only one it answers.
  */
 export function clientConfig(request: FastifyRequest, dev: boolean): ConfiguredHosts {
   const origin = originOf(request);
@@ -13,6 +13,6 @@ export function clientConfig(request: FastifyRequest, dev: boolean): ConfiguredH
   return {
     apiBase: `${origin}/api`,
     chatHost: origin,
-    ...(dev && isLoopback(request.socket.remoteAddress) && { devPush: `${socketOrigin}/dev-push` }),
+    ...(dev && isFromThisMachine(request) && { devPush: `${socketOrigin}/dev-push` }),
   };
 }

@@ -86,6 +86,22 @@ describe("/__dev/ helpers", () => {
   );
 
   it.each([
+    ["a device on the network", "192.168.1.20", 404],
+    ["a device behind a local proxy", "127.0.0.1, 192.168.1.20", 404],
+    ["a device that claims to be local behind a local proxy", "127.0.0.1,::ffff:10.0.0.7", 404],
+    ["this machine behind a local proxy", "127.0.0.1", 200],
+    ["this machine behind a local proxy over IPv6", "::1", 200],
+  ])("answers a code to %s with %i", async (_name, forwardedFor, statusCode) => {
+    const app = await startApp();
+    await postForm(app, "/api/user/forgot-password", { phone: AYSE });
+    const reply = await app.inject({
+      url: `/__dev/code?phone=${AYSE}`,
+      headers: { "x-forwarded-for": forwardedFor },
+    });
+    expect(reply.statusCode).toBe(statusCode);
+  });
+
+  it.each([
     ["127.0.0.1", true],
     ["::1", true],
     ["::ffff:127.0.0.1", true],
