@@ -7,6 +7,7 @@ import { appNavigator } from "../core/navigator";
 import { useNotifier } from "../core/notifier";
 import { translate } from "../i18n/languagePack";
 import { clipboard } from "../platform/clipboard";
+import { EVENT_TYPE_NAME } from "../signals/signalTypes";
 import { appState } from "../state/appState";
 import { requestsState } from "../state/requestsState";
 import { showActionSheet } from "../ui/actionSheet";
@@ -21,8 +22,6 @@ import { ChatRoom } from "./chatRoom";
 import { MessageBubble } from "./MessageBubble";
 import "../ui/appBarIcon.css";
 import "./chatScreen.css";
-
-const EVENT_TYPE_NAME = "Hosting an Event";
 
 /** Positions handed to the list: older pages count down from here, so the list keeps its place. */
 const FIRST_PAGE_INDEX = 1_000_000_000;

@@ -6,6 +6,8 @@ import type { UserSummary } from "../backend/records/userSummary";
 import { devLog } from "../core/devLog";
 import { Notifier } from "../core/notifier";
 import { palette } from "../core/palette";
+import { actionState } from "../signals/signalAction";
+import { pressInteract, pressMessages, pressRequested } from "../signals/signalActions";
 import { galleryPhotoGet } from "../state/galleryApi";
 import type { SheetControl, SheetEntry } from "../ui/actionSheet";
 import { showSnackBar } from "../ui/snackBars";
@@ -13,12 +15,6 @@ import { addBlock, removeBlock } from "../users/blockingApi";
 import { report } from "../users/reportApi";
 import { showReportOutcome } from "../users/reportOutcome";
 import { getUserProfile } from "../users/userProfileApi";
-import {
-  pressProfileInteract,
-  pressProfileMessages,
-  pressProfileRequested,
-  profileActionState,
-} from "./profileSignalAction";
 
 function logged(what: string): (error: unknown) => void {
   return (error) => devLog(`${what} Bir sorun oluştu ${String(error)}`);
@@ -68,7 +64,9 @@ export class OtherProfileState extends Notifier {
   }
 
   get actionState() {
-    return this.signal ? profileActionState(this.signal, this.requestedHere) : undefined;
+    return this.signal
+      ? actionState(this.signal, "profile", { busy: this.busy, requestedHere: this.requestedHere })
+      : undefined;
   }
 
   /** The Signal's action element was pressed. */
@@ -78,20 +76,25 @@ export class OtherProfileState extends Notifier {
     if (!signal || !state) return;
     const action =
       state === "interact"
-        ? pressProfileInteract(signal, this.conversation, {
-            isBusy: () => this.busy,
-            setBusy: (busy) => {
-              this.busy = busy;
-              this.notify();
+        ? pressInteract(
+            signal,
+            "profile",
+            {
+              isBusy: () => this.busy,
+              setBusy: (busy) => {
+                this.busy = busy;
+                this.notify();
+              },
+              setRequestedHere: () => {
+                this.requestedHere = true;
+                this.notify();
+              },
             },
-            setRequestedHere: () => {
-              this.requestedHere = true;
-              this.notify();
-            },
-          })
+            this.conversation,
+          )
         : state === "requested"
-          ? pressProfileRequested()
-          : Promise.resolve(pressProfileMessages(signal, this.conversation));
+          ? pressRequested("profile")
+          : Promise.resolve(pressMessages(signal, "profile", this.conversation));
     action.catch(logged(state));
   }
 

@@ -1,8 +1,8 @@
 import type { MapSignal } from "../backend/records/mapSignal";
 import type { UserSummary } from "../backend/records/userSummary";
 
-/** Where a Signal is shown with its action. */
-export type Presentation = "card" | "row" | "detail";
+/** Where a Signal is shown with its action: its marker card, its nearby row, its detail screen, its owner's profile. */
+export type Presentation = "card" | "row" | "detail" | "profile";
 
 /** What the Signal's action element offers. */
 export type ActionState = "interact" | "requested" | "messages";
@@ -10,7 +10,7 @@ export type ActionState = "interact" | "requested" | "messages";
 export interface LocalFlags {
   /** A request sent from this presentation is running. */
   busy: boolean;
-  /** The detail screen's request went through without a conversation. */
+  /** The detail screen's or the profile's request went through without a conversation. */
   requestedHere: boolean;
 }
 
@@ -19,7 +19,7 @@ export function actionState(signal: MapSignal, where: Presentation, flags: Local
   if (
     signal.have_wait_request === true ||
     (where === "card" && flags.busy) ||
-    (where === "detail" && flags.requestedHere)
+    ((where === "detail" || where === "profile") && flags.requestedHere)
   )
     return "requested";
   return "interact";

@@ -8,6 +8,7 @@ import { requiredTranslate } from "../i18n/languagePack";
 import { appState } from "../state/appState";
 import { mapState } from "../state/mapState";
 import { requestsState } from "../state/requestsState";
+import { showErrorSnack } from "../ui/replySnackBars";
 import { openScreen } from "../ui/screenRoutes";
 import { showSnackBar } from "../ui/snackBars";
 import type { Presentation } from "./signalAction";
@@ -18,7 +19,7 @@ import { EVENT_TYPE_NAME } from "./signalTypes";
 export interface ActionHost {
   isBusy(): boolean;
   setBusy(busy: boolean): void;
-  /** Only the detail screen keeps one. */
+  /** Only the detail screen and the profile keep one. */
   setRequestedHere?(): void;
 }
 
@@ -43,7 +44,7 @@ export function showInteractNotice(): void {
 async function refreshMap(where: Presentation): Promise<void> {
   const map = mapState();
   if (map.position === undefined) return;
-  const point = where === "detail" ? map.position : (map.cameraTarget ?? map.position);
+  const point = where === "detail" || where === "profile" ? map.position : (map.cameraTarget ?? map.position);
   await map
     .fetchAround(point, appState().signedIn)
     .catch((error: unknown) => devLog(`map refresh failed ${String(error)}`));
@@ -63,28 +64,74 @@ function otherParticipant(conversation: Conversation, where: Presentation): Conv
   return otherMember(members ?? [], appState().profile?.username);
 }
 
-function openChat(conversation: Conversation, signal: MapSignal, where: Presentation): void {
-  const untitled = where === "detail" && signal.signal_type.name === EVENT_TYPE_NAME;
-  const other = untitled ? undefined : otherParticipant(conversation, where)?.user;
-  const picture = imageAddress(other?.image);
+interface SignalChat {
+  /** Whose members name the chat. */
+  conversation: Conversation;
+  token: string;
+  /** The record the chat is opened with; the profile hands over only the one it was given. */
+  record: Conversation | undefined;
+}
+
+/**
+ * Opens a Signal's chat, titled with the other participant's username; an event's chat opened
+ * from its own pages (detail, profile) has no title. Only the profile shows no picture.
+ */
+function openSignalChat(signal: MapSignal, chat: SignalChat, where: Presentation): void {
+  const untitled = (where === "detail" || where === "profile") && signal.signal_type.name === EVENT_TYPE_NAME;
+  const other = untitled ? undefined : otherParticipant(chat.conversation, where)?.user;
   void openScreen("/chat", {
     title: other?.username,
-    picture,
-    conversationToken: conversation.token ?? "",
-    conversation,
+    picture: where === "profile" ? undefined : imageAddress(other?.image),
+    conversationToken: chat.token,
+    conversation: chat.record,
   });
   if (where !== "row") void setDarkStatusBarIcons();
 }
 
-/** "interact": sends the request, follows the reply, and refreshes the map. */
-export async function pressInteract(signal: MapSignal, where: Presentation, host: ActionHost): Promise<void> {
-  devLog("request");
+const openChat = (conversation: Conversation, signal: MapSignal, where: Presentation) =>
+  openSignalChat(signal, { conversation, token: conversation.token ?? "", record: conversation }, where);
+
+/**
+ * "interact" on the profile: no map refresh; a reply that started the conversation at once opens
+ * its chat; a request that never reached the server says so.
+ */
+async function profileInteract(
+  signal: MapSignal,
+  host: ActionHost,
+  given: Conversation | undefined,
+): Promise<void> {
+  host.setBusy(true);
+  const reply = await sendRequest(signal.id).finally(() => host.setBusy(false));
+  const token = startedConversationToken(reply);
+  if (token !== undefined) {
+    openSignalChat(signal, { conversation: signal.conversation ?? {}, token, record: given }, "profile");
+  } else if (isLocalFailure(reply)) {
+    showErrorSnack();
+  } else {
+    host.setRequestedHere?.();
+    showInteractNotice();
+  }
+  mapState().infoWindow.hide();
+}
+
+/**
+ * "interact": sends the request, follows the reply, and refreshes the map. `given` is the
+ * conversation the profile was opened with.
+ */
+export async function pressInteract(
+  signal: MapSignal,
+  where: Presentation,
+  host: ActionHost,
+  given?: Conversation,
+): Promise<void> {
+  if (where !== "profile") devLog("request");
   if (!appState().signedIn) {
     if (where === "row") host.setBusy(false);
     openRegistration();
     return;
   }
   if (host.isBusy()) return;
+  if (where === "profile") return profileInteract(signal, host, given);
   host.setBusy(true);
   let busyCleared = false;
   try {
@@ -137,16 +184,26 @@ export async function pressRequested(where: Presentation): Promise<void> {
   devLog("haveWaitRequest");
   await refreshMap(where);
   await requestsState().refresh();
-  if (where === "detail") showInteractNotice();
+  if (where === "detail" || where === "profile") showInteractNotice();
 }
 
-/** "messages": opens the Signal's conversation, or an empty one when it has none. */
-export function pressMessages(signal: MapSignal, where: Presentation): void {
+/**
+ * "messages": opens the Signal's conversation, or an empty one when it has none. The profile
+ * opens it by its conversation's token, or by the Signal's own conversation_token when no
+ * conversation record came with it, and never without a token.
+ */
+export function pressMessages(signal: MapSignal, where: Presentation, given?: Conversation): void {
   if (!appState().signedIn) {
     openRegistration();
     return;
   }
   devLog("response false");
-  openChat(signal.conversation ?? {}, signal, where);
+  if (where === "profile") {
+    const token = signal.conversation?.token ?? signal.conversation_token;
+    if (!token) return;
+    openSignalChat(signal, { conversation: signal.conversation ?? {}, token, record: given }, where);
+  } else {
+    openChat(signal.conversation ?? {}, signal, where);
+  }
   mapState().infoWindow.hide();
 }

@@ -20,7 +20,7 @@ export const signalTypes: readonly SignalTypeEntry[] = [
   { id: 1, key: "meet", serverName: "Open to meet", image: "assets/images/tanismaya.png" },
 ];
 
-/** The server's name of the event type, whose chats open from the detail screen without a title. */
+/** The server's name of the event type, whose chats open without a title from a Signal's own pages. */
 export const EVENT_TYPE_NAME = "Hosting an Event";
 
 /** The type's translated label for the server's type name; "" for a name the table does not hold. */
