@@ -1,7 +1,9 @@
-// Draws the app's bundled pictures, its Android launcher icons and splash screens as SVG and renders them
-// with Chromium into public/assets/images/ and android/app/src/main/res/. Run: node scripts/make-artwork.mjs
+// Draws the app's bundled pictures, its Android launcher icons, status-bar icon and splash screens as SVG and
+// renders them with Chromium into public/assets/images/ and android/app/src/main/res/.
+// Run: node scripts/make-artwork.mjs
 // The bundled pictures are about three device pixels per layout pixel at their largest use.
-import { writeFile } from "node:fs/promises";
+import { mkdir, writeFile } from "node:fs/promises";
+import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 
@@ -67,19 +69,25 @@ const TYPES = {
   ),
 };
 
-/** The app's logo, the brand pin with its chat bubble, drawn in a 154 × 154 box. */
-const LOGO_MARK = `
-  <path d="M77 150 C77 150 24 92 24 60 a53 53 0 0 1 106 0 C130 92 77 150 77 150 Z" fill="${BRAND}"/>
-  <circle cx="77" cy="60" r="34" fill="#ffffff"/>
-  <path d="M60 46 h34 a6 6 0 0 1 6 6 v16 a6 6 0 0 1 -6 6 h-16 l-8 8 v-8 h-10 a6 6 0 0 1 -6 -6 v-16 a6 6 0 0 1 6 -6 z" fill="${BRAND}"/>
-  <circle cx="67" cy="60" r="3.5" fill="#ffffff"/>
-  <circle cx="77" cy="60" r="3.5" fill="#ffffff"/>
-  <circle cx="87" cy="60" r="3.5" fill="#ffffff"/>`;
+/**
+ * The app's logo, the brand pin with its chat bubble, drawn in a 154 × 154 box: `ink` for the pin and the
+ * bubble, `paper` for the face between them and for the bubble's dots.
+ */
+function logoMark(ink, paper) {
+  return `
+  <path d="M77 150 C77 150 24 92 24 60 a53 53 0 0 1 106 0 C130 92 77 150 77 150 Z" fill="${ink}"/>
+  <circle cx="77" cy="60" r="34" fill="${paper}"/>
+  <path d="M60 46 h34 a6 6 0 0 1 6 6 v16 a6 6 0 0 1 -6 6 h-16 l-8 8 v-8 h-10 a6 6 0 0 1 -6 -6 v-16 a6 6 0 0 1 6 -6 z" fill="${ink}"/>
+  <circle cx="67" cy="60" r="3.5" fill="${paper}"/>
+  <circle cx="77" cy="60" r="3.5" fill="${paper}"/>
+  <circle cx="87" cy="60" r="3.5" fill="${paper}"/>`;
+}
+const LOGO_MARK = logoMark(BRAND, "#ffffff");
 
 /** The logo scaled into a square of `side` centred at (cx, cy). */
-function logoAt(cx, cy, side) {
+function logoAt(cx, cy, side, mark = LOGO_MARK) {
   const scale = side / 154;
-  return `<g transform="translate(${cx - side / 2} ${cy - side / 2}) scale(${scale})">${LOGO_MARK}</g>`;
+  return `<g transform="translate(${cx - side / 2} ${cy - side / 2}) scale(${scale})">${mark}</g>`;
 }
 
 /** Drawn at image scale 3.5, so 154 px is 44 layout pixels. */
@@ -144,6 +152,20 @@ const ROUND_ICON = `
   ${logoAt(24, 24, 32)}`;
 const ADAPTIVE_FOREGROUND = logoAt(54, 54, 60);
 
+// The status-bar icon of notices is 24 dp. Android keeps only its alpha and tints it, so it is the logo's
+// silhouette in white on transparent: the pin and the bubble solid, the face and the dots cut out.
+const STATUS_BAR_ICON = `
+  <mask id="logo">${logoAt(12, 12, 22, logoMark("#ffffff", "#000000"))}</mask>
+  <rect width="24" height="24" fill="#ffffff" mask="url(#logo)"/>`;
+
+function statusBarIcons() {
+  return Object.entries(DENSITIES).map(([density, scale]) => ({
+    file: `${RES}drawable-${density}/ic_stat_notify.png`,
+    svg: svg(24 * scale, 24 * scale, 24, 24, STATUS_BAR_ICON),
+    type: "image/png",
+  }));
+}
+
 function launcherIcons() {
   return Object.entries(DENSITIES)
     .flatMap(([density, scale]) => [
@@ -200,6 +222,7 @@ const ASSETS = [
   { file: `${IMAGES}nophoto.webp`, svg: NO_PHOTO, type: "image/webp" },
   { file: `${IMAGES}profile_mask.png`, svg: PROFILE_MASK, type: "image/png" },
   ...launcherIcons(),
+  ...statusBarIcons(),
   ...splashScreens(),
 ];
 
@@ -223,6 +246,7 @@ try {
     const [prefix, base64] = dataUrl.split(",");
     if (!prefix.includes(asset.type))
       throw new Error(`${asset.file}: the browser did not encode ${asset.type}`);
+    await mkdir(dirname(asset.file), { recursive: true });
     await writeFile(asset.file, Buffer.from(base64, "base64"));
     console.log(`wrote ${asset.file}`);
   }

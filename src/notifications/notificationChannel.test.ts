@@ -18,7 +18,7 @@ it("creates the app's channel and empties the tray when the session ends", async
     body: "mehmet accepted your request",
     payload: "{type: accept_single}",
     channelId: "CHANNEL_ID",
-    smallIcon: "@mipmap/ic_launcher",
+    smallIcon: "ic_stat_notify",
     dismissLabel: "Close",
   });
   endSession({ keepPushToken: true });

@@ -134,7 +134,7 @@ describe("a push in the foreground", () => {
       body: "Selam",
       payload: "{type: message, conversation_token: T}",
       channelId: "CHANNEL_ID",
-      smallIcon: "@mipmap/ic_launcher",
+      smallIcon: "ic_stat_notify",
       dismissLabel: expect.any(String),
     });
   });

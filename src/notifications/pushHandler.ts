@@ -12,8 +12,7 @@ import { openScreen } from "../ui/screenRoutes";
 import { NOTIFICATION_CHANNEL } from "./notificationChannel";
 import { loadNotifications } from "./notificationsList";
 import { payloadEntry, payloadText } from "./pushPayload";
-
-const SMALL_ICON = "@mipmap/ic_launcher";
+import { STATUS_BAR_ICON } from "./statusBarIcon";
 
 const REQUEST_TYPES = new Set(["request_group", "request_single"]);
 const LIST_TYPES = new Set([...REQUEST_TYPES, "accept_single", "accept_group"]);
@@ -81,7 +80,7 @@ export async function showLocalNotification(message: PushMessage): Promise<boole
     body: message.notification.body ?? "",
     payload: payloadText(message.data),
     channelId: NOTIFICATION_CHANNEL.id,
-    smallIcon: SMALL_ICON,
+    smallIcon: STATUS_BAR_ICON,
     dismissLabel: translate("close") ?? "close",
   });
   return true;

@@ -9,7 +9,7 @@ const notice = (id: number, title: string): LocalNotice => ({
   body: `${title} body`,
   payload: `{type: message, conversation_token: ${title}}`,
   channelId: "CHANNEL_ID",
-  smallIcon: "@mipmap/ic_launcher",
+  smallIcon: "ic_stat_notify",
   dismissLabel: "Close",
 });
 
@@ -53,7 +53,7 @@ describe("the tray through the Capacitor plugin", () => {
               title: "Ayşe",
               body: "Ayşe body",
               channelId: "CHANNEL_ID",
-              smallIcon: "@mipmap/ic_launcher",
+              smallIcon: "ic_stat_notify",
               autoCancel: true,
               extra: { payload: "{type: message, conversation_token: Ayşe}" },
             },

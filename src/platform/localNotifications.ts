@@ -18,7 +18,7 @@ export interface LocalNotice {
   /** Handed to the tap listener when the notice is tapped. */
   payload: string;
   channelId: string;
-  /** An Android resource name, such as "@mipmap/ic_launcher". */
+  /** A drawable's bare name, such as "ic_stat_notify": Android looks it up among drawables only. */
   smallIcon: string;
   /** The name of the browser banner's close control. */
   dismissLabel: string;
