@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { apiToken, expect, openApp, test } from "./fixtures";
-import { en } from "./languagePacks";
+import { en, tr } from "./languagePacks";
 
 const transparentPng = fileURLToPath(new URL("photos/transparent.png", import.meta.url));
 
@@ -59,3 +59,29 @@ test("the add-photo control asks once, uploads the photo to the own gallery, and
   await expect(photos).toHaveCount(before.length);
   await expect.poll(() => galleryIds(backend.api, token)).not.toContain(added);
 });
+
+for (const [locale, pack] of [
+  ["en-US", en],
+  ["tr-TR", tr],
+] as const) {
+  test.describe(locale, () => {
+    test.use({ locale });
+
+    test("the add-photo control shows its whole label beside an empty gallery", async ({ page, backend }) => {
+      const token = await apiToken(backend, "905551112244", "secret12");
+      await openApp(page, backend, { appSetup: true, myToken: token });
+      await page.getByRole("button", { name: pack.my_profile }).click();
+      const label = page.getByRole("button", { name: pack.add_photo }).locator(".add-photo-control-label");
+      await expect(label).toHaveText(pack.add_photo);
+      await expect(page.getByText("@mehmet")).toBeVisible();
+      await page.screenshot({ path: `test-results/add-photo-empty-gallery-${locale}.png` });
+      // The label is cut with an ellipsis when its text is wider than its box, even by a fraction of a pixel.
+      const widths = await label.evaluate((element) => {
+        const text = document.createRange();
+        text.selectNodeContents(element);
+        return { text: text.getBoundingClientRect().width, box: element.getBoundingClientRect().width };
+      });
+      expect(widths.text, JSON.stringify(widths)).toBeLessThanOrEqual(widths.box);
+    });
+  });
+}
