@@ -1,9 +1,9 @@
 import type { Conversation } from "../backend/records/conversation";
 import type { ActionReply } from "../backend/records/replies";
 import { devLog } from "../core/devLog";
-import type { SheetEntry } from "../ui/actionSheet";
+import type { SheetControl, SheetEntry } from "../ui/actionSheet";
 import { showErrorSnack, showNoticeSnack } from "../ui/replySnackBars";
-import { addBlock, removeBlock } from "../users/blockingApi";
+import { blockEntry } from "../users/blockEntry";
 import { report } from "../users/reportApi";
 import { showReportOutcome } from "../users/reportOutcome";
 import { getUserProfile } from "../users/userProfileApi";
@@ -31,14 +31,9 @@ async function blockedState(userId: number): Promise<boolean | undefined> {
   }
 }
 
-async function blockAction(call: () => Promise<ActionReply | undefined>, close: () => void): Promise<void> {
-  let reply: ActionReply | undefined;
-  try {
-    reply = await call();
-  } catch (error) {
-    devLog(`Bir sorun oluştu ${String(error)}`);
-  }
-  close();
+/** The chat says how a block or an unblock went once its menu has closed. */
+function blockAnswered(reply: ActionReply | undefined, sheet: SheetControl<ChatMenuOutcome>): void {
+  sheet.close();
   if (reply?.status) showNoticeSnack(reply.messages.main);
   else showErrorSnack(reply?.messages.main);
 }
@@ -74,9 +69,6 @@ export async function chatMenuEntries(
   }
   const other = otherUserId(conversation, myUserId);
   const blocked = other === 0 ? undefined : await blockedState(other);
-  if (blocked === true)
-    entries.push({ label: "unblock", action: (sheet) => blockAction(() => removeBlock(other), sheet.close) });
-  if (blocked === false)
-    entries.push({ label: "block", action: (sheet) => blockAction(() => addBlock(other), sheet.close) });
+  if (blocked !== undefined) entries.push(blockEntry(other, blocked, blockAnswered));
   return entries;
 }

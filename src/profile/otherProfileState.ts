@@ -11,7 +11,7 @@ import { pressInteract, pressMessages, pressRequested } from "../signals/signalA
 import { galleryPhotoGet } from "../state/galleryApi";
 import type { SheetControl, SheetEntry } from "../ui/actionSheet";
 import { showSnackBar } from "../ui/snackBars";
-import { addBlock, removeBlock } from "../users/blockingApi";
+import { blockEntry } from "../users/blockEntry";
 import { report } from "../users/reportApi";
 import { showReportOutcome } from "../users/reportOutcome";
 import { getUserProfile } from "../users/userProfileApi";
@@ -102,9 +102,9 @@ export class OtherProfileState extends Notifier {
   menuEntries(): SheetEntry<void>[] {
     return [
       { label: "report", action: (sheet) => this.reportUser(sheet) },
-      this.blockedByMe
-        ? { label: "unblock", action: (sheet) => this.changeBlock(sheet, false) }
-        : { label: "block", action: (sheet) => this.changeBlock(sheet, true) },
+      blockEntry<void>(this.user.id, this.blockedByMe, (reply, sheet, blocking) =>
+        this.blockAnswered(reply, sheet, blocking),
+      ),
     ];
   }
 
@@ -114,14 +114,15 @@ export class OtherProfileState extends Notifier {
   }
 
   /** Nothing back from the server ends here: no message, and the sheet stays open. */
-  private async changeBlock(sheet: SheetControl<void>, block: boolean): Promise<void> {
-    const reply: ActionReply | undefined = block
-      ? await addBlock(this.user.id)
-      : await removeBlock(this.user.id);
+  private async blockAnswered(
+    reply: ActionReply | undefined,
+    sheet: SheetControl<void>,
+    blocking: boolean,
+  ): Promise<void> {
     if (!reply) return;
     devLog(String(reply.status));
     if (reply.status) {
-      this.blockedByMe = block;
+      this.blockedByMe = blocking;
       this.notify();
     }
     showSnackBar(reply.messages.main ?? "", palette.defaultSnack);
