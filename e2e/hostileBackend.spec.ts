@@ -3,7 +3,9 @@ import { allowConsoleError, expect, test } from "./fixtures";
 import { breakEndpoint, hostileReplies } from "./hostileReplies";
 import { en } from "./languagePacks";
 import {
+  changePassword,
   chat,
+  editProfile,
   forgotPhone,
   mapReady,
   messagesTab,
@@ -11,6 +13,7 @@ import {
   newPassword,
   otherProfile,
   registration,
+  settings,
   shown,
   signalDetail,
   signedIn,
@@ -29,6 +32,8 @@ interface EndpointRow {
   act?(visit: Visit): Promise<void>;
   /** Success is told by the HTTP status alone: any body of a 200 is a success. */
   statusOnly?: boolean;
+  /** The reply is read for its "status" alone, so one without the other keys is whole. */
+  envelopeStatusOnly?: boolean;
   /** What shows while the reply is on its way. */
   busy?(visit: Visit): Locator;
   /** The outcome of a broken reply. */
@@ -479,7 +484,96 @@ const rows: EndpointRow[] = [
       await expect(visit.page.getByRole("status")).toHaveText("Silme işlemi başarılı");
     },
   },
+  {
+    endpoint: "POST /user/update-password",
+    sees: 'red "not_change" snack bar; the screen stays with what was typed',
+    arrange: changePassword,
+    async act(visit) {
+      await shown(visit.page).field(visit.t.old_password).fill("secret12");
+      await shown(visit.page).field(visit.t.password).fill("brandnew1");
+      await shown(visit.page).field(visit.t.confirm_password).fill("brandnew1");
+      await shown(visit.page).button(visit.t.save_button).click();
+    },
+    busy: (visit) => shown(visit.page).button(visit.t.save_button),
+    async broken(visit) {
+      await errorSnack(visit, visit.t.not_change);
+      await idle(shown(visit.page).button(visit.t.save_button));
+      await expect(shown(visit.page).field(visit.t.confirm_password)).toHaveValue("brandnew1");
+    },
+    async usable(visit) {
+      await expect(visit.page.getByRole("status")).toHaveText(visit.t.success_change);
+    },
+  },
+  {
+    endpoint: "POST /user/profile",
+    sees: "a snack bar, empty unless the server named the failure; the screen stays with what was typed",
+    arrange: editProfile,
+    async act(visit) {
+      await shown(visit.page).field(visit.t.bio).fill("Tea on the Bosphorus");
+      await shown(visit.page).button(visit.t.update_button).click();
+    },
+    busy: (visit) => shown(visit.page).button(visit.t.update_button),
+    async broken(visit) {
+      await expect(visit.page.getByRole("status")).toBeVisible();
+      await idle(shown(visit.page).button(visit.t.update_button));
+      await expect(shown(visit.page).field(visit.t.bio)).toHaveValue("Tea on the Bosphorus");
+    },
+    async usable(visit) {
+      await expect(visit.page.getByRole("heading", { name: visit.t.my_profile })).toBeVisible();
+    },
+  },
+  {
+    endpoint: "POST /user/logout",
+    sees: "the same as a sign-out the server confirmed: the device is signed out and back on the main tabs as a guest",
+    envelopeStatusOnly: true,
+    async arrange(visit) {
+      await settings(visit);
+      await shown(visit.page).button(visit.t.logout).click();
+    },
+    async act(visit) {
+      await visit.page.getByRole("dialog").getByRole("button", { name: visit.t.yes }).click();
+    },
+    async broken(visit) {
+      await signedOut(visit);
+    },
+    async usable(visit) {
+      await signedOut(visit);
+    },
+  },
+  {
+    endpoint: "POST /user/remove",
+    sees: 'red "simpleError" snack bar; the account and the session stay',
+    envelopeStatusOnly: true,
+    async arrange(visit) {
+      await settings(visit);
+      await shown(visit.page).button(visit.t.delete_account).click();
+    },
+    async act(visit) {
+      await visit.page.getByRole("dialog").getByRole("button", { name: visit.t.yes }).click();
+    },
+    async broken(visit) {
+      await errorSnack(visit, visit.t.simpleError);
+      await expect(visit.page.getByRole("heading", { name: visit.t.settings })).toBeVisible();
+      expect(
+        await visit.page.evaluate(() => localStorage.getItem("CapacitorStorage.myToken")),
+      ).not.toBeNull();
+    },
+    async usable(visit) {
+      await expect(visit.page.getByRole("status")).toHaveText("Hesap silindi..");
+      await signedOut(visit);
+    },
+  },
 ];
+
+/** Back on the main tabs as a guest: the own profile tab asks for an account. */
+async function signedOut(visit: Visit) {
+  await expect(visit.page.getByRole("heading", { name: visit.t.settings })).toBeHidden();
+  await expect
+    .poll(() => visit.page.evaluate(() => localStorage.getItem("CapacitorStorage.myToken")))
+    .toBeNull();
+  await tab(visit, "my_profile");
+  await expect(visit.page.getByRole("heading", { name: visit.t.register_header })).toBeVisible();
+}
 
 async function ownProfileShown(visit: Visit) {
   await tab(visit, "my_profile");
@@ -509,7 +603,10 @@ for (const row of rows) {
       await page.evaluate(
         () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
       );
-      const usable = reply.harmless || (row.statusOnly && reply.status === 200);
+      const usable =
+        reply.harmless ||
+        (row.statusOnly && reply.status === 200) ||
+        (row.envelopeStatusOnly && reply.onlyStatus);
       if (usable) await row.usable(visit);
       else if (reply.silent && row.unanswered) await row.unanswered(visit);
       else await row.broken(visit);

@@ -7,6 +7,8 @@ export interface HostileReply {
   harmless?: boolean;
   /** No reply comes: the app's own time limit has to end the wait. */
   silent?: boolean;
+  /** Only the envelope's "status" is left of the reply. */
+  onlyStatus?: boolean;
   /** The reply's HTTP status, when one comes. */
   status?: number;
   answer(route: Route): Promise<void>;
@@ -79,6 +81,7 @@ export const hostileReplies: HostileReply[] = [
   {
     name: "missing keys",
     status: 200,
+    onlyStatus: true,
     async answer(route) {
       const body = (await realJson(route)) as { status?: unknown };
       await json(route, { status: body.status });

@@ -155,6 +155,31 @@ export async function ownProfile(visit: Visit) {
   await expect(visit.page.getByText("@ayse").filter({ visible: true })).toBeVisible();
 }
 
+export async function settings(visit: Visit) {
+  await ownProfile(visit);
+  await shown(visit.page).button(visit.t.settings).click();
+  await expect(visit.page.getByRole("heading", { name: visit.t.settings })).toBeVisible();
+}
+
+export async function editProfile(visit: Visit) {
+  await settings(visit);
+  await shown(visit.page).button(visit.t.edit_profile).click();
+  await expect(shown(visit.page).field(visit.t.user_name)).toHaveValue("ayse");
+}
+
+export async function changePassword(visit: Visit) {
+  await settings(visit);
+  await shown(visit.page).button(visit.t.change_password).click();
+  await expect(shown(visit.page).field(visit.t.old_password)).toBeVisible();
+}
+
+/** A settings row's confirmation dialog. */
+async function settingsDialog(visit: Visit, row: string, title: string) {
+  await settings(visit);
+  await shown(visit.page).button(row).click();
+  await expect(visit.page.getByRole("dialog", { name: title })).toBeVisible();
+}
+
 /** Every screen, sheet and dialog of the app, in the order a user meets them. */
 export const tour: TourStop[] = [
   {
@@ -335,6 +360,19 @@ export const tour: TourStop[] = [
       await shown(visit.page).button(visit.t.a11y_more).click();
       await expect(visit.page.getByRole("dialog").getByRole("button", { name: visit.t.block })).toBeVisible();
     },
+  },
+  { name: "settings", caption: "Settings", open: settings },
+  { name: "edit-profile", caption: "Editing the profile", open: editProfile },
+  { name: "change-password", caption: "Changing the password", open: changePassword },
+  {
+    name: "logout-dialog",
+    caption: "Before signing out",
+    open: (visit) => settingsDialog(visit, visit.t.logout, visit.t.logout),
+  },
+  {
+    name: "delete-dialog",
+    caption: "Before deleting the account",
+    open: (visit) => settingsDialog(visit, visit.t.delete_account, visit.t.check_delete),
   },
   {
     name: "notifications",

@@ -60,6 +60,22 @@ async function stored(page: Page, key: string): Promise<string | null> {
   return value === null ? null : (JSON.parse(value) as string);
 }
 
+async function openSettings({ page, t }: Person) {
+  // The browser's stand-in for a heads-up notification stays over the top bar until it is closed.
+  const notice = page.getByRole("alert");
+  if (await notice.isVisible()) await notice.getByRole("button", { name: t.close }).click();
+  await expect(notice).toBeHidden();
+  await page.getByRole("navigation").last().getByRole("button", { name: t.my_profile }).click();
+  await shown(page).button(t.settings).click();
+  await expect(page.getByRole("heading", { name: t.settings })).toBeVisible();
+}
+
+/** A settings row whose dialog is answered "yes". */
+async function confirmSettingsRow({ page, t }: Person, row: string) {
+  await shown(page).button(row).click();
+  await page.getByRole("dialog").getByRole("button", { name: t.yes }).click();
+}
+
 /** The development backend's list of requests, as text; it keeps the latest, so it is read after each step. */
 async function requestList(backend: Backend): Promise<string> {
   return JSON.stringify(await backend.requests());
@@ -71,7 +87,7 @@ function appearsIn(text: string, secret: string): boolean {
   return new RegExp(`(?<![A-Za-z0-9])${escaped}(?![A-Za-z0-9])`).test(text);
 }
 
-test("two new users, from registration to a chat, leave no token, password or code in any log", async ({
+test("two new users, from registration to account deletion, leave no token, password or code in any log", async ({
   browser,
   backend,
 }) => {
@@ -124,6 +140,8 @@ test("two new users, from registration to a chat, leave no token, password or co
   await kerem.page.getByRole("button", { name: title }).click();
   await shown(kerem.page).button(kerem.t.interact).click();
   await expect(kerem.page.getByRole("status")).toHaveText(kerem.t.interact_request);
+  await kerem.page.goBack();
+  await expect(kerem.page.getByRole("navigation").last()).toBeVisible();
   lists.push(await requestList(backend));
 
   await derya.page.getByRole("navigation").last().getByRole("button", { name: derya.t.messages }).click();
@@ -138,11 +156,34 @@ test("two new users, from registration to a chat, leave no token, password or co
   await expect(derya.page.locator(".message-bubble").getByText("Hello Kerem!")).toBeVisible();
   lists.push(await requestList(backend));
 
+  // Kerem changes his password and deletes his account; Derya signs out.
+  const newPassword = "Galata-tower-93";
+  await openSettings(kerem);
+  await shown(kerem.page).button(kerem.t.change_password).click();
+  await shown(kerem.page).field(kerem.t.old_password).fill(kerem.password);
+  await shown(kerem.page).field(kerem.t.password).fill(newPassword);
+  await shown(kerem.page).field(kerem.t.confirm_password).fill(newPassword);
+  await shown(kerem.page).button(kerem.t.save_button).click();
+  await expect(kerem.page.getByRole("status")).toHaveText(kerem.t.success_change);
+  // A changed password closes the settings too.
+  await expect(kerem.page.getByRole("heading", { name: kerem.t.settings })).toBeHidden();
+  await openSettings(kerem);
+  await confirmSettingsRow(kerem, kerem.t.delete_account);
+  await expect(kerem.page.getByRole("status")).toHaveText("Hesap silindi..");
+  lists.push(await requestList(backend));
+  await derya.page.goBack();
+  await openSettings(derya);
+  await confirmSettingsRow(derya, derya.t.logout);
+  await expect.poll(() => stored(derya.page, "myToken")).toBeNull();
+  await expect.poll(() => stored(kerem.page, "myToken")).toBeNull();
+  lists.push(await requestList(backend));
+
   const secrets = [
     ...tokens.map((value, index) => [`token ${index}`, value] as const),
     ...codes.map((value) => ["one-time code", value] as const),
     ["Derya's password", derya.password] as const,
     ["Kerem's password", kerem.password] as const,
+    ["Kerem's new password", newPassword] as const,
   ];
   for (const [, value] of secrets) expect(value.length).toBeGreaterThan(0);
   const logs = [
