@@ -1,12 +1,11 @@
 import type { Browser, Page } from "@playwright/test";
-import { io } from "socket.io-client";
 import { field } from "./accountSteps";
-import { apiToken, type Backend, expect, openApp, signedInPage, test } from "./fixtures";
+import { type Backend, expect, openApp, signedInPage, test } from "./fixtures";
 import { en } from "./languagePacks";
+import { answerGameNightRequest, zeynepsChat } from "./otherClients";
 
 const AYSE = "905551112233";
 const MEHMET = "905551112244";
-const ZEYNEP = "905551112255";
 const shots = "test-results/chat";
 
 /** A signed-in app in a browser context of its own. */
@@ -40,23 +39,6 @@ async function send(page: Page, text: string) {
 /** One bubble with exactly this text. */
 const bubble = (page: Page, text: string) => page.locator(".message-bubble").getByText(text, { exact: true });
 
-/** Ayşe accepts Mehmet's waiting request for her board game night. */
-async function acceptGameNightRequest(backend: Backend) {
-  const token = await apiToken(backend, AYSE, "secret12");
-  const headers = { Authorization: `Bearer ${token}` };
-  const requests = (await (await fetch(`${backend.api}/conversations/requests`, { headers })).json()) as {
-    data: { users: Array<{ user: { id: number; username: string }; signal: { id: number } }> };
-  };
-  const request = requests.data.users.find((entry) => entry.user.username === "mehmet");
-  if (!request) throw new Error("no request from mehmet");
-  const reply = await fetch(`${backend.api}/conversations/accept`, {
-    method: "POST",
-    headers: { ...headers, "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ id: String(request.signal.id), user_id: String(request.user.id) }).toString(),
-  });
-  expect(reply.status).toBe(200);
-}
-
 async function openChatWith(page: Page, username: string) {
   await openTab(page, en.messages);
   await page.getByRole("tab", { name: en.messages }).click();
@@ -81,7 +63,7 @@ test("two users chat in real time, page back through the history, copy, block an
   const ayse = await signedIn(browser, backend, AYSE);
   const mehmet = await signedIn(browser, backend, MEHMET);
 
-  await acceptGameNightRequest(backend);
+  await answerGameNightRequest(backend, "accept");
   await openChatWith(ayse, "mehmet");
   await openChatWith(mehmet, "ayse");
 
@@ -194,27 +176,6 @@ test("leaving a group chat asks first, then returns to the conversations", async
   await expect(page.getByRole("tab", { name: en.messages })).toBeVisible();
   await expect(page.getByRole("button", { name: /Coffee near Sultanahmet/ })).toHaveCount(0);
 });
-
-/** Zeynep's side of her seeded conversation with Ayşe, from a chat client of her own; `send` waits for the server to keep it. */
-async function zeynepsChat(backend: Backend) {
-  const session = await apiToken(backend, ZEYNEP, "secret12");
-  const list = (await (
-    await fetch(`${backend.api}/conversations`, { headers: { Authorization: `Bearer ${session}` } })
-  ).json()) as { data: { conversations: Array<{ token: string }> } };
-  const socket = io(`${backend.url}chat`, {
-    query: { auth: session, token: list.data.conversations[0].token },
-    transports: ["websocket"],
-    forceNew: true,
-  });
-  await new Promise<void>((resolve, reject) => {
-    socket.once("connect", resolve);
-    socket.once("connect_error", reject);
-  });
-  return {
-    send: async (text: string) => expect(await socket.emitWithAck("message", { message: text })).toBe(true),
-    close: () => socket.close(),
-  };
-}
 
 /**
  * Scrolls the chat from its end up to the text, a screen's part at a time, and returns the texts of

@@ -5,12 +5,23 @@ interface Point {
   y: number;
 }
 
+interface DragOptions {
+  steps?: number;
+  /** Runs with the finger still down at the end point, before it lifts. */
+  whileHeld?: () => Promise<void>;
+}
+
 /**
  * Drags one finger from one point to another through the browser's touch input, as a phone's
  * screen sends it: the page sees the same touch and pointer events, and the browser's own
  * scrolling takes the gesture where the page lets it.
  */
-export async function fingerDrag(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
+export async function fingerDrag(
+  page: Page,
+  from: Point,
+  to: Point,
+  { steps = 10, whileHeld }: DragOptions = {},
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
@@ -21,6 +32,7 @@ export async function fingerDrag(page: Page, from: Point, to: Point, steps = 10)
       };
       await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at] });
     }
+    await whileHeld?.();
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   } finally {
     await cdp.detach();

@@ -76,6 +76,8 @@ export function PullToRefresh({
           if (mounted.current) setRefreshing(false);
         });
     },
+    // Touch events on a touch screen, mouse events elsewhere; never pointer events, which end in
+    // pointercancel for a finger as soon as the browser takes the vertical pan.
     { axis: "y", pointer: { mouse: true, capture: false } },
   );
 
