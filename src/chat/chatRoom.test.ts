@@ -66,6 +66,14 @@ async function openedRoom(): Promise<{ room: ChatRoom; socket: FakeSocket }> {
   return { room, socket };
 }
 
+/** An opened room whose channel has connected and listens. */
+async function listeningRoom(): Promise<{ room: ChatRoom; socket: FakeSocket }> {
+  const opened = await openedRoom();
+  opened.socket.serverConnects();
+  await vi.advanceTimersByTimeAsync(MESSAGE_LISTEN_DELAY_MS);
+  return opened;
+}
+
 const PAGE = 20;
 
 /** The page a server gives for a cursor: the messages before the cursor's id, newest first. */
@@ -89,6 +97,15 @@ async function settleOlderPage(room: ChatRoom): Promise<void> {
 }
 
 const texts = (room: ChatRoom) => room.messages.map((m) => m.message);
+
+/** A listening room that shows the newest page of 30 stored messages, then loses its connection. */
+async function droppedAfterThirty(): Promise<{ room: ChatRoom; socket: FakeSocket }> {
+  stored = run(1, 30);
+  const opened = await listeningRoom();
+  await eventually(() => expect(texts(opened.room)).toEqual(runTexts(11, 30)));
+  opened.socket.serverDrops();
+  return opened;
+}
 /** Requests for older pages (the newest page is read again once the channel listens). */
 const olderRequests = () => requested.filter((cursor) => cursor !== null);
 
@@ -199,9 +216,7 @@ describe("the channel", () => {
 
   it("after a drop shows what was sent meanwhile, once, and sends again what the lost connection took", async () => {
     pages[""] = page([message(1, "a", 1)]);
-    const { room, socket } = await openedRoom();
-    socket.serverConnects();
-    await vi.advanceTimersByTimeAsync(MESSAGE_LISTEN_DELAY_MS);
+    const { room, socket } = await listeningRoom();
     room.send("reached the server");
     room.send("lost on the wire");
     socket.serverSends(event("seen live"));
@@ -223,9 +238,7 @@ describe("the channel", () => {
   });
 
   it("does not send again a text whose own copy came back before the drop", async () => {
-    const { room, socket } = await openedRoom();
-    socket.serverConnects();
-    await vi.advanceTimersByTimeAsync(MESSAGE_LISTEN_DELAY_MS);
+    const { room, socket } = await listeningRoom();
     room.send("echoed");
     socket.serverSends(event("echoed", ME));
     socket.serverDrops();
@@ -239,12 +252,7 @@ describe("the channel", () => {
   it.each([15, 25, 40, 75])(
     "after a drop with %i messages missed shows every one of them, once and in order",
     async (missed) => {
-      stored = run(1, 30);
-      const { room, socket } = await openedRoom();
-      socket.serverConnects();
-      await vi.advanceTimersByTimeAsync(MESSAGE_LISTEN_DELAY_MS);
-      await eventually(() => expect(texts(room)).toEqual(runTexts(11, 30)));
-      socket.serverDrops();
+      const { room, socket } = await droppedAfterThirty();
       stored = run(1, 30 + missed);
       socket.serverConnects();
       await eventually(() => expect(texts(room)).toEqual(runTexts(11, 30 + missed)));
@@ -260,12 +268,7 @@ describe("the channel", () => {
   ])(
     "after a drop with %s starts the list afresh, and scrolling up leaves no gap",
     async (_case, missed, failing) => {
-      stored = run(1, 30);
-      const { room, socket } = await openedRoom();
-      socket.serverConnects();
-      await vi.advanceTimersByTimeAsync(MESSAGE_LISTEN_DELAY_MS);
-      await eventually(() => expect(texts(room)).toEqual(runTexts(11, 30)));
-      socket.serverDrops();
+      const { room, socket } = await droppedAfterThirty();
       const full = run(1, 30 + missed);
       stored = full;
       backend.answer("GET /conversations/messages/:token", (request) => {
@@ -294,9 +297,7 @@ describe("the channel", () => {
     ["in the history, then a newer message", [], ["newer"], ["a", "seen live", "missed", "newer"]],
   ])("shows a message %s once, though the channel sends no id", async (_case, before, after, shown) => {
     pages[""] = page([message(1, "a", 1)]);
-    const { room, socket } = await openedRoom();
-    socket.serverConnects();
-    await vi.advanceTimersByTimeAsync(MESSAGE_LISTEN_DELAY_MS);
+    const { room, socket } = await listeningRoom();
     for (const text of before) socket.serverSends(event(text));
     socket.serverDrops();
     pages[""] = page([message(1, "a", 1), message(2, "seen live", 2), message(3, "missed", 3)]);
