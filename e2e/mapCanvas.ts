@@ -1,4 +1,4 @@
-import type { Locator } from "@playwright/test";
+import { expect, type Locator } from "@playwright/test";
 
 const TILE_SIZE = 512;
 
@@ -26,4 +26,21 @@ export async function canvasPoint(
   const a = mercator(center.latitude, center.longitude, zoom);
   const b = mercator(position.latitude, position.longitude, zoom);
   return { x: box.width / 2 + (b.x - a.x), y: box.height / 2 + (b.y - a.y) };
+}
+
+/**
+ * Taps the head of the pin anchored at `pin` until `card` shows. Markers are drawn a moment after
+ * the fetch, so a first tap may find none; a tap that answered late has already moved the camera, so
+ * the old spot is not tapped again once the card is there.
+ */
+export async function tapPinUntil(
+  canvas: Locator,
+  pin: { x: number; y: number },
+  card: Locator,
+): Promise<void> {
+  await expect(async () => {
+    if (await card.isVisible()) return;
+    await canvas.click({ position: { x: pin.x, y: pin.y - 30 } });
+    await expect(card).toBeVisible({ timeout: 2000 });
+  }).toPass();
 }

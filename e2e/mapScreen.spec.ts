@@ -1,7 +1,7 @@
 import type { Page, Route } from "@playwright/test";
 import { allowConsoleError, apiToken, expect, openApp, test } from "./fixtures";
 import { en, tr } from "./languagePacks";
-import { canvasPoint } from "./mapCanvas";
+import { canvasPoint, tapPinUntil } from "./mapCanvas";
 
 const home = { latitude: 41.0082, longitude: 28.9784 };
 const coffee = { title: "Coffee near Sultanahmet?", latitude: 41.0086, longitude: 28.9802 };
@@ -46,15 +46,8 @@ test("a signed-in user taps a marker on the map canvas and gets its card, then t
   await expect(page.getByRole("button", { name: en.panel_button })).toHaveAttribute("aria-expanded", "false");
 
   const card = page.getByRole("dialog", { name: coffee.title });
-  // The marker stands on its position: tap the pin's head, above the anchor. Markers are drawn a
-  // second after the fetch, so the tap is repeated until the card answers.
-  const pin = await canvasPoint(canvas, home, coffee);
-  // A tap that answered late has already moved the camera: tapping the old spot again would hide it.
-  await expect(async () => {
-    if (await card.isVisible()) return;
-    await canvas.click({ position: { x: pin.x, y: pin.y - 30 } });
-    await expect(card).toBeVisible({ timeout: 2000 });
-  }).toPass();
+  // The marker stands on its position.
+  await tapPinUntil(canvas, await canvasPoint(canvas, home, coffee), card);
   await expect(card.getByText("ayse")).toBeVisible();
   await expect(card.getByText(en.meet)).toBeVisible();
 
@@ -74,12 +67,7 @@ test("a signed-in user taps a marker on the map canvas and gets its card, then t
   await canvas.click({ position: { x: 30, y: 400 } });
   await expect(card).toBeHidden();
 
-  const centred = await canvasPoint(canvas, coffee, coffee);
-  await expect(async () => {
-    if (await card.isVisible()) return;
-    await canvas.click({ position: { x: centred.x, y: centred.y - 30 } });
-    await expect(card).toBeVisible({ timeout: 2000 });
-  }).toPass();
+  await tapPinUntil(canvas, await canvasPoint(canvas, coffee, coffee), card);
   await card.getByText(coffee.title).click();
   const detail = page.getByRole("main").filter({ has: page.getByRole("heading", { name: coffee.title }) });
   await expect(detail).toBeVisible();
@@ -146,12 +134,7 @@ for (const [index, [name, failure]] of styleFailures.entries()) {
     expect(await pixelAt(page, box.x + 30, box.y + box.height - 120)).not.toEqual([255, 255, 255, 255]);
 
     const card = page.getByRole("dialog", { name: coffee.title });
-    const pin = await canvasPoint(canvas, home, coffee);
-    await expect(async () => {
-      if (await card.isVisible()) return;
-      await canvas.click({ position: { x: pin.x, y: pin.y - 30 } });
-      await expect(card).toBeVisible({ timeout: 2000 });
-    }).toPass();
+    await tapPinUntil(canvas, await canvasPoint(canvas, home, coffee), card);
     await page.screenshot({ path: `test-results/map-without-style-${index}.png` });
   });
 }

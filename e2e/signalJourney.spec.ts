@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "@playwright/test";
 import { type Backend, expect, signedInPage, test } from "./fixtures";
 import { en } from "./languagePacks";
-import { canvasPoint } from "./mapCanvas";
+import { canvasPoint, tapPinUntil } from "./mapCanvas";
 
 const home = { latitude: 41.0082, longitude: 28.9784 };
 const photo = fileURLToPath(new URL("photos/rotated-6.jpg", import.meta.url));
@@ -67,14 +67,8 @@ test("one user posts an event with a photo; another finds it on the map, asks to
   // The event stands at the owner's device position, where the map opened: a tap on its pin
   // on the canvas shows its card.
   const canvas = other.locator(".maplibregl-canvas");
-  const pin = await canvasPoint(canvas, home, home);
   const card = other.getByRole("dialog", { name: title });
-  // A tap that answered late has already moved the camera: tapping the old spot again would hide it.
-  await expect(async () => {
-    if (await card.isVisible()) return;
-    await canvas.click({ position: { x: pin.x, y: pin.y - 30 } });
-    await expect(card).toBeVisible({ timeout: 2000 });
-  }).toPass();
+  await tapPinUntil(canvas, await canvasPoint(canvas, home, home), card);
   await expect(card.getByText("mehmet")).toBeVisible();
   await other.screenshot({ path: "test-results/journey-card.png" });
 
