@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { apiToken, expect, openApp, test } from "./fixtures";
-import { en, tr } from "./languagePacks";
+import { DEVICE_LANGUAGES, en } from "./languagePacks";
 
 const transparentPng = fileURLToPath(new URL("photos/transparent.png", import.meta.url));
 
@@ -60,10 +60,7 @@ test("the add-photo control asks once, uploads the photo to the own gallery, and
   await expect.poll(() => galleryIds(backend.api, token)).not.toContain(added);
 });
 
-for (const [locale, pack] of [
-  ["en-US", en],
-  ["tr-TR", tr],
-] as const) {
+for (const [locale, pack] of DEVICE_LANGUAGES) {
   test.describe(locale, () => {
     test.use({ locale });
 

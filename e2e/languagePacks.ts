@@ -6,3 +6,9 @@ export const pack = (code: string) =>
 
 export const en = pack("en");
 export const tr = pack("tr");
+
+/** The device locales the screens are checked under, each with the pack the app shows there. */
+export const DEVICE_LANGUAGES = [
+  ["en-US", en],
+  ["tr-TR", tr],
+] as const;

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { apiToken, type Backend, expect, openApp, signedInPage, test } from "./fixtures";
-import { en, tr } from "./languagePacks";
+import { DEVICE_LANGUAGES } from "./languagePacks";
 
 const home = { latitude: 41.0082, longitude: 28.9784 };
 // Titles and names without a single space: nothing to wrap at but inside the word.
@@ -122,10 +122,7 @@ function pillOverflows(page: Page) {
   );
 }
 
-for (const [locale, pack] of [
-  ["en-US", en],
-  ["tr-TR", tr],
-] as const) {
+for (const [locale, pack] of DEVICE_LANGUAGES) {
   test.describe(locale, () => {
     test.use({ locale });
 
