@@ -77,7 +77,6 @@ const knownFaults: Record<string, string[]> = {
   "own-profile": ["color-contrast", "text lost"],
   "other-profile": ["color-contrast"],
   notifications: ["text lost"],
-  settings: ["text lost"],
   "change-password": ["text lost"],
   "logout-dialog": ["color-contrast"],
   "delete-dialog": ["color-contrast"],
