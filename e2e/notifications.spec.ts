@@ -2,11 +2,17 @@ import type { Browser, Page } from "@playwright/test";
 import { field } from "./accountSteps";
 import { type Backend, expect, signedInPage, test } from "./fixtures";
 import { en, tr } from "./languagePacks";
+import { postSignal } from "./signalSteps";
 
 const home = { latitude: 41.0082, longitude: 28.9784 };
 const MEHMET = "905551112244";
 const ZEYNEP = "905551112255";
 const title = "Looking for a USB-C cable";
+const need = {
+  type: en.indicate,
+  title,
+  detail: "Mine broke on the ferry, can anyone lend one?",
+};
 
 /** A signed-in user's own browser at the device position, on the map once its push channel is registered. */
 async function signedIn(browser: Browser, backend: Backend, phone: string, username: string): Promise<Page> {
@@ -32,16 +38,6 @@ const banner = (page: Page) => page.getByRole("alert");
 
 const bubble = (page: Page, text: string) => page.locator(".message-bubble").getByText(text, { exact: true });
 
-async function postNeed(page: Page): Promise<void> {
-  await page.getByRole("button", { name: en.signal_types }).click();
-  await page.getByRole("button", { name: en.indicate }).click();
-  const creation = page.getByRole("main").filter({ has: page.getByRole("heading", { name: en.indicate }) });
-  await creation.getByLabel(en.title).fill(title);
-  await creation.getByLabel(en.detail).fill("Mine broke on the ferry, can anyone lend one?");
-  await creation.getByRole("button", { name: en.share_button }).click();
-  await expect(creation).toBeHidden();
-}
-
 /** The own profile's gear. */
 async function openSettings(page: Page): Promise<void> {
   await tab(page, en.my_profile).click();
@@ -65,7 +61,7 @@ test("one interact request from the post to a real-time chat, told by pushes on 
   backend,
 }) => {
   const owner = await signedIn(browser, backend, MEHMET, "mehmet");
-  await postNeed(owner);
+  await postSignal(owner, need);
   const requester = await signedIn(browser, backend, ZEYNEP, "zeynep");
 
   // The requester asks from the nearby list.
@@ -174,7 +170,7 @@ test("the notifications screen in Turkish, with the unseen dot on the bell befor
   backend,
 }) => {
   const owner = await signedIn(browser, backend, MEHMET, "mehmet");
-  await postNeed(owner);
+  await postSignal(owner, need);
   // Another user asks through the API while the owner's app is open.
   const token = (
     (await (

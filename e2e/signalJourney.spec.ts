@@ -3,6 +3,7 @@ import type { Browser, Page } from "@playwright/test";
 import { type Backend, expect, signedInPage, test } from "./fixtures";
 import { en } from "./languagePacks";
 import { canvasPoint, tapPinUntil } from "./mapCanvas";
+import { postSignal } from "./signalSteps";
 
 const home = { latitude: 41.0082, longitude: 28.9784 };
 const photo = fileURLToPath(new URL("photos/rotated-6.jpg", import.meta.url));
@@ -20,25 +21,6 @@ async function signedIn(browser: Browser, backend: Backend, phone: string): Prom
   return page;
 }
 
-async function postEventWithPhoto(page: Page): Promise<void> {
-  await page.getByRole("button", { name: en.signal_types }).click();
-  await page.getByRole("button", { name: en.event }).click();
-  const creation = page.getByRole("main").filter({ has: page.getByRole("heading", { name: en.event }) });
-  await creation.getByLabel(en.title).fill(title);
-  await creation.getByLabel(en.detail).fill("Tea and simit on the roof, everyone welcome");
-  await creation.getByRole("button", { name: en.photo }).click();
-  await page
-    .getByRole("dialog", { name: en.gallery_signal_permission })
-    .getByRole("button", { name: en.accept })
-    .click();
-  const fileChooser = page.waitForEvent("filechooser");
-  await page.getByRole("dialog", { name: en.action_sheet }).getByRole("button", { name: en.gallery }).click();
-  await (await fileChooser).setFiles(photo);
-  await expect(creation.locator(".signal-creation-photo-card img")).toBeVisible();
-  await creation.getByRole("button", { name: en.share_button }).click();
-  await expect(creation).toBeHidden();
-}
-
 async function openPanel(page: Page): Promise<void> {
   const toggle = page.getByRole("button", { name: en.panel_button });
   if ((await toggle.getAttribute("aria-expanded")) !== "true") await toggle.click();
@@ -50,7 +32,12 @@ test("one user posts an event with a photo; another finds it on the map, asks to
   backend,
 }) => {
   const owner = await signedIn(browser, backend, MEHMET);
-  await postEventWithPhoto(owner);
+  await postSignal(owner, {
+    type: en.event,
+    title,
+    detail: "Tea and simit on the roof, everyone welcome",
+    photo,
+  });
 
   // The other user opens the app afterwards: the event is a marker and a nearby row.
   const other = await signedIn(browser, backend, ZEYNEP);
