@@ -17,7 +17,18 @@ import {
   readSignalCreationFailureReply,
   readSignalCreationReply,
 } from "../src/backend/records/replies";
-import { AYSE, get, login, MEHMET, postForm, postMultipart, SAMPLE_FILES, startApp, ZEYNEP } from "./testing";
+import {
+  AYSE,
+  get,
+  login,
+  MEHMET,
+  postForm,
+  postImage,
+  postMultipart,
+  SAMPLE_FILES,
+  startApp,
+  ZEYNEP,
+} from "./testing";
 
 // Every reply the app reads goes through the app's own readers: a shape the app cannot read fails here.
 
@@ -163,13 +174,7 @@ describe("replies as the app reads them", () => {
     const ayse = await login(app, AYSE);
     const mehmet = await login(app, MEHMET);
     const uploaded = readsAs(
-      await postMultipart(
-        app,
-        "/api/gallery/add",
-        [],
-        [{ field: "image", name: "a.png", bytes: SAMPLE_FILES.png }],
-        ayse,
-      ),
+      await postImage(app, "/api/gallery/add", SAMPLE_FILES.png, ayse),
       readGalleryUploadReply,
     ) as { data: { image: { id: number } } };
     const id = String(uploaded.data.image.id);

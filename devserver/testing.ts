@@ -88,6 +88,17 @@ export function postMultipart(
   });
 }
 
+/** Uploads one image the way the app does: a lone file part under `field`, no text fields. */
+export function postImage(
+  app: FastifyInstance,
+  url: string,
+  bytes: Buffer,
+  token?: string,
+  field = "image",
+): Promise<LightMyRequestResponse> {
+  return postMultipart(app, url, [], [{ field, name: "photo.png", bytes }], token);
+}
+
 const u16le = (value: number) => Buffer.from([value & 0xff, value >> 8]);
 const u16be = (value: number) => Buffer.from([value >> 8, value & 0xff]);
 

@@ -1,16 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { SEED_PASSWORD } from "../seed";
-import {
-  AYSE,
-  bearer,
-  get,
-  login,
-  MEHMET,
-  postForm,
-  postMultipart,
-  SAMPLE_FILES,
-  startApp,
-} from "../testing";
+import { AYSE, bearer, get, login, MEHMET, postForm, postImage, SAMPLE_FILES, startApp } from "../testing";
 
 const AROUND = "/api/map/?lat=41.0082&lng=28.9784&distance=20000";
 const EDIT = { username: "ayse.y", first_name: "Ayşe", last_name: "Yıldız", info: "Kahve ve deniz" };
@@ -19,7 +9,7 @@ const ownProfile = async (app: FastifyInstance, token: string) =>
   (await get(app, "/api/user/profile", token)).json().data.user;
 
 const uploadPicture = (app: FastifyInstance, token: string | undefined, bytes: Buffer) =>
-  postMultipart(app, "/api/user/add-image", [], [{ field: "image", name: "me.png", bytes }], token);
+  postImage(app, "/api/user/add-image", bytes, token);
 
 describe("profile update", () => {
   it("stores the four fields and answers with the updated profile", async () => {
@@ -153,15 +143,7 @@ describe("account deletion", () => {
       );
     expect((await signalsOfAyse()).length).toBeGreaterThan(0);
     const photo = new URL(
-      (
-        await postMultipart(
-          app,
-          "/api/gallery/add",
-          [],
-          [{ field: "image", name: "p.png", bytes: SAMPLE_FILES.png }],
-          ayse,
-        )
-      ).json().data.image.path,
+      (await postImage(app, "/api/gallery/add", SAMPLE_FILES.png, ayse)).json().data.image.path,
     );
 
     const reply = await postForm(app, "/api/user/remove", {}, ayse);

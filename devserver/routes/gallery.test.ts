@@ -6,7 +6,7 @@ import {
   login,
   MEHMET,
   postForm,
-  postMultipart,
+  postImage,
   SAMPLE_FILES,
   startApp,
 } from "../testing";
@@ -18,7 +18,7 @@ interface WireImage {
 }
 
 const upload = (app: FastifyInstance, token: string | undefined, bytes: Buffer, field = "image") =>
-  postMultipart(app, "/api/gallery/add", [], [{ field, name: "photo.png", bytes }], token);
+  postImage(app, "/api/gallery/add", bytes, token, field);
 
 const galleryOf = async (app: FastifyInstance, token: string): Promise<WireImage[]> =>
   (await get(app, "/api/gallery", token)).json().data.images;
