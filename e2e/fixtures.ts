@@ -23,6 +23,9 @@ const allowedErrors = new WeakMap<Page, RegExp[]>();
 // The browser's own network log for replies a test asked for ("status of 400") is not an app error.
 const networkLog = /^Failed to load resource: the server responded with a status of 4\d\d/;
 
+// Once a test's backend shuts down, the page's requests still in flight fail: that is the test ending, not the app.
+let backendClosing = false;
+
 export const test = base.extend<Fixtures>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
   backend: async ({}, use) => {
@@ -32,6 +35,7 @@ export const test = base.extend<Fixtures>({
       staticDir: "dist",
       logCodes: false,
     });
+    backendClosing = false;
     await server.listen({ port: 0, host: "127.0.0.1" });
     const address = server.server.address();
     if (!address || typeof address === "string") throw new Error("backend has no port");
@@ -54,6 +58,7 @@ export const test = base.extend<Fixtures>({
         }>;
       },
     });
+    backendClosing = true;
     await server.close();
   },
 
@@ -63,7 +68,7 @@ export const test = base.extend<Fixtures>({
     const problems: string[] = [];
     page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
     page.on("console", (message) => {
-      if (message.type() !== "error") return;
+      if (message.type() !== "error" || backendClosing) return;
       const text = message.text();
       if (networkLog.test(text) || expected.some((pattern) => pattern.test(text))) return;
       problems.push(`console error: ${text}`);
