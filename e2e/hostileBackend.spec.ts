@@ -1,8 +1,10 @@
+import { fileURLToPath } from "node:url";
 import type { Locator } from "@playwright/test";
-import { allowConsoleError, expect, test } from "./fixtures";
+import { allowConsoleError, apiToken, expect, test } from "./fixtures";
 import { breakEndpoint, hostileReplies } from "./hostileReplies";
 import { en } from "./languagePacks";
 import {
+  AYSE,
   changePassword,
   chat,
   editProfile,
@@ -12,6 +14,7 @@ import {
   nearbyPanel,
   newPassword,
   otherProfile,
+  ownProfile,
   registration,
   settings,
   shown,
@@ -48,6 +51,8 @@ interface EndpointRow {
   /** The outcome of a usable reply (one that only carries too much). */
   usable(visit: Visit): Promise<void>;
 }
+
+const transparentPng = fileURLToPath(new URL("photos/transparent.png", import.meta.url));
 
 /** A time limit longer than any request's, uploads included. */
 const pastEveryTimeLimit = 121_000;
@@ -563,7 +568,123 @@ const rows: EndpointRow[] = [
       await signedOut(visit);
     },
   },
+  {
+    endpoint: "POST /user/remove-block",
+    sees: "in the chat: a red snack bar; the chat stays, and its menu follows what the server holds",
+    async arrange(visit) {
+      // Ayşe has blocked Zeynep; their conversation stays.
+      await apiPost(visit, "/user/add-block", { id: "3" });
+      await chat(visit);
+    },
+    async act(visit) {
+      await visit.page.getByRole("button", { name: visit.t.a11y_chat_menu }).click();
+      await visit.page.getByRole("dialog").getByRole("button", { name: visit.t.unblock }).click();
+    },
+    async broken(visit) {
+      await expect(visit.page.getByRole("status")).toHaveCSS("background-color", "rgb(211, 47, 47)");
+      await expect(visit.page.getByRole("textbox", { name: visit.t.chat_message })).toBeVisible();
+    },
+    async usable(visit) {
+      await expect(visit.page.getByRole("status")).toBeVisible();
+      await visit.page.getByRole("button", { name: visit.t.a11y_chat_menu }).click();
+      await expect(
+        visit.page.getByRole("dialog").getByRole("button", { name: visit.t.block, exact: true }),
+      ).toBeVisible();
+    },
+  },
+  {
+    endpoint: "POST /conversations/leave",
+    sees: 'red snack bar with the server\'s message or "simpleError"; the group chat stays open; any 200 reply counts as left',
+    statusOnly: true,
+    async arrange(visit) {
+      // The seeded conversation, shown as a group: the development backend has no group signal types.
+      await visit.page.route("**/api/conversations", async (route) => {
+        const reply = await route.fetch();
+        const body = await reply.json();
+        for (const conversation of body.data?.conversations ?? [])
+          conversation.signal.signal_type.type = "group";
+        await route.fulfill({ response: reply, json: body });
+      });
+      await messagesTab(visit, "messages");
+      await visit.page.getByRole("button", { name: /Coffee near Sultanahmet/ }).tap();
+      await visit.page.getByRole("button", { name: visit.t.a11y_chat_menu }).click();
+      await visit.page.getByRole("dialog").getByRole("button", { name: visit.t.leaveGroup }).click();
+    },
+    async act(visit) {
+      await visit.page
+        .getByRole("dialog", { name: visit.t.leaveGroup })
+        .getByRole("button", { name: visit.t.yes })
+        .click();
+    },
+    async broken(visit) {
+      await expect(visit.page.getByRole("status")).toHaveCSS("background-color", "rgb(211, 47, 47)");
+      await expect(visit.page.getByRole("textbox", { name: visit.t.chat_message })).toBeVisible();
+    },
+    async usable(visit) {
+      await expect(visit.page.getByRole("textbox", { name: visit.t.chat_message })).toBeHidden();
+    },
+  },
+  {
+    endpoint: "POST /gallery/remove",
+    sees: "nothing; the photo leaves the gallery whatever the server says",
+    async arrange(visit) {
+      await ownProfile(visit);
+      await expect(galleryPhotos(visit)).toHaveCount(3);
+      await galleryPhotos(visit).first().getByRole("button").click();
+    },
+    async act(visit) {
+      await visit.page.getByRole("dialog").getByRole("button", { name: visit.t.delete }).click();
+    },
+    async broken(visit) {
+      await expect(galleryPhotos(visit)).toHaveCount(2);
+      await nothingShown(visit);
+    },
+    async usable(visit) {
+      await expect(galleryPhotos(visit)).toHaveCount(2);
+    },
+  },
+  {
+    endpoint: "POST /gallery/add",
+    sees: "nothing; the photo shows at once, and stays only when the server has it (a reply that cannot be read may still mean it was stored)",
+    async arrange(visit) {
+      await ownProfile(visit);
+      await expect(galleryPhotos(visit)).toHaveCount(3);
+      await shown(visit.page).button(visit.t.add_photo).click();
+      await visit.page
+        .getByRole("dialog", { name: visit.t.gallery_profile_permission })
+        .getByRole("button", { name: visit.t.accept })
+        .click();
+    },
+    async act(visit) {
+      const fileChooser = visit.page.waitForEvent("filechooser");
+      await visit.page.getByRole("dialog").getByRole("button", { name: visit.t.gallery }).click();
+      await (await fileChooser).setFiles(transparentPng);
+    },
+    async broken(visit) {
+      await expect(galleryPhotos(visit).nth(2)).toBeVisible();
+      await nothingShown(visit);
+    },
+    async usable(visit) {
+      await expect(galleryPhotos(visit)).toHaveCount(4);
+    },
+  },
 ];
+
+const galleryPhotos = (visit: Visit) =>
+  visit.page.getByRole("list", { name: visit.t.gallery }).getByRole("listitem");
+
+/** A request of Ayşe's straight to the API, to set the scene. */
+async function apiPost(visit: Visit, path: string, fields: Record<string, string>) {
+  const reply = await fetch(`${visit.backend.api}${path}`, {
+    method: "POST",
+    headers: {
+      Authorization: `Bearer ${await apiToken(visit.backend, AYSE, "secret12")}`,
+      "Content-Type": "application/x-www-form-urlencoded",
+    },
+    body: new URLSearchParams(fields).toString(),
+  });
+  expect(reply.status).toBe(200);
+}
 
 /** Back on the main tabs as a guest: the own profile tab asks for an account. */
 async function signedOut(visit: Visit) {
