@@ -194,7 +194,7 @@ async function floorRun(browser, cpu, floorBase, body, box) {
   await page.goto(url("tap"));
   const canvas = page.locator(".maplibregl-canvas");
   await page.waitForFunction(() => window.benchMap?.loaded(), null, { timeout: 120_000 });
-  await canvas.click();
+  await page.locator("#locate").click();
   const tapMs = await page.evaluate(() => performance.getEntriesByName("bench-tap").at(-1).startTime);
   const drawnMs = await (await drawnAfter(page, tapMs)).jsonValue();
   const arrivedMs = await replyEnd(page, drawnMs);

@@ -173,11 +173,17 @@ const map = new Map({
   fadeDuration: 0,
 });
 const loaded = new Promise((done) => map.on("load", done));
-// "after=tap": at the first tap once the map is up, the camera flies to zoom 17 and the reply is
+// A button over the map, as the app's locate-me is: a tap on the map itself would stop the flight.
+const locate = document.createElement("button");
+locate.id = "locate";
+locate.textContent = "locate";
+locate.style.cssText = "position:absolute;left:15px;top:70px;z-index:1";
+document.body.append(locate);
+// "after=tap": at the first tap on the button once the map is up, the camera flies to zoom 17 and the reply is
 // asked for once it is there, as locate-me does.
 const tapped = params.get("after") === "tap"
   ? loaded
-      .then(() => new Promise((done) => document.addEventListener("pointerdown", done, { once: true })))
+      .then(() => new Promise((done) => locate.addEventListener("click", done, { once: true })))
       .then(() => new Promise((done) => {
         map.once("moveend", done);
         map.easeTo({ center: map.getCenter(), zoom: 17, bearing: 0, pitch: 0 });
