@@ -1,5 +1,5 @@
 import type { InjectOptions } from "fastify";
-import { catalogue, languageOf, translate } from "./messages";
+import { catalogue, languageOf, requestLanguage, translate } from "./messages";
 import { login, postForm, startApp } from "./testing";
 
 describe("reply language", () => {
@@ -15,6 +15,18 @@ describe("reply language", () => {
     [["tr", "en"], "tr"],
   ] as const)("the lang header %j answers in %s", (header, language) => {
     expect(languageOf(header as string | string[] | undefined)).toBe(language);
+  });
+
+  it.each([
+    [{ lang: "tr" }, "tr"],
+    [{ lang: "en", "accept-language": "tr-TR,tr;q=0.9" }, "en"],
+    [{ "accept-language": "tr-TR,tr;q=0.9,en;q=0.8" }, "tr"],
+    [{ "accept-language": "tr;q=0.9" }, "tr"],
+    [{ "accept-language": "en-US,tr;q=0.9" }, "en"],
+    [{ "accept-language": "" }, "en"],
+    [{}, "en"],
+  ] as const)("the headers %j answer in %s", (headers, language) => {
+    expect(requestLanguage(headers)).toBe(language);
   });
 
   it("fills a text's marks in either language", () => {
@@ -66,6 +78,17 @@ describe("localized replies", () => {
     });
     expect(response.statusCode).toBe(400);
     expect(response.json().messages).toEqual(messages);
+  });
+
+  it("answers a registration without a lang header in the device's language", async () => {
+    const app = await startApp();
+    const response = await app.inject({
+      method: "POST",
+      url: "/api/user/register",
+      payload: new URLSearchParams(shortPassword).toString(),
+      headers: { "content-type": "application/x-www-form-urlencoded", "accept-language": "tr-TR,tr;q=0.9" },
+    });
+    expect(response.json().messages.main).toBe("Lütfen formu kontrol edin.");
   });
 
   it.each([

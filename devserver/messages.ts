@@ -135,6 +135,15 @@ export function languageOf(header: string | string[] | undefined): Language {
   return value?.trim().toLowerCase().split(/[-_]/)[0] === "tr" ? "tr" : "en";
 }
 
+/**
+ * A request's reply language: its "lang" header, or where the app sends none (registration, signal creation)
+ * the first language the device's web view names in Accept-Language.
+ */
+export function requestLanguage(headers: { lang?: string | string[]; "accept-language"?: string }): Language {
+  if (headers.lang !== undefined) return languageOf(headers.lang);
+  return languageOf(headers["accept-language"]?.split(",")[0]?.split(";")[0]);
+}
+
 /** The message in the given language, its marks filled in. */
 export function translate(message: Message, language: Language): string {
   const { text, values } = typeof message === "string" ? { text: message, values: {} } : message;

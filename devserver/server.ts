@@ -17,7 +17,7 @@ import { parseFormBody } from "./formBody";
 import { isServedHost } from "./hosts";
 import { originOf } from "./input";
 import { CHAT_MESSAGES_PER_SENDER, type Rate } from "./limits";
-import { languageOf, type MessageText } from "./messages";
+import { type MessageText, requestLanguage } from "./messages";
 import { RequestLog } from "./requestLog";
 import { accountRoutes } from "./routes/account";
 import { appRoutes } from "./routes/app";
@@ -136,7 +136,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     return payload;
   });
   app.addHook("preSerialization", async (request, _reply, payload: unknown) =>
-    localizedPayload(payload, languageOf(request.headers.lang)),
+    localizedPayload(payload, requestLanguage(request.headers)),
   );
   // First, so that it marks an upgrade before the checks below can refuse it, and closes its socket then.
   await app.register(websocket);

@@ -20,7 +20,7 @@ import {
   SIGN_IN_FAILURES,
   WRONG_CODES_PER_PHONE,
 } from "../limits";
-import { languageOf, type MessageText } from "../messages";
+import { type MessageText, requestLanguage } from "../messages";
 import { type ChallengePurpose, challengePhone, consumeChallenge, createChallenge } from "../oneTimeCodes";
 import { pageOf } from "../paging";
 import { canonicalPhone } from "../phones";
@@ -246,7 +246,7 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
       );
       db.prepare("UPDATE users SET notification_token = ?, notification_lang = ? WHERE id = ?").run(
         token,
-        languageOf(request.headers.lang),
+        requestLanguage(request.headers),
         user.id,
       );
     })();
