@@ -668,6 +668,30 @@ const rows: EndpointRow[] = [
       await expect(galleryPhotos(visit)).toHaveCount(4);
     },
   },
+  {
+    endpoint: "POST /user/add-image",
+    sees: 'red "simpleError" snack bar; the profile is not sent, and the screen stays with what was typed and picked',
+    async arrange(visit) {
+      await editProfile(visit);
+      await shown(visit.page).button(visit.t.edit_profile).click();
+      const fileChooser = visit.page.waitForEvent("filechooser");
+      await visit.page.getByRole("dialog").getByRole("button", { name: visit.t.gallery }).click();
+      await (await fileChooser).setFiles(transparentPng);
+      await expect(visit.page.getByRole("dialog")).toBeHidden();
+    },
+    async act(visit) {
+      await shown(visit.page).button(visit.t.update_button).click();
+    },
+    busy: (visit) => shown(visit.page).button(visit.t.update_button),
+    async broken(visit) {
+      await expect(visit.page.getByRole("status")).toHaveText(visit.t.simpleError);
+      await idle(shown(visit.page).button(visit.t.update_button));
+      await expect(shown(visit.page).field(visit.t.user_name)).toHaveValue("ayse");
+    },
+    async usable(visit) {
+      await expect(visit.page.getByRole("heading", { name: visit.t.my_profile })).toBeVisible();
+    },
+  },
 ];
 
 const galleryPhotos = (visit: Visit) =>
