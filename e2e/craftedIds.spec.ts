@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { rewriteReplies } from "./hostileReplies";
 import { en } from "./languagePacks";
 import { messagesTab, signedIn } from "./screenTour";
 
@@ -49,11 +50,9 @@ for (const token of craftedTokens) {
     page,
     backend,
   }) => {
-    await page.route("**/api/conversations", async (route) => {
-      const reply = await route.fetch();
-      const body = await reply.json();
-      for (const conversation of body.data?.conversations ?? []) conversation.token = token;
-      await route.fulfill({ response: reply, json: body });
+    await rewriteReplies(page, "**/api/conversations", (body) => {
+      const reply = body as { data?: { conversations?: Array<{ token: string }> } };
+      for (const conversation of reply.data?.conversations ?? []) conversation.token = token;
     });
     const sent = apiRequests(page);
     const visit = { page, backend, t: en };

@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import type { Locator } from "@playwright/test";
 import { allowConsoleError, apiToken, expect, test } from "./fixtures";
-import { breakEndpoint, hostileReplies } from "./hostileReplies";
+import { breakEndpoint, hostileReplies, rewriteReplies } from "./hostileReplies";
 import { en } from "./languagePacks";
 import {
   AYSE,
@@ -24,6 +24,10 @@ import {
   tab,
   type Visit,
 } from "./screenTour";
+
+interface ConversationsBody {
+  data?: { conversations?: Array<{ token: string; signal: { signal_type: { type: string } } }> };
+}
 
 /** One endpoint the app calls: how a user makes it call it, and what they see when the reply is broken. */
 interface EndpointRow {
@@ -598,12 +602,9 @@ const rows: EndpointRow[] = [
     statusOnly: true,
     async arrange(visit) {
       // The seeded conversation, shown as a group: the development backend has no group signal types.
-      await visit.page.route("**/api/conversations", async (route) => {
-        const reply = await route.fetch();
-        const body = await reply.json();
-        for (const conversation of body.data?.conversations ?? [])
+      await rewriteReplies(visit.page, "**/api/conversations", (body) => {
+        for (const conversation of (body as ConversationsBody).data?.conversations ?? [])
           conversation.signal.signal_type.type = "group";
-        await route.fulfill({ response: reply, json: body });
       });
       await messagesTab(visit, "messages");
       await visit.page.getByRole("button", { name: /Coffee near Sultanahmet/ }).tap();

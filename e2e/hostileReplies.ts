@@ -148,3 +148,17 @@ function matchesTemplate(pathname: string, template: string): boolean {
     want.every((part, index) => (part.startsWith("{") ? got[index] !== "" : part === got[index]))
   );
 }
+
+/** Changes the real replies of a route; a request still on its way when the test ends is dropped. */
+export async function rewriteReplies(page: Page, url: string, edit: (body: unknown) => void): Promise<void> {
+  await page.route(url, async (route) => {
+    try {
+      const reply = await route.fetch();
+      const body: unknown = await reply.json();
+      edit(body);
+      await route.fulfill({ response: reply, json: body });
+    } catch {
+      await route.abort().catch(() => {});
+    }
+  });
+}
