@@ -50,7 +50,7 @@ const mapControls = [
  * details of each (elements, texts) are in the test's "faults" annotation.
  */
 const knownFaults: Record<string, string[]> = {
-  onboarding: ["color-contrast", "text lost"],
+  onboarding: ["color-contrast"],
   "location-needed": ["text lost"],
   "app-settings-dialog": ["color-contrast"],
   "map-guest": [...mapControls, "text lost"],
@@ -61,13 +61,8 @@ const knownFaults: Record<string, string[]> = {
     "label-content-name-mismatch",
     "text lost",
   ],
-  "registration-code": ["text lost"],
-  "forgot-phone": ["text lost"],
-  "recovery-code": ["text lost"],
-  "new-password": ["text lost"],
   map: [...mapControls, "text lost"],
   "signal-types": [...mapControls, "text lost"],
-  "signal-creation": ["text lost"],
   "photo-notice": ["color-contrast"],
   "signal-detail": ["label-content-name-mismatch", "text lost"],
   conversations: ["color-contrast", "text lost"],
@@ -77,7 +72,6 @@ const knownFaults: Record<string, string[]> = {
   "own-profile": ["color-contrast", "text lost"],
   "other-profile": ["color-contrast"],
   notifications: ["text lost"],
-  "change-password": ["text lost"],
   "logout-dialog": ["color-contrast"],
   "delete-dialog": ["color-contrast"],
 };

@@ -110,7 +110,7 @@ function SignalCreationForm({ args }: { args: SignalCreationArguments | undefine
 
   return (
     <main className="signal-creation">
-      <header className="signal-creation-bar" style={{ height: heightFraction(0.07) }}>
+      <header className="signal-creation-bar" style={{ minHeight: heightFraction(0.07) }}>
         <BackButton onPress={closeScreenAndConversation} label={tr("back")} />
         <h1 className="signal-creation-title">{args?.typeName ?? ""}</h1>
         {args && (
