@@ -37,12 +37,6 @@ function firstClass(html: string): string {
   return classes ? `.${classes}` : (/^<([a-z0-9-]+)/i.exec(html)?.[1] ?? html.slice(0, 30));
 }
 
-const mapControls = [
-  'button "Zoom in"',
-  'button "Zoom out"',
-  'button "Drag to rotate map, click to reset north"',
-];
-
 /**
  * Faults this suite found that are handed to the screens' owners, by screen: serious axe rules,
  * controls named in the other language, and "text lost" where a box cuts text at double size.
@@ -53,18 +47,12 @@ const knownFaults: Record<string, string[]> = {
   onboarding: ["color-contrast"],
   "location-needed": ["text lost"],
   "app-settings-dialog": ["color-contrast"],
-  "map-guest": [...mapControls, "text lost"],
-  "nearby-panel": [
-    ...mapControls,
-    "color-contrast",
-    "nested-interactive",
-    "label-content-name-mismatch",
-    "text lost",
-  ],
-  map: [...mapControls, "text lost"],
-  "signal-types": [...mapControls, "text lost"],
+  "map-guest": ["text lost"],
+  "nearby-panel": ["color-contrast", "text lost"],
+  map: ["text lost"],
+  "signal-types": ["text lost"],
   "photo-notice": ["color-contrast"],
-  "signal-detail": ["label-content-name-mismatch", "text lost"],
+  "signal-detail": ["text lost"],
   conversations: ["color-contrast", "text lost"],
   "incoming-requests": ["color-contrast", "text lost"],
   "outgoing-requests": ["color-contrast", "text lost"],

@@ -22,7 +22,7 @@ test("a guest fetches the signals with locate-me and opens the panel", async ({ 
   const panelToggle = page.getByRole("button", { name: en.panel_button });
   await panelToggle.click();
   await expect(panelToggle).toHaveAttribute("aria-expanded", "true");
-  const row = page.getByRole("button", { name: coffee.title });
+  const row = page.locator(".nearby-row").filter({ hasText: coffee.title });
   await expect(row).toBeVisible();
   await page.screenshot({ path: "test-results/map-panel-open.png" });
 

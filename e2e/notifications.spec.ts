@@ -68,7 +68,7 @@ test("one interact request from the post to a real-time chat, told by pushes on 
   const toggle = requester.getByRole("button", { name: en.panel_button });
   await toggle.click();
   await expect(toggle).toHaveAttribute("aria-expanded", "true");
-  const row = requester.getByRole("button", { name: title });
+  const row = requester.locator(".nearby-row").filter({ hasText: title });
   await row.getByRole("button", { name: en.interact }).click();
   await expect(requester.getByRole("status")).toHaveText(en.interact_request);
 

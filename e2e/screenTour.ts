@@ -145,7 +145,8 @@ export async function chat(visit: Visit) {
 
 export async function otherProfile(visit: Visit) {
   await signalDetail(visit);
-  await visit.page.getByRole("button", { name: "mehmet", exact: true }).click();
+  // The owner button shows the full name and is named by it.
+  await visit.page.getByRole("button", { name: "Mehmet Demir", exact: true }).click();
   await expect(visit.page.getByText("@mehmet").filter({ visible: true })).toBeVisible();
 }
 

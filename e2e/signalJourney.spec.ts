@@ -42,7 +42,7 @@ test("one user posts an event with a photo; another finds it on the map, asks to
   // The other user opens the app afterwards: the event is a marker and a nearby row.
   const other = await signedIn(browser, backend, ZEYNEP);
   await openPanel(other);
-  const row = other.getByRole("button", { name: title });
+  const row = other.locator(".nearby-row").filter({ hasText: title });
   await expect(row).toBeVisible();
   await expect(row.getByText(en.event)).toBeVisible();
   await other.getByRole("button", { name: en.panel_button }).click();
@@ -79,10 +79,10 @@ test("one user posts an event with a photo; another finds it on the map, asks to
   await owner.reload();
   await expect(owner.locator(".maplibregl-canvas")).toBeVisible();
   await openPanel(owner);
-  const ownRow = owner.getByRole("button", { name: title });
-  // The own signal offers no action.
-  await expect(ownRow.getByRole("button")).toHaveCount(0);
-  await ownRow.click();
+  const ownRow = owner.locator(".nearby-row").filter({ hasText: title });
+  // The own signal offers no action: the row's only button opens it.
+  await expect(ownRow.getByRole("button")).toHaveCount(1);
+  await ownRow.getByRole("button", { name: title }).click();
   const ownDetail = owner.getByRole("main").filter({ has: owner.getByRole("heading", { name: title }) });
   await ownDetail.getByRole("button", { name: en.a11y_more }).click();
   await owner.getByRole("dialog").getByRole("button", { name: en.delete }).click();

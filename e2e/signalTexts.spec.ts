@@ -105,14 +105,15 @@ function pillOverflows(page: Page) {
       const label = pill.querySelector(".signal-action-label") as HTMLElement;
       const text = label.getBoundingClientRect();
       const icon = pill.querySelector(".signal-action-icon")?.getBoundingClientRect();
-      // The label keeps 35 free on the right for the type badge.
+      // The type badge is drawn over the pill's right end: the label stops short of it.
+      const badge = (pill.querySelector(".signal-action-badge") as HTMLElement).getBoundingClientRect();
       return {
         label: label.textContent,
         clipped: label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1,
         outside: Math.max(
           0,
           box.left - text.left,
-          text.right - (box.right - 35),
+          text.right - badge.left,
           box.top - text.top,
           text.bottom - box.bottom,
         ),
@@ -135,10 +136,13 @@ for (const [locale, pack] of DEVICE_LANGUAGES) {
       const token = await apiToken(backend, "905551112244", "secret12");
       await openApp(page, backend, { appSetup: true, myToken: token });
       await page.getByRole("button", { name: pack.panel_button }).click();
-      const row = page.getByRole("button", { name: longTitle });
+      const row = page.locator(".nearby-row").filter({ hasText: longTitle });
       await expect(row).toBeVisible();
       await expect(
-        page.getByRole("button", { name: "Board game night" }).getByRole("button", { name: pack.requested }),
+        page
+          .locator(".nearby-row")
+          .filter({ hasText: "Board game night" })
+          .getByRole("button", { name: pack.requested }),
       ).toBeVisible();
       await page.screenshot({ path: `test-results/nearby-texts-${locale}.png` });
       expect(await runawayTexts(page, longTitle)).toEqual([]);

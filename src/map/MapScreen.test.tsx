@@ -104,7 +104,7 @@ describe("MapScreen", () => {
     const panel = screen.getByRole("region", { name: english.panel_button });
     expect(within(panel).getByRole("button", { name: "Signal 2" })).toBeInTheDocument();
     expect(within(panel).queryByRole("button", { name: "Signal 501" })).not.toBeInTheDocument();
-    expect(panel.querySelector(".nearby-row")).toHaveAccessibleName("Signal 2");
+    expect(panel.querySelector(".nearby-row-open")).toHaveAccessibleName("Signal 2");
   });
 
   it("shows the sponsor strip and no rows when only ownerless sponsored Signals came", async () => {

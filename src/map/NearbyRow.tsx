@@ -24,23 +24,16 @@ function Avatar({ image }: { image: string | undefined }) {
 export const NearbyRow = memo(function NearbyRow({ signal }: { signal: MapSignal }) {
   useTranslate();
   const action = useSignalAction(signal, "row");
+  // The open action and the action pill are sibling buttons: a button may not hold another.
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds its own action button, which a button may not
-    <div
-      className="nearby-row"
-      role="button"
-      tabIndex={0}
-      aria-label={signal.title}
-      onClick={() => openSignalDetail(signal)}
-      onKeyDown={(event) => {
-        if (event.key === "Enter" || event.key === " ") openSignalDetail(signal);
-      }}
-    >
-      <Avatar image={imageAddress(signal.user.image)} />
-      <div className="nearby-row-texts">
-        <span className="nearby-row-title">{signal.title}</span>
-        <span className="nearby-row-type line-clamp">{signalTypeName(signal.signal_type.name)}</span>
-      </div>
+    <div className="nearby-row">
+      <button type="button" className="nearby-row-open" onClick={() => openSignalDetail(signal)}>
+        <Avatar image={imageAddress(signal.user.image)} />
+        <span className="nearby-row-texts">
+          <span className="nearby-row-title">{signal.title}</span>{" "}
+          <span className="nearby-row-type line-clamp">{signalTypeName(signal.signal_type.name)}</span>
+        </span>
+      </button>
       {action.profilePending ? (
         <span className="nearby-row-pending" role="progressbar" aria-label={signal.title} />
       ) : (

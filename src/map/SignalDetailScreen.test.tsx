@@ -60,9 +60,14 @@ describe("SignalDetailScreen", () => {
     expect(await screen.findByRole("button", { name: menuEntry })).toBeInTheDocument();
   });
 
-  it("names the owner beside the avatar only when there is a first name", () => {
-    show(ownerZeynep);
-    expect(screen.getByText("Zeynep Kaya")).toBeInTheDocument();
+  it.each([
+    ["with a first name is named by the full name it shows", ownerZeynep.user, "Zeynep Kaya", true],
+    ["without one is named by username and shows no name", { id: 3, username: "zeynep" }, "zeynep", false],
+  ])("the owner button of an owner %s", (_, user, name, shown) => {
+    show({ user });
+    const owner = document.querySelector(".signal-detail-owner") as HTMLElement;
+    expect(owner).toHaveAccessibleName(name);
+    expect(within(owner).queryByText(name) !== null).toBe(shown);
   });
 
   it("an interact answered with an empty token shows the blue notice, opens no chat and turns to requested", async () => {

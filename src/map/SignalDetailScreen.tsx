@@ -95,7 +95,13 @@ export function SignalDetailScreen({ signal }: { signal: MapSignal }) {
           icon="arrow_back_ios"
           className="signal-detail-back"
         />
-        <button type="button" className="signal-detail-owner" aria-label={owner.username} onClick={openOwner}>
+        <button
+          type="button"
+          className="signal-detail-owner"
+          // Named by the full name it shows; only a nameless owner is named by username.
+          aria-label={owner.first_name ? undefined : owner.username}
+          onClick={openOwner}
+        >
           <span className="signal-detail-avatar round-picture">{avatar && <img src={avatar} alt="" />}</span>
           {owner.first_name && (
             <span className="signal-detail-name">{`${owner.first_name} ${owner.last_name ?? ""}`}</span>
