@@ -1,5 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
 import { field } from "./accountSteps";
+import { fingerDrag } from "./finger";
 import { type Backend, expect, openApp, signedInPage, test } from "./fixtures";
 import { en } from "./languagePacks";
 import { answerGameNightRequest, zeynepsChat } from "./otherClients";
@@ -349,4 +350,55 @@ test("the chat keeps what the reader sees in place: rows measured while scrollin
     .toBeGreaterThanOrEqual(0);
   await ayse.screenshot({ path: `${shots}/chat-growing-input.png` });
   await ayse.context().close();
+});
+
+test.describe("a flood of messages on a slow phone", () => {
+  test.use({ chatMessagesPerSender: { max: 1_000_000, window: 60_000 } });
+
+  const flood = async (zeynep: Awaited<ReturnType<typeof zeynepsChat>>, from: number, to: number) => {
+    // Each message waits for the server to keep it, so they come one after another as fast as it can.
+    for (let i = from; i <= to; i += 1)
+      await zeynep.send(
+        i % 4 === 0 ? `flood ${i}, long enough to wrap onto a second line of its bubble` : `flood ${i}`,
+      );
+  };
+
+  test("the chat keeps following it at the end, and leaves a reader who scrolled up where they are", async ({
+    browser,
+    backend,
+  }) => {
+    const zeynep = await zeynepsChat(backend);
+    for (let i = 1; i <= 12; i += 1) await zeynep.send(`before ${i}`);
+    const ayse = await signedInPage(browser, backend, AYSE);
+    await openChatWith(ayse, "zeynep");
+    await expect(bubble(ayse, "before 12")).toBeInViewport();
+    const cdp = await ayse.context().newCDPSession(ayse);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+
+    await flood(zeynep, 1, 500);
+    await expect(bubble(ayse, "flood 499")).toBeInViewport({ timeout: 20_000 });
+
+    // A finger pulls the list down to read back; what it shows stays put while more arrive.
+    await fingerDrag(ayse, { x: 180, y: 200 }, { x: 180, y: 600 });
+    const held = await ayse.locator(".chat-list").evaluate((list) => {
+      const view = list.getBoundingClientRect();
+      return [...list.querySelectorAll(".message-bubble")].find((shown) => {
+        const box = shown.getBoundingClientRect();
+        return box.top > view.top && box.bottom < view.bottom;
+      })?.textContent;
+    });
+    expect(held).toMatch(/^flood/);
+    await flood(zeynep, 501, 540);
+    await expect(bubble(ayse, held ?? "")).toBeInViewport();
+    await expect(bubble(ayse, "flood 539")).not.toBeInViewport();
+    // Back at the end, the messages that came meanwhile are all there.
+    await ayse.locator(".chat-list").evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
+    await expect(bubble(ayse, "flood 539")).toBeInViewport({ timeout: 20_000 });
+
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    zeynep.close();
+    await ayse.context().close();
+  });
 });

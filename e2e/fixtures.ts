@@ -1,5 +1,6 @@
 import { type Browser, type BrowserContextOptions, test as base, expect, type Page } from "@playwright/test";
 import type { FastifyInstance } from "fastify";
+import type { Rate } from "../devserver/limits";
 import { createServer } from "../devserver/server";
 
 export interface Backend {
@@ -15,6 +16,8 @@ export interface Backend {
 
 interface Fixtures {
   backend: Backend;
+  /** How many chat messages one member may send, when a test sends far past a person's pace. */
+  chatMessagesPerSender: Rate | undefined;
 }
 
 /** Console errors each page's test provokes on purpose. */
@@ -27,13 +30,14 @@ const networkLog = /^Failed to load resource: the server responded with a status
 let backendClosing = false;
 
 export const test = base.extend<Fixtures>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
-  backend: async ({}, use) => {
+  chatMessagesPerSender: [undefined, { option: true }],
+  backend: async ({ chatMessagesPerSender }, use) => {
     const server = await createServer({
       database: ":memory:",
       dev: true,
       staticDir: "dist",
       logCodes: false,
+      chatMessagesPerSender,
     });
     backendClosing = false;
     await server.listen({ port: 0, host: "127.0.0.1" });

@@ -19,6 +19,7 @@ import { ChatInputBar } from "./ChatInputBar";
 import { useChatListAnchor } from "./chatListAnchor";
 import { chatMenuEntries } from "./chatMenu";
 import { ChatRoom } from "./chatRoom";
+import { useFollowNewest } from "./followNewest";
 import { MessageBubble } from "./MessageBubble";
 import "../ui/appBarIcon.css";
 import "./chatScreen.css";
@@ -70,6 +71,15 @@ export function ChatScreen({ title, conversationToken, conversation }: ChatArgum
   const mounted = useMountedFlag();
   const menuOpening = useRef(false);
   const anchorList = useChatListAnchor();
+  const follow = useFollowNewest(STICK_TO_END_PX);
+  const { watch } = follow;
+  const watchList = useCallback(
+    (scroller: HTMLElement | Window | null) => {
+      anchorList(scroller);
+      watch(scroller);
+    },
+    [anchorList, watch],
+  );
 
   useEffect(() => {
     room.open();
@@ -140,10 +150,10 @@ export function ChatScreen({ title, conversationToken, conversation }: ChatArgum
             initialTopMostItemIndex={Math.max(room.messages.length - 1, 0)}
             alignToBottom
             defaultItemHeight={TYPICAL_ROW_PX}
-            scrollerRef={anchorList}
+            scrollerRef={watchList}
             // Close to the end counts as at the end, so a quick run of arrivals keeps the newest in view.
             atBottomThreshold={STICK_TO_END_PX}
-            followOutput={(atBottom) => (atBottom ? "auto" : false)}
+            followOutput={follow.followOutput}
             startReached={() => void room.loadOlderPage()}
             // Every arrival at the top asks again, so an older page that failed is not the last word.
             atTopStateChange={(atTop) => {
