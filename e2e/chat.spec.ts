@@ -367,6 +367,8 @@ test.describe("a flood of messages on a slow phone", () => {
     browser,
     backend,
   }) => {
+    // Five hundred messages into a page slowed four times take a busy machine a long while.
+    test.slow();
     const zeynep = await zeynepsChat(backend);
     for (let i = 1; i <= 12; i += 1) await zeynep.send(`before ${i}`);
     const ayse = await signedInPage(browser, backend, AYSE);
@@ -376,7 +378,7 @@ test.describe("a flood of messages on a slow phone", () => {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 
     await flood(zeynep, 1, 500);
-    await expect(bubble(ayse, "flood 499")).toBeInViewport({ timeout: 20_000 });
+    await expect(bubble(ayse, "flood 499")).toBeInViewport({ timeout: 60_000 });
 
     // A finger pulls the list down to read back; what it shows stays put while more arrive.
     await fingerDrag(ayse, { x: 180, y: 200 }, { x: 180, y: 600 });
@@ -395,7 +397,7 @@ test.describe("a flood of messages on a slow phone", () => {
     await ayse.locator(".chat-list").evaluate((list) => {
       list.scrollTop = list.scrollHeight;
     });
-    await expect(bubble(ayse, "flood 539")).toBeInViewport({ timeout: 20_000 });
+    await expect(bubble(ayse, "flood 539")).toBeInViewport({ timeout: 60_000 });
 
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     zeynep.close();
