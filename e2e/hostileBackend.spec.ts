@@ -283,7 +283,7 @@ const rows: EndpointRow[] = [
     sees: "the other user's profile with what the opener knew",
     arrange: signalDetail,
     async act(visit) {
-      await visit.page.getByRole("button", { name: "mehmet", exact: true }).click();
+      await visit.page.getByRole("button", { name: "Mehmet Demir", exact: true }).click();
     },
     async broken(visit) {
       await expect(visit.page.getByText("@mehmet").filter({ visible: true })).toBeVisible();
