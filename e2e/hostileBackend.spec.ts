@@ -449,7 +449,7 @@ const rows: EndpointRow[] = [
       await signedIn(visit);
       await mapReady(visit);
       await visit.page.getByRole("button", { name: visit.t.signal_types }).click();
-      await visit.page.getByRole("button", { name: visit.t.meet }).click();
+      await visit.page.getByRole("button", { name: visit.t.meet, exact: true }).click();
       await shown(visit.page).field(visit.t.title).fill("Chess in the park");
       await shown(visit.page).field(visit.t.detail).fill("Bring a board if you have one");
     },

@@ -111,7 +111,7 @@ export async function signalCreation(visit: Visit) {
   await signedIn(visit);
   await mapReady(visit);
   await visit.page.getByRole("button", { name: visit.t.signal_types }).click();
-  await visit.page.getByRole("button", { name: visit.t.event }).click();
+  await visit.page.getByRole("button", { name: visit.t.event, exact: true }).click();
   await expect(visit.page.getByRole("heading", { name: visit.t.event })).toBeVisible();
 }
 
@@ -282,7 +282,7 @@ export const tour: TourStop[] = [
       await signedIn(visit);
       await mapReady(visit);
       await visit.page.getByRole("button", { name: visit.t.signal_types }).click();
-      await expect(visit.page.getByRole("button", { name: visit.t.event })).toBeVisible();
+      await expect(visit.page.getByRole("button", { name: visit.t.event, exact: true })).toBeVisible();
     },
   },
   { name: "signal-creation", caption: "A new signal", open: signalCreation },

@@ -124,7 +124,7 @@ test("two new users, from registration to account deletion, leave no token, pass
   const title = "Tea by the ferry pier";
   await derya.page.getByRole("navigation").last().getByRole("button", { name: derya.t.map }).click();
   await derya.page.getByRole("button", { name: derya.t.signal_types }).click();
-  await derya.page.getByRole("button", { name: derya.t.meet }).click();
+  await derya.page.getByRole("button", { name: derya.t.meet, exact: true }).click();
   const creation = derya.page
     .getByRole("main")
     .filter({ has: derya.page.getByRole("heading", { name: derya.t.meet }) });

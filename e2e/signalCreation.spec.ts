@@ -17,7 +17,7 @@ test("an event needs a photo: the notice, the chooser and the file picker give a
   const token = await apiToken(backend, "905551112244", "secret12");
   await openApp(page, backend, { appSetup: true, myToken: token });
   await page.getByRole("button", { name: en.signal_types }).click();
-  await page.getByRole("button", { name: en.event }).click();
+  await page.getByRole("button", { name: en.event, exact: true }).click();
   const creation = page.getByRole("main").filter({ has: page.getByRole("heading", { name: en.event }) });
   await expect(creation).toBeVisible();
   const share = creation.getByRole("button", { name: en.share_button });

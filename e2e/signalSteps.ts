@@ -14,7 +14,7 @@ export interface NewSignal {
 /** Posts a signal through the type dial and the creation screen, and waits for the screen to close. */
 export async function postSignal(page: Page, signal: NewSignal): Promise<void> {
   await page.getByRole("button", { name: en.signal_types }).click();
-  await page.getByRole("button", { name: signal.type }).click();
+  await page.getByRole("button", { name: signal.type, exact: true }).click();
   const creation = page.getByRole("main").filter({ has: page.getByRole("heading", { name: signal.type }) });
   await creation.getByLabel(en.title).fill(signal.title);
   await creation.getByLabel(en.detail).fill(signal.detail);
