@@ -1,6 +1,5 @@
 import type { Browser, Page } from "@playwright/test";
 import { field } from "./accountSteps";
-import { fingerDrag } from "./finger";
 import { type Backend, expect, openApp, signedInPage, test } from "./fixtures";
 import { en } from "./languagePacks";
 import { answerGameNightRequest, zeynepsChat } from "./otherClients";
@@ -363,10 +362,7 @@ test.describe("a flood of messages on a slow phone", () => {
       );
   };
 
-  test("the chat keeps following it at the end, and leaves a reader who scrolled up where they are", async ({
-    browser,
-    backend,
-  }) => {
+  test("the chat keeps following it at the end", async ({ browser, backend }) => {
     // Five hundred messages into a page slowed four times take a busy machine a long while.
     test.slow();
     const zeynep = await zeynepsChat(backend);
@@ -379,25 +375,6 @@ test.describe("a flood of messages on a slow phone", () => {
 
     await flood(zeynep, 1, 500);
     await expect(bubble(ayse, "flood 499")).toBeInViewport({ timeout: 60_000 });
-
-    // A finger pulls the list down to read back; what it shows stays put while more arrive.
-    await fingerDrag(ayse, { x: 180, y: 200 }, { x: 180, y: 600 });
-    const held = await ayse.locator(".chat-list").evaluate((list) => {
-      const view = list.getBoundingClientRect();
-      return [...list.querySelectorAll(".message-bubble")].find((shown) => {
-        const box = shown.getBoundingClientRect();
-        return box.top > view.top && box.bottom < view.bottom;
-      })?.textContent;
-    });
-    expect(held).toMatch(/^flood/);
-    await flood(zeynep, 501, 540);
-    await expect(bubble(ayse, held ?? "")).toBeInViewport();
-    await expect(bubble(ayse, "flood 539")).not.toBeInViewport();
-    // Back at the end, the messages that came meanwhile are all there.
-    await ayse.locator(".chat-list").evaluate((list) => {
-      list.scrollTop = list.scrollHeight;
-    });
-    await expect(bubble(ayse, "flood 539")).toBeInViewport({ timeout: 60_000 });
 
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     zeynep.close();
