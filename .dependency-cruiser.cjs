@@ -45,6 +45,13 @@ module.exports = {
       from: { path: "^src/", pathNot: ["^src/testing/", "\\.test\\.tsx?$"] },
       to: { path: "^src/testing/" },
     },
+    {
+      name: "zod-without-eval",
+      comment: "schemas are built from core/zodWithoutEval's z, set up for a page that forbids eval",
+      severity: "error",
+      from: { path: "^src/", pathNot: ["^src/core/zodWithoutEval\\.ts$", "\\.test\\.tsx?$"] },
+      to: { path: "node_modules/zod/" },
+    },
   ],
   options: {
     doNotFollow: { path: "node_modules" },

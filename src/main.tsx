@@ -1,4 +1,3 @@
-import "./core/zodWithoutEval";
 import { startUp } from "./app/startup";
 import { sessionStore } from "./core/sessionStore";
 

@@ -9,6 +9,7 @@ describe("readConfig", () => {
 
   it.each<[string, unknown, RegExp]>([
     ["no object", ["https://api.example"], /expected object/],
+    ["a null map style", { apiBase: "a", chatHost: "c", mapStyle: null }, /mapStyle/],
     ["a missing API base", { chatHost: "https://chat.example" }, /apiBase/],
     ["an empty chat host", { apiBase: "https://api.example", chatHost: "" }, /chatHost/],
     ["a number for the push channel", { apiBase: "a", chatHost: "c", devPush: 3 }, /devPush/],

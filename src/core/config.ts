@@ -1,33 +1,42 @@
-// The small build of zod: the start-up reads this before the first screen, and the full one would
-// weigh on the main script that every launch loads.
-import { minLength, object, optional, type output, pipe, prettifyError, string, transform } from "zod/mini";
-// The small build has no messages of its own: these name what is wrong.
-import "./zodWithoutEval";
-
-const setting = string().check(minLength(1, "must be a non-empty text"));
+import { isObject } from "./json";
 
 /** Deployment settings read from config.json next to index.html. */
-const configSchema = object({
+export interface AppConfig {
   /** The API host's base address; a trailing "/" is dropped so paths can be appended. */
-  apiBase: pipe(
-    setting,
-    transform((base: string) => base.replace(/\/+$/, "")),
-  ),
-  chatHost: setting,
+  apiBase: string;
+  chatHost: string;
   /** The development push channel, served by the development backend only. */
-  devPush: optional(setting),
-  mapStyle: optional(setting),
-});
-
-export type AppConfig = output<typeof configSchema>;
+  devPush?: string;
+  mapStyle?: string;
+}
 
 let current: AppConfig | undefined;
 
-/** The settings in config.json; anything else fails with the keys that are wrong. */
+/**
+ * The settings in config.json; anything else fails with the keys that are wrong. Four texts are read
+ * by hand: the start-up reads them before the first screen, and a schema library would weigh on the
+ * script that every launch loads.
+ */
 export function readConfig(json: unknown): AppConfig {
-  const result = configSchema.safeParse(json);
-  if (!result.success) throw new Error(`config.json cannot be used:\n${prettifyError(result.error)}`);
-  return result.data;
+  if (!isObject(json))
+    throw unusable([`expected object, received ${Array.isArray(json) ? "array" : typeof json}`]);
+  const problems: string[] = [];
+  const text = (key: keyof AppConfig, presence: "required" | "optional"): string => {
+    const value = json[key];
+    if (typeof value === "string" && value !== "") return value;
+    if (value !== undefined || presence === "required") problems.push(`${key}: must be a non-empty text`);
+    return "";
+  };
+  const apiBase = text("apiBase", "required").replace(/\/+$/, "");
+  const chatHost = text("chatHost", "required");
+  const devPush = text("devPush", "optional");
+  const mapStyle = text("mapStyle", "optional");
+  if (problems.length > 0) throw unusable(problems);
+  return { apiBase, chatHost, ...(devPush && { devPush }), ...(mapStyle && { mapStyle }) };
+}
+
+function unusable(problems: string[]): Error {
+  return new Error(`config.json cannot be used:\n${problems.map((problem) => `✖ ${problem}`).join("\n")}`);
 }
 
 export async function loadConfig(): Promise<AppConfig> {

@@ -1,7 +1,8 @@
-import { en } from "zod/locales";
-import { config } from "zod/mini";
+import { z } from "zod";
 
 // The page's content security policy forbids eval. Zod would probe for it when each schema is built and
-// report a violation, so this has to run before any module that defines a schema: main.tsx imports it first.
-// It also gives the small build of zod, which has no messages of its own, the English ones of the full build.
-config({ jitless: true, ...en() });
+// report a violation, so every schema is built from this module's z, which is set up first. The reply
+// readers load with the screens that read replies, not with the first screen.
+z.config({ jitless: true });
+
+export { z };

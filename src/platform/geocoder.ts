@@ -1,5 +1,5 @@
 import { NativeGeocoder, type NativeGeocoderPlugin } from "@capgo/nativegeocoder";
-import { z } from "zod";
+import { z } from "../core/zodWithoutEval";
 import { appConfig } from "../core/config";
 import { defineService } from "./registry";
 

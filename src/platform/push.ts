@@ -3,9 +3,9 @@ import {
   PushNotifications,
   type PushNotificationsPlugin,
 } from "@capacitor/push-notifications";
-import { z } from "zod";
 import { appConfig } from "../core/config";
 import { devLog } from "../core/devLog";
+import { z } from "../core/zodWithoutEval";
 import { defineService } from "./registry";
 
 export type NotificationPermissionState = "granted" | "denied" | "undecided";

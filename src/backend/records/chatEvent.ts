@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "../../core/zodWithoutEval";
 import { optional, unchecked } from "./readingRules";
 
 /** A "message" event of the chat channel: the sender and the text. */

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "../../core/zodWithoutEval";
 import { placeholderUser } from "./placeholderUser";
 import { integer, listOf, optional, reader, unchecked } from "./readingRules";
 import { signalSchema } from "./signal";

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "../../core/zodWithoutEval";
 import { dateTime, integer, reader, required } from "./readingRules";
 
 export const galleryImageSchema = z

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "../../core/zodWithoutEval";
 import { integer, optional, reader } from "./readingRules";
 import { signalSchema } from "./signal";
 import { userSummarySchema } from "./userSummary";

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "../../core/zodWithoutEval";
 import { conversationSchema } from "./conversation";
 import { placeholderUser } from "./placeholderUser";
 import { optional, reader } from "./readingRules";

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "../../core/zodWithoutEval";
 import { placeholderUser } from "./placeholderUser";
 import { dateTime, integer, optional, reader, required } from "./readingRules";
 import { type UserSummary, userSummarySchema } from "./userSummary";

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "../../core/zodWithoutEval";
 import { conversationSchema, pageMessageSchema } from "./conversation";
 import { interactRequestSchema } from "./interactRequest";
 import { notificationItemSchema } from "./notification";

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "../../core/zodWithoutEval";
 import { parseIsoDateTime, type ServerTime } from "./serverTime";
 
 /** Thrown by every reader when a reply does not have the shape its record needs. */

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "../../core/zodWithoutEval";
 import { galleryImageSchema } from "./gallery";
 import { mapSignalSchema } from "./mapSignal";
 import {

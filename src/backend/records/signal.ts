@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "../../core/zodWithoutEval";
 import { dateTime, integer, optional, reader, required } from "./readingRules";
 import { userSummarySchema } from "./userSummary";
 

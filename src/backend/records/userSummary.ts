@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "../../core/zodWithoutEval";
 import { integer, optional, reader, required, unchecked } from "./readingRules";
 
 export const userSummarySchema = z.object({
