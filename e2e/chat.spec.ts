@@ -1,5 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
 import { field } from "./accountSteps";
+import { fingerHold } from "./finger";
 import { type Backend, expect, openApp, signedInPage, test } from "./fixtures";
 import { en } from "./languagePacks";
 import { answerGameNightRequest, zeynepsChat } from "./otherClients";
@@ -135,6 +136,23 @@ test("two users chat in real time, page back through the history, copy, block an
     for (const text of ["typed while the line was down", "sent while Mehmet was away", "back online"])
       await expect(bubble(page, text)).toHaveCount(1);
   }
+});
+
+test("a finger held on a bubble copies its text", async ({ browser, backend }) => {
+  const page = await signedInPage(browser, backend, AYSE, {
+    permissions: ["clipboard-read", "clipboard-write"],
+  });
+  await openChatWith(page, "zeynep");
+  const held = bubble(page, "Great, see you in ten minutes.");
+  // Once the list has laid the bubble out: it stays put, and a touch at its middle reaches it.
+  await held.tap({ trial: true });
+  const box = await held.boundingBox();
+  if (!box) throw new Error("the bubble has no box");
+  // The copy comes while the finger is still down, not when it lifts.
+  await fingerHold(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, async () => {
+    await expect(page.getByRole("status")).toHaveText(en.copy_message);
+  });
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("Great, see you in ten minutes.");
 });
 
 test("leaving a group chat asks first, then returns to the conversations", async ({ page, backend }) => {

@@ -38,3 +38,11 @@ export async function fingerDrag(
     await cdp.detach();
   }
 }
+
+/**
+ * Holds one finger still on a point, as a long press does, until `whileHeld` has seen what the
+ * press brings up; then lifts it.
+ */
+export async function fingerHold(page: Page, at: Point, whileHeld: () => Promise<void>): Promise<void> {
+  await fingerDrag(page, at, at, { steps: 0, whileHeld });
+}
