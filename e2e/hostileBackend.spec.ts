@@ -6,20 +6,26 @@ import { en } from "./languagePacks";
 import {
   AYSE,
   changePassword,
-  chat,
+  chatMenu,
   editProfile,
   forgotPhone,
+  incomingRequests,
   mapReady,
   messagesTab,
   nearbyPanel,
   newPassword,
   otherProfile,
   ownProfile,
+  profileMenu,
   registration,
+  sendRegistration,
   settings,
   shown,
   signalDetail,
+  signalMenu,
+  signalTypes,
   signedIn,
+  signedInMap,
   signIn,
   tab,
   type Visit,
@@ -79,6 +85,58 @@ const nothingShown = (visit: Visit) => expect(visit.page.getByRole("status")).to
 const incomingButton = (visit: Visit, name: string) =>
   visit.page.getByRole("list", { name: visit.t.incoming }).getByRole("button", { name });
 
+/** A button of the open sheet or dialog. */
+const sheetButton = (visit: Visit, name: string) =>
+  visit.page.getByRole("dialog").getByRole("button", { name });
+
+const chatStays = (visit: Visit) =>
+  expect(visit.page.getByRole("textbox", { name: visit.t.chat_message })).toBeVisible();
+
+/** Reporting from an actions sheet: its report entry sends the report at once. */
+function reportRow(
+  about: "user" | "signal" | "conversation",
+  sees: string,
+  menu: (visit: Visit) => Promise<void>,
+  stays?: (visit: Visit) => Promise<void>,
+): EndpointRow {
+  return {
+    endpoint: `POST /user/report/${about}`,
+    sees,
+    arrange: menu,
+    async act(visit) {
+      await sheetButton(visit, visit.t.report).click();
+    },
+    async broken(visit) {
+      await redSnack(visit);
+      await stays?.(visit);
+    },
+    async usable(visit) {
+      await expect(visit.page.getByRole("status")).not.toBeEmpty();
+    },
+  };
+}
+
+/** Answering Mehmet's request from the incoming list. */
+function answerRow(endpoint: string, answer: "accept" | "reject"): EndpointRow {
+  const button = (visit: Visit) => incomingButton(visit, visit.t[answer]);
+  return {
+    endpoint,
+    sees: "nothing; the request stays in the incoming list and can be answered again",
+    arrange: incomingRequests,
+    async act(visit) {
+      await button(visit).click();
+    },
+    busy: button,
+    async broken(visit) {
+      await idle(button(visit));
+      await nothingShown(visit);
+    },
+    async usable(visit) {
+      await expect(visit.page.getByText(visit.t.incoming_request_is_empty)).toBeVisible();
+    },
+  };
+}
+
 const loading = (visit: Visit) =>
   visit.page.locator("[role=progressbar], [aria-busy=true]").filter({ visible: true });
 
@@ -106,16 +164,7 @@ const rows: EndpointRow[] = [
     endpoint: "POST /user/register",
     sees: 'red "Connection problem!" (or the "simpleError" text) snack bar; what was typed stays',
     arrange: registration,
-    async act(visit) {
-      const field = shown(visit.page).field;
-      await field(visit.t.phone_number).fill("5557778899");
-      await field(visit.t.user_name).fill("new.user");
-      await field(visit.t.name).fill("Derya");
-      await field(visit.t.last_name).fill("Aksoy");
-      await field(visit.t.password).fill("secret12");
-      await field(visit.t.confirm_password).fill("secret12");
-      await shown(visit.page).button(visit.t.sign_button).click();
-    },
+    act: sendRegistration,
     busy: (visit) => shown(visit.page).button(visit.t.sign_button),
     async broken(visit) {
       await expect(visit.page.getByRole("status")).toBeVisible();
@@ -253,7 +302,7 @@ const rows: EndpointRow[] = [
       await visit.page.getByRole("button", { name: /^zeynep / }).tap();
     },
     async broken(visit) {
-      await expect(visit.page.getByRole("textbox", { name: visit.t.chat_message })).toBeVisible();
+      await chatStays(visit);
       await expect(visit.page.locator(".message-bubble")).toHaveCount(0);
     },
     async usable(visit) {
@@ -306,10 +355,9 @@ const rows: EndpointRow[] = [
   {
     endpoint: "POST /user/add-block",
     sees: "nothing; the menu still offers to block (it stays open after a 500, and closes when the reply cannot be read)",
-    arrange: otherProfile,
+    arrange: profileMenu,
     async act(visit) {
-      await shown(visit.page).button(visit.t.a11y_more).click();
-      await visit.page.getByRole("dialog").getByRole("button", { name: visit.t.block }).click();
+      await sheetButton(visit, visit.t.block).click();
     },
     async broken(visit) {
       await nothingShown(visit);
@@ -320,106 +368,23 @@ const rows: EndpointRow[] = [
     async usable(visit) {
       await expect(visit.page.getByRole("status")).toBeVisible();
       await shown(visit.page).button(visit.t.a11y_more).click();
-      await expect(
-        visit.page.getByRole("dialog").getByRole("button", { name: visit.t.unblock }),
-      ).toBeVisible();
+      await expect(sheetButton(visit, visit.t.unblock)).toBeVisible();
     },
   },
-  {
-    endpoint: "POST /user/report/user",
-    sees: "a red snack bar, empty unless the server named the failure",
-    arrange: otherProfile,
-    async act(visit) {
-      await shown(visit.page).button(visit.t.a11y_more).click();
-      await visit.page.getByRole("dialog").getByRole("button", { name: visit.t.report }).click();
-    },
-    async broken(visit) {
-      await redSnack(visit);
-    },
-    async usable(visit) {
-      await expect(visit.page.getByRole("status")).not.toBeEmpty();
-    },
-  },
-  {
-    endpoint: "POST /user/report/signal",
-    sees: "a red snack bar, empty unless the server named the failure",
-    arrange: signalDetail,
-    async act(visit) {
-      await shown(visit.page).button(visit.t.a11y_more).click();
-      await visit.page.getByRole("dialog").getByRole("button", { name: visit.t.report }).click();
-    },
-    async broken(visit) {
-      await redSnack(visit);
-    },
-    async usable(visit) {
-      await expect(visit.page.getByRole("status")).not.toBeEmpty();
-    },
-  },
-  {
-    endpoint: "POST /user/report/conversation",
-    sees: "a red snack bar, empty unless the server named the failure; the chat stays",
-    arrange: chat,
-    async act(visit) {
-      await visit.page.getByRole("button", { name: visit.t.a11y_chat_menu }).click();
-      await visit.page.getByRole("dialog").getByRole("button", { name: visit.t.report }).click();
-    },
-    async broken(visit) {
-      await redSnack(visit);
-      await expect(visit.page.getByRole("textbox", { name: visit.t.chat_message })).toBeVisible();
-    },
-    async usable(visit) {
-      await expect(visit.page.getByRole("status")).not.toBeEmpty();
-    },
-  },
-  {
-    endpoint: "POST /conversations/accept",
-    sees: "nothing; the request stays in the incoming list and can be answered again",
-    async arrange(visit) {
-      await messagesTab(visit, "incoming");
-      await expect(
-        visit.page.getByRole("list", { name: visit.t.incoming }).getByText("@mehmet"),
-      ).toBeVisible();
-    },
-    async act(visit) {
-      await incomingButton(visit, visit.t.accept).click();
-    },
-    busy: (visit) => incomingButton(visit, visit.t.accept),
-    async broken(visit) {
-      await idle(incomingButton(visit, visit.t.accept));
-      await nothingShown(visit);
-    },
-    async usable(visit) {
-      await expect(visit.page.getByText(visit.t.incoming_request_is_empty)).toBeVisible();
-    },
-  },
-  {
-    endpoint: "POST /conversations/denied",
-    sees: "nothing; the request stays in the incoming list and can be answered again",
-    async arrange(visit) {
-      await messagesTab(visit, "incoming");
-      await expect(
-        visit.page.getByRole("list", { name: visit.t.incoming }).getByText("@mehmet"),
-      ).toBeVisible();
-    },
-    async act(visit) {
-      await incomingButton(visit, visit.t.reject).click();
-    },
-    busy: (visit) => incomingButton(visit, visit.t.reject),
-    async broken(visit) {
-      await idle(incomingButton(visit, visit.t.reject));
-      await nothingShown(visit);
-    },
-    async usable(visit) {
-      await expect(visit.page.getByText(visit.t.incoming_request_is_empty)).toBeVisible();
-    },
-  },
+  reportRow("user", "a red snack bar, empty unless the server named the failure", profileMenu),
+  reportRow("signal", "a red snack bar, empty unless the server named the failure", signalMenu),
+  reportRow(
+    "conversation",
+    "a red snack bar, empty unless the server named the failure; the chat stays",
+    chatMenu,
+    chatStays,
+  ),
+  answerRow("POST /conversations/accept", "accept"),
+  answerRow("POST /conversations/denied", "reject"),
   {
     endpoint: "GET /user/notifications",
     sees: 'the notifications screen\'s "notification_is_empty" notice',
-    async arrange(visit) {
-      await signedIn(visit);
-      await mapReady(visit);
-    },
+    arrange: signedInMap,
     async act(visit) {
       await visit.page.getByRole("button", { name: visit.t.notifications }).click();
     },
@@ -446,9 +411,7 @@ const rows: EndpointRow[] = [
     endpoint: "POST /map/add",
     sees: "nothing; the new signal's screen stays with what was typed and can share again",
     async arrange(visit) {
-      await signedIn(visit);
-      await mapReady(visit);
-      await visit.page.getByRole("button", { name: visit.t.signal_types }).click();
+      await signalTypes(visit);
       await visit.page.getByRole("button", { name: visit.t.meet, exact: true }).click();
       await shown(visit.page).field(visit.t.title).fill("Chess in the park");
       await shown(visit.page).field(visit.t.detail).fill("Bring a board if you have one");
@@ -477,7 +440,7 @@ const rows: EndpointRow[] = [
       await shown(visit.page).button(visit.t.a11y_more).click();
     },
     async act(visit) {
-      await visit.page.getByRole("dialog").getByRole("button", { name: visit.t.delete }).click();
+      await sheetButton(visit, visit.t.delete).click();
     },
     async broken(visit) {
       await expect(visit.page.getByRole("status")).toHaveText("Silme işlemi başarısız..");
@@ -485,9 +448,7 @@ const rows: EndpointRow[] = [
     },
     async unanswered(visit) {
       await nothingShown(visit);
-      await expect(
-        visit.page.getByRole("dialog").getByRole("button", { name: visit.t.delete }),
-      ).toBeVisible();
+      await expect(sheetButton(visit, visit.t.delete)).toBeVisible();
     },
     async usable(visit) {
       await expect(visit.page.getByRole("status")).toHaveText("Silme işlemi başarılı");
@@ -540,7 +501,7 @@ const rows: EndpointRow[] = [
       await shown(visit.page).button(visit.t.logout).click();
     },
     async act(visit) {
-      await visit.page.getByRole("dialog").getByRole("button", { name: visit.t.yes }).click();
+      await sheetButton(visit, visit.t.yes).click();
     },
     async broken(visit) {
       await signedOut(visit);
@@ -558,7 +519,7 @@ const rows: EndpointRow[] = [
       await shown(visit.page).button(visit.t.delete_account).click();
     },
     async act(visit) {
-      await visit.page.getByRole("dialog").getByRole("button", { name: visit.t.yes }).click();
+      await sheetButton(visit, visit.t.yes).click();
     },
     async broken(visit) {
       await errorSnack(visit, visit.t.simpleError);
@@ -578,15 +539,14 @@ const rows: EndpointRow[] = [
     async arrange(visit) {
       // Ayşe has blocked Zeynep; their conversation stays.
       await apiPost(visit, "/user/add-block", { id: "3" });
-      await chat(visit);
+      await chatMenu(visit);
     },
     async act(visit) {
-      await visit.page.getByRole("button", { name: visit.t.a11y_chat_menu }).click();
-      await visit.page.getByRole("dialog").getByRole("button", { name: visit.t.unblock }).click();
+      await sheetButton(visit, visit.t.unblock).click();
     },
     async broken(visit) {
       await expect(visit.page.getByRole("status")).toHaveCSS("background-color", "rgb(211, 47, 47)");
-      await expect(visit.page.getByRole("textbox", { name: visit.t.chat_message })).toBeVisible();
+      await chatStays(visit);
     },
     async usable(visit) {
       await expect(visit.page.getByRole("status")).toBeVisible();
@@ -609,7 +569,7 @@ const rows: EndpointRow[] = [
       await messagesTab(visit, "messages");
       await visit.page.getByRole("button", { name: /Coffee near Sultanahmet/ }).tap();
       await visit.page.getByRole("button", { name: visit.t.a11y_chat_menu }).click();
-      await visit.page.getByRole("dialog").getByRole("button", { name: visit.t.leaveGroup }).click();
+      await sheetButton(visit, visit.t.leaveGroup).click();
     },
     async act(visit) {
       await visit.page
@@ -619,7 +579,7 @@ const rows: EndpointRow[] = [
     },
     async broken(visit) {
       await expect(visit.page.getByRole("status")).toHaveCSS("background-color", "rgb(211, 47, 47)");
-      await expect(visit.page.getByRole("textbox", { name: visit.t.chat_message })).toBeVisible();
+      await chatStays(visit);
     },
     async usable(visit) {
       await expect(visit.page.getByRole("textbox", { name: visit.t.chat_message })).toBeHidden();
@@ -634,7 +594,7 @@ const rows: EndpointRow[] = [
       await galleryPhotos(visit).first().getByRole("button").click();
     },
     async act(visit) {
-      await visit.page.getByRole("dialog").getByRole("button", { name: visit.t.delete }).click();
+      await sheetButton(visit, visit.t.delete).click();
     },
     async broken(visit) {
       await expect(galleryPhotos(visit)).toHaveCount(2);
@@ -658,7 +618,7 @@ const rows: EndpointRow[] = [
     },
     async act(visit) {
       const fileChooser = visit.page.waitForEvent("filechooser");
-      await visit.page.getByRole("dialog").getByRole("button", { name: visit.t.gallery }).click();
+      await sheetButton(visit, visit.t.gallery).click();
       await (await fileChooser).setFiles(transparentPng);
     },
     async broken(visit) {
@@ -676,7 +636,7 @@ const rows: EndpointRow[] = [
       await editProfile(visit);
       await shown(visit.page).button(visit.t.edit_profile).click();
       const fileChooser = visit.page.waitForEvent("filechooser");
-      await visit.page.getByRole("dialog").getByRole("button", { name: visit.t.gallery }).click();
+      await sheetButton(visit, visit.t.gallery).click();
       await (await fileChooser).setFiles(transparentPng);
       await expect(visit.page.getByRole("dialog")).toBeHidden();
     },

@@ -63,6 +63,16 @@ export async function mapReady({ page, t }: Visit) {
   await expect(page.getByRole("button", { name: t.signal_types })).toBeVisible();
 }
 
+async function guestMap(visit: Visit) {
+  await guest(visit);
+  await mapReady(visit);
+}
+
+export async function signedInMap(visit: Visit) {
+  await signedIn(visit);
+  await mapReady(visit);
+}
+
 export async function nearbyPanel(visit: Visit) {
   await mapReady(visit);
   // A guest's map asks for the signals once it has been to the device position.
@@ -77,6 +87,18 @@ export async function registration(visit: Visit) {
   await guest(visit);
   await tab(visit, "messages");
   await expect(visit.page.getByRole("heading", { name: visit.t.register_header })).toBeVisible();
+}
+
+/** Derya's registration form, filled in and sent. */
+export async function sendRegistration(visit: Visit) {
+  const field = shown(visit.page).field;
+  await field(visit.t.phone_number).fill("5557778899");
+  await field(visit.t.user_name).fill("new.user");
+  await field(visit.t.name).fill("Derya");
+  await field(visit.t.last_name).fill("Aksoy");
+  await field(visit.t.password).fill("secret12");
+  await field(visit.t.confirm_password).fill("secret12");
+  await shown(visit.page).button(visit.t.sign_button).click();
 }
 
 export async function signIn(visit: Visit) {
@@ -107,10 +129,15 @@ export async function newPassword(visit: Visit) {
   await expect(shown(visit.page).field(visit.t.confirm_password)).toBeVisible();
 }
 
-export async function signalCreation(visit: Visit) {
-  await signedIn(visit);
-  await mapReady(visit);
+/** The dial of the kinds of a new signal, opened. */
+export async function signalTypes(visit: Visit) {
+  await signedInMap(visit);
   await visit.page.getByRole("button", { name: visit.t.signal_types }).click();
+  await expect(visit.page.getByRole("button", { name: visit.t.event, exact: true })).toBeVisible();
+}
+
+export async function signalCreation(visit: Visit) {
+  await signalTypes(visit);
   await visit.page.getByRole("button", { name: visit.t.event, exact: true }).click();
   await expect(visit.page.getByRole("heading", { name: visit.t.event })).toBeVisible();
 }
@@ -128,11 +155,23 @@ export async function signalDetail(visit: Visit) {
   await expect(visit.page.getByRole("heading", { name: "Need a phone charger (USB-C)" })).toBeVisible();
 }
 
+/** A signal's actions sheet, opened. */
+export async function signalMenu(visit: Visit) {
+  await signalDetail(visit);
+  await shown(visit.page).button(visit.t.a11y_more).click();
+  await expect(visit.page.getByRole("dialog").getByRole("button", { name: visit.t.report })).toBeVisible();
+}
+
 export async function messagesTab(visit: Visit, chip: "messages" | "incoming" | "outgoing") {
   await signedIn(visit);
   await tab(visit, "messages");
   await visit.page.getByRole("tab", { name: visit.t[chip] }).click();
   await expect(visit.page.getByRole("tab", { name: visit.t[chip] })).toHaveAttribute("aria-selected", "true");
+}
+
+export async function incomingRequests(visit: Visit) {
+  await messagesTab(visit, "incoming");
+  await expect(visit.page.getByRole("list", { name: visit.t.incoming }).getByText("@mehmet")).toBeVisible();
 }
 
 export async function chat(visit: Visit) {
@@ -143,11 +182,25 @@ export async function chat(visit: Visit) {
   ).toBeVisible();
 }
 
+/** A chat's actions sheet, opened. */
+export async function chatMenu(visit: Visit) {
+  await chat(visit);
+  await visit.page.getByRole("button", { name: visit.t.a11y_chat_menu }).click();
+  await expect(visit.page.getByRole("dialog").getByRole("button", { name: visit.t.report })).toBeVisible();
+}
+
 export async function otherProfile(visit: Visit) {
   await signalDetail(visit);
   // The owner button shows the full name and is named by it.
   await visit.page.getByRole("button", { name: "Mehmet Demir", exact: true }).click();
   await expect(visit.page.getByText("@mehmet").filter({ visible: true })).toBeVisible();
+}
+
+/** The actions sheet of another user's profile, opened. */
+export async function profileMenu(visit: Visit) {
+  await otherProfile(visit);
+  await shown(visit.page).button(visit.t.a11y_more).click();
+  await expect(visit.page.getByRole("dialog").getByRole("button", { name: visit.t.block })).toBeVisible();
 }
 
 export async function ownProfile(visit: Visit) {
@@ -211,10 +264,7 @@ export const tour: TourStop[] = [
   {
     name: "map-guest",
     caption: "Map for a guest",
-    async open(visit) {
-      await guest(visit);
-      await mapReady(visit);
-    },
+    open: guestMap,
   },
   {
     name: "nearby-panel",
@@ -252,14 +302,7 @@ export const tour: TourStop[] = [
     caption: "Registration code",
     async open(visit) {
       await registration(visit);
-      const field = shown(visit.page).field;
-      await field(visit.t.phone_number).fill("5557778899");
-      await field(visit.t.user_name).fill("new.user");
-      await field(visit.t.name).fill("Derya");
-      await field(visit.t.last_name).fill("Aksoy");
-      await field(visit.t.password).fill("secret12");
-      await field(visit.t.confirm_password).fill("secret12");
-      await shown(visit.page).button(visit.t.sign_button).click();
+      await sendRegistration(visit);
       await expect(visit.page.getByRole("heading", { name: visit.t.verify_otp })).toBeVisible();
     },
   },
@@ -267,24 +310,8 @@ export const tour: TourStop[] = [
   { name: "forgot-phone", caption: "Password recovery: the phone", open: forgotPhone },
   { name: "recovery-code", caption: "Password recovery: the code", open: recoveryCode },
   { name: "new-password", caption: "Password recovery: the new password", open: newPassword },
-  {
-    name: "map",
-    caption: "Map, signed in",
-    async open(visit) {
-      await signedIn(visit);
-      await mapReady(visit);
-    },
-  },
-  {
-    name: "signal-types",
-    caption: "Choosing the kind of a new signal",
-    async open(visit) {
-      await signedIn(visit);
-      await mapReady(visit);
-      await visit.page.getByRole("button", { name: visit.t.signal_types }).click();
-      await expect(visit.page.getByRole("button", { name: visit.t.event, exact: true })).toBeVisible();
-    },
-  },
+  { name: "map", caption: "Map, signed in", open: signedInMap },
+  { name: "signal-types", caption: "Choosing the kind of a new signal", open: signalTypes },
   { name: "signal-creation", caption: "A new signal", open: signalCreation },
   { name: "photo-notice", caption: "Before a photo is chosen", open: photoNotice },
   {
@@ -302,17 +329,7 @@ export const tour: TourStop[] = [
     },
   },
   { name: "signal-detail", caption: "A signal", open: signalDetail },
-  {
-    name: "signal-menu",
-    caption: "A signal's actions",
-    async open(visit) {
-      await signalDetail(visit);
-      await shown(visit.page).button(visit.t.a11y_more).click();
-      await expect(
-        visit.page.getByRole("dialog").getByRole("button", { name: visit.t.report }),
-      ).toBeVisible();
-    },
-  },
+  { name: "signal-menu", caption: "A signal's actions", open: signalMenu },
   {
     name: "conversations",
     caption: "Conversations",
@@ -321,16 +338,7 @@ export const tour: TourStop[] = [
       await expect(visit.page.getByRole("button", { name: /^zeynep / })).toBeVisible();
     },
   },
-  {
-    name: "incoming-requests",
-    caption: "Incoming requests",
-    async open(visit) {
-      await messagesTab(visit, "incoming");
-      await expect(
-        visit.page.getByRole("list", { name: visit.t.incoming }).getByText("@mehmet"),
-      ).toBeVisible();
-    },
-  },
+  { name: "incoming-requests", caption: "Incoming requests", open: incomingRequests },
   {
     name: "outgoing-requests",
     caption: "Outgoing requests",
@@ -340,28 +348,10 @@ export const tour: TourStop[] = [
     },
   },
   { name: "chat", caption: "A chat", open: chat },
-  {
-    name: "chat-menu",
-    caption: "A chat's actions",
-    async open(visit) {
-      await chat(visit);
-      await visit.page.getByRole("button", { name: visit.t.a11y_chat_menu }).click();
-      await expect(
-        visit.page.getByRole("dialog").getByRole("button", { name: visit.t.report }),
-      ).toBeVisible();
-    },
-  },
+  { name: "chat-menu", caption: "A chat's actions", open: chatMenu },
   { name: "own-profile", caption: "The own profile", open: ownProfile },
   { name: "other-profile", caption: "Another user's profile", open: otherProfile },
-  {
-    name: "profile-menu",
-    caption: "Another user's actions",
-    async open(visit) {
-      await otherProfile(visit);
-      await shown(visit.page).button(visit.t.a11y_more).click();
-      await expect(visit.page.getByRole("dialog").getByRole("button", { name: visit.t.block })).toBeVisible();
-    },
-  },
+  { name: "profile-menu", caption: "Another user's actions", open: profileMenu },
   { name: "settings", caption: "Settings", open: settings },
   { name: "edit-profile", caption: "Editing the profile", open: editProfile },
   { name: "change-password", caption: "Changing the password", open: changePassword },
@@ -379,8 +369,7 @@ export const tour: TourStop[] = [
     name: "notifications",
     caption: "Notifications",
     async open(visit) {
-      await signedIn(visit);
-      await mapReady(visit);
+      await signedInMap(visit);
       await visit.page.getByRole("button", { name: visit.t.notifications }).click();
       await expect(visit.page.getByRole("heading", { name: visit.t.notifications })).toBeVisible();
       await expect(visit.page.getByText("New request").first()).toBeVisible();

@@ -1,7 +1,19 @@
-import { apiToken, expect, openApp, test } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { apiToken, type Backend, expect, openApp, test } from "./fixtures";
 import { en, tr } from "./languagePacks";
 
 const sessionLoadPaths = ["/api/user/profile", "/api/gallery", "/api/user/notifications"];
+
+/** Ayşe's stored session opened on a backend that has seen no request yet, up to its session load. */
+async function openStoredSession(page: Page, backend: Backend) {
+  const token = await apiToken(backend, "905551112233", "secret12");
+  await fetch(`${backend.url}__dev/requests`, { method: "DELETE" });
+  await openApp(page, backend, { myToken: token });
+  await expect(page.getByRole("navigation", { name: "tabs" })).toBeVisible();
+  await expect
+    .poll(async () => (await backend.requests()).map((r) => r.path))
+    .toEqual(expect.arrayContaining(sessionLoadPaths));
+}
 
 test("a fresh browser lands on the onboarding screen", async ({ page, backend }) => {
   await openApp(page, backend);
@@ -15,14 +27,7 @@ test("a stored session lands on the main tabs and loads the session with the sta
   page,
   backend,
 }) => {
-  const token = await apiToken(backend, "905551112233", "secret12");
-  await fetch(`${backend.url}__dev/requests`, { method: "DELETE" });
-  await openApp(page, backend, { myToken: token });
-
-  await expect(page.getByRole("navigation", { name: "tabs" })).toBeVisible();
-  await expect
-    .poll(async () => (await backend.requests()).map((r) => r.path))
-    .toEqual(expect.arrayContaining(sessionLoadPaths));
+  await openStoredSession(page, backend);
   const sessionLoad = (await backend.requests()).filter((r) => sessionLoadPaths.includes(r.path));
   for (const request of sessionLoad) {
     expect(request.method).toBe("GET");
@@ -76,13 +81,7 @@ test.describe("on a Turkish device", () => {
   });
 
   test("a stored session's first requests carry the device language", async ({ page, backend }) => {
-    const token = await apiToken(backend, "905551112233", "secret12");
-    await fetch(`${backend.url}__dev/requests`, { method: "DELETE" });
-    await openApp(page, backend, { myToken: token });
-    await expect(page.getByRole("navigation", { name: "tabs" })).toBeVisible();
-    await expect
-      .poll(async () => (await backend.requests()).map((r) => r.path))
-      .toEqual(expect.arrayContaining(sessionLoadPaths));
+    await openStoredSession(page, backend);
     const apiRequests = (await backend.requests()).filter((r) => r.path.startsWith("/api/"));
     expect(apiRequests.filter((r) => r.headers.lang !== "tr")).toEqual([]);
   });
