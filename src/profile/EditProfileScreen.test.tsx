@@ -3,7 +3,14 @@ import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
 import { sessionStore } from "../core/sessionStore";
 import { appState } from "../state/appState";
-import { drainSnackBars, english, renderScreen, setUpInEnglish, user } from "../testing/accountTestKit";
+import {
+  drainSnackBars,
+  english,
+  renderScreen,
+  setUpInEnglish,
+  signInQuietly,
+  user,
+} from "../testing/accountTestKit";
 import { captureDevLog } from "../testing/appTestKit";
 import { installPhotoFakes } from "../testing/photoFakes";
 import { heldReply, json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
@@ -16,15 +23,7 @@ const updated = { ...me, username: "deniz.k", info: "" };
 
 beforeEach(async () => {
   await setUpInEnglish({ myProfileId: 7, myProfileUsername: "deniz" });
-  // Signed in after the App state was built, so that no session load of its own runs.
-  appState();
-  sessionStore.set("myToken", "t-deniz");
-  appState().applySignIn({
-    status: true,
-    messages: { data: [] },
-    need_login: false,
-    data: { user: me, token: "t" },
-  });
+  signInQuietly(me, "t-deniz");
 });
 
 /** The edit screen above the settings above the own profile; resolves the settings' closing. */

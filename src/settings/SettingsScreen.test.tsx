@@ -3,7 +3,14 @@ import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
 import { sessionStore } from "../core/sessionStore";
 import { appState } from "../state/appState";
-import { drainSnackBars, english, renderScreen, setUpInEnglish, user } from "../testing/accountTestKit";
+import {
+  drainSnackBars,
+  english,
+  renderScreen,
+  setUpInEnglish,
+  signInQuietly,
+  user,
+} from "../testing/accountTestKit";
 import { heldReply, json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
 import { envelope, userJson } from "../testing/wireJson";
 import { SettingsScreen } from "./SettingsScreen";
@@ -18,15 +25,7 @@ beforeEach(async () => {
     appVersion: "1.4.0",
     appBuild: "27",
   });
-  // Signed in after the App state was built, so that no session load of its own runs.
-  appState();
-  sessionStore.set("myToken", "t-deniz");
-  appState().applySignIn({
-    status: true,
-    messages: { data: [] },
-    need_login: false,
-    data: { user: userJson(), token: "t-deniz" },
-  });
+  signInQuietly(userJson(), "t-deniz");
   // Screens of other subsystems open by name: each shows its route here.
   appNavigator.setRouteResolver((name) => <p>route {name}</p>);
 });
