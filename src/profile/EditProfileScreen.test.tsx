@@ -3,15 +3,8 @@ import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
 import { sessionStore } from "../core/sessionStore";
 import { appState } from "../state/appState";
-import {
-  drainSnackBars,
-  english,
-  renderScreen,
-  setUpInEnglish,
-  signInQuietly,
-  user,
-} from "../testing/accountTestKit";
-import { captureDevLog } from "../testing/appTestKit";
+import { drainSnackBars, english, renderScreen, setUpInEnglish, user } from "../testing/accountTestKit";
+import { captureDevLog, signInQuietly } from "../testing/appTestKit";
 import { installPhotoFakes } from "../testing/photoFakes";
 import { heldReply, json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
 import { envelope, userJson } from "../testing/wireJson";

@@ -3,7 +3,6 @@ import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import en from "../../public/assets/languages/en.json";
 import { appNavigator, NavigatorHost } from "../core/navigator";
-import { sessionStore } from "../core/sessionStore";
 import { readLanguagePack, setCurrentPack } from "../i18n/languagePack";
 import { imageDecoder } from "../platform/imageDecoder";
 import type { StoreValue } from "../platform/keyValueStore";
@@ -29,16 +28,6 @@ export async function setUpInEnglish(store: Record<string, StoreValue> = {}) {
   const memory = await setUpApp(store);
   showEnglish();
   return memory;
-}
-
-/**
- * Signs the user in with the session token after the App state was built, so that no session load
- * of its own runs, as a screen test of a signed-in user starts.
- */
-export function signInQuietly(user: ReturnType<typeof userJson>, token: string): void {
-  appState();
-  sessionStore.set("myToken", token);
-  appState().applySignIn({ status: true, messages: { data: [] }, need_login: false, data: { user, token } });
 }
 
 /** The reply of a sign-in or an accepted code: the own profile and the session token. */

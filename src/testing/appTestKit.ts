@@ -6,12 +6,13 @@ import { resetNotificationsPaging } from "../notifications/notificationsList";
 import { resetPushListeners } from "../notifications/pushHandler";
 import { keyValueStore, memoryStore, type StoreValue } from "../platform/keyValueStore";
 import { resetServices } from "../platform/registry";
-import { resetAppState } from "../state/appState";
+import { appState, resetAppState } from "../state/appState";
 import { resetMapState } from "../state/mapState";
 import { resetMessagesTabState } from "../state/messagesTabState";
 import { resetNotificationCounts } from "../state/notificationCounts";
 import { resetRequestsState } from "../state/requestsState";
 import { TEST_API } from "./scriptedBackend";
+import type { userJson } from "./wireJson";
 
 /** Fresh config, platform services, store (with the given contents) and state holders. */
 export async function setUpApp(store: Record<string, StoreValue> = {}) {
@@ -30,6 +31,16 @@ export async function setUpApp(store: Record<string, StoreValue> = {}) {
   // What the account flows keep for a session, as at a sign-out.
   runSessionEndSteps();
   return memory;
+}
+
+/**
+ * Signs the user in with the session token after the App state was built, so that no session load
+ * of its own runs, as a screen test of a signed-in user starts.
+ */
+export function signInQuietly(user: ReturnType<typeof userJson>, token: string): void {
+  appState();
+  sessionStore.set("myToken", token);
+  appState().applySignIn({ status: true, messages: { data: [] }, need_login: false, data: { user, token } });
 }
 
 /** Collects developer-log lines until the returned stop function is called. */
