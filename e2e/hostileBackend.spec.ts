@@ -19,7 +19,7 @@ import {
   profileMenu,
   registration,
   sendRegistration,
-  settings,
+  settingsDialog,
   shown,
   signalDetail,
   signalMenu,
@@ -496,10 +496,7 @@ const rows: EndpointRow[] = [
     endpoint: "POST /user/logout",
     sees: "the same as a sign-out the server confirmed: the device is signed out and back on the main tabs as a guest",
     envelopeStatusOnly: true,
-    async arrange(visit) {
-      await settings(visit);
-      await shown(visit.page).button(visit.t.logout).click();
-    },
+    arrange: (visit) => settingsDialog(visit, visit.t.logout, visit.t.logout),
     async act(visit) {
       await sheetButton(visit, visit.t.yes).click();
     },
@@ -514,10 +511,7 @@ const rows: EndpointRow[] = [
     endpoint: "POST /user/remove",
     sees: 'red "simpleError" snack bar; the account and the session stay',
     envelopeStatusOnly: true,
-    async arrange(visit) {
-      await settings(visit);
-      await shown(visit.page).button(visit.t.delete_account).click();
-    },
+    arrange: (visit) => settingsDialog(visit, visit.t.delete_account, visit.t.check_delete),
     async act(visit) {
       await sheetButton(visit, visit.t.yes).click();
     },

@@ -228,7 +228,7 @@ export async function changePassword(visit: Visit) {
 }
 
 /** A settings row's confirmation dialog. */
-async function settingsDialog(visit: Visit, row: string, title: string) {
+export async function settingsDialog(visit: Visit, row: string, title: string) {
   await settings(visit);
   await shown(visit.page).button(row).click();
   await expect(visit.page.getByRole("dialog", { name: title })).toBeVisible();
