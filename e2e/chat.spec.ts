@@ -1,6 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
 import { field } from "./accountSteps";
-import { fingerHold } from "./finger";
+import { fingerDrag, fingerHold } from "./finger";
 import { type Backend, expect, openApp, signedInPage, test } from "./fixtures";
 import { en } from "./languagePacks";
 import { answerGameNightRequest, zeynepsChat } from "./otherClients";
@@ -380,7 +380,10 @@ test.describe("a flood of messages on a slow phone", () => {
       );
   };
 
-  test("the chat keeps following it at the end", async ({ browser, backend }) => {
+  test("the chat keeps following it at the end, and leaves a reader who scrolled up where they are", async ({
+    browser,
+    backend,
+  }) => {
     // Five hundred messages into a page slowed four times take a busy machine a long while.
     test.slow();
     const zeynep = await zeynepsChat(backend);
@@ -393,6 +396,51 @@ test.describe("a flood of messages on a slow phone", () => {
 
     await flood(zeynep, 1, 500);
     await expect(bubble(ayse, "flood 499")).toBeInViewport({ timeout: 60_000 });
+
+    // A finger pulls the list down to read back while the last of the flood may still be coming in;
+    // once it rests, what it shows stays in view, frame after frame, while more arrive.
+    await fingerDrag(ayse, { x: 180, y: 200 }, { x: 180, y: 600 });
+    const held = await ayse.locator(".chat-list").evaluate(async (list) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      let top = -1;
+      for (let frames = 0; frames < 600 && list.scrollTop !== top; frames += 1) {
+        top = list.scrollTop;
+        await frame();
+        await frame();
+      }
+      const view = list.getBoundingClientRect();
+      const text = [...list.querySelectorAll(".message-bubble")].find((shown) => {
+        const box = shown.getBoundingClientRect();
+        return box.top > view.top && box.bottom < view.bottom;
+      })?.textContent;
+      const watch = { left: false, stop: false };
+      (window as unknown as { heldWatch: typeof watch }).heldWatch = watch;
+      const look = () => {
+        if (watch.stop) return;
+        const shown = [...list.querySelectorAll(".message-bubble")].find((b) => b.textContent === text);
+        const box = shown?.getBoundingClientRect();
+        const now = list.getBoundingClientRect();
+        if (!box || box.bottom <= now.top || box.top >= now.bottom) watch.left = true;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+      return text;
+    });
+    expect(held).toMatch(/^flood/);
+    await flood(zeynep, 501, 540);
+    await expect(bubble(ayse, held ?? "")).toBeInViewport();
+    await expect(bubble(ayse, "flood 539")).not.toBeInViewport();
+    const left = await ayse.evaluate(() => {
+      const watch = (window as unknown as { heldWatch: { left: boolean; stop: boolean } }).heldWatch;
+      watch.stop = true;
+      return watch.left;
+    });
+    expect(left, "the read message left the view while more arrived").toBe(false);
+    // Back at the end, the messages that came meanwhile are all there.
+    await ayse.locator(".chat-list").evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
+    await expect(bubble(ayse, "flood 539")).toBeInViewport({ timeout: 60_000 });
 
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     zeynep.close();

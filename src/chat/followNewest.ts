@@ -1,13 +1,19 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 
 /**
  * Whether new messages should bring the list to its end. The list's own at-the-end state turns
  * false as soon as arrivals outgrow the threshold before it has caught up, which a slow phone
  * under a quick run of messages does, and then it never follows again. Here only the reader's own
  * scroll up away from the end stops following, and coming back near the end starts it again.
+ *
+ * While a finger is on the list the reader steers: nothing follows, not even the list's own
+ * catch-up with a grown last row, so arrivals never pull the list from under the finger (on a
+ * slow phone they otherwise kept a reader who started near the end from ever getting away from
+ * it). Where the finger leaves the list decides whether it follows again.
  */
 export function useFollowNewest(nearEndPx: number) {
   const following = useRef(true);
+  const [steering, setSteering] = useState(false);
   const detach = useRef<() => void>(undefined);
   useEffect(() => () => detach.current?.(), []);
 
@@ -16,19 +22,41 @@ export function useFollowNewest(nearEndPx: number) {
       detach.current?.();
       detach.current = undefined;
       if (!(scroller instanceof HTMLElement)) return;
+      const nearEnd = () => scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= nearEndPx;
       let lastTop = scroller.scrollTop;
+      let fingerDown = false;
       const scrolled = () => {
-        const fromEnd = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
-        if (fromEnd <= nearEndPx) following.current = true;
-        else if (scroller.scrollTop < lastTop) following.current = false;
+        if (!fingerDown) {
+          if (nearEnd()) following.current = true;
+          else if (scroller.scrollTop < lastTop) following.current = false;
+        }
         lastTop = scroller.scrollTop;
       };
+      const touched = () => {
+        fingerDown = true;
+        setSteering(true);
+      };
+      const released = (event: TouchEvent) => {
+        if (event.touches.length > 0) return;
+        fingerDown = false;
+        following.current = nearEnd();
+        lastTop = scroller.scrollTop;
+        setSteering(false);
+      };
       scroller.addEventListener("scroll", scrolled, { passive: true });
-      detach.current = () => scroller.removeEventListener("scroll", scrolled);
+      scroller.addEventListener("touchstart", touched, { passive: true });
+      scroller.addEventListener("touchend", released, { passive: true });
+      scroller.addEventListener("touchcancel", released, { passive: true });
+      detach.current = () => {
+        scroller.removeEventListener("scroll", scrolled);
+        scroller.removeEventListener("touchstart", touched);
+        scroller.removeEventListener("touchend", released);
+        scroller.removeEventListener("touchcancel", released);
+      };
     },
     [nearEndPx],
   );
 
   const followOutput = useCallback(() => (following.current ? ("auto" as const) : false), []);
-  return { watch, followOutput };
+  return { watch, followOutput: steering ? (false as const) : followOutput };
 }
