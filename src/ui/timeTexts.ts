@@ -80,11 +80,16 @@ export function parseStandardDateTime(text: string): Date {
  * standard form. Seconds and fractions after the minutes are dropped.
  */
 export function serverTimeToLocal(text: string): string {
+  return formatStandardDateTime(serverInstant(text));
+}
+
+/** The instant a server time text names: its "yyyy-MM-dd HH:mm" wall clock taken as UTC. */
+function serverInstant(text: string): Date {
   const [year, month, day, hour, minute] = readFields(text, serverTimePattern.exec(text), "yyyy-MM-dd HH:mm");
   const date = new Date(0);
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hour, minute, 0, 0);
-  return formatStandardDateTime(date);
+  return date;
 }
 
 /** `serverTimeToLocal` read back as a date-time. */
@@ -127,7 +132,9 @@ function dateFormatter(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat
 
 /** The time under a chat message: "<today> 14.05", "<yesterday> 23.59", or "Jan 5 09.30". */
 export function dayTimeText(text: string, now: Date = new Date()): string {
-  const date = serverTimeToDate(text);
+  // Only the local wall clock is shown, which the instant has already: the round trip through the
+  // standard text form that `serverTimeToDate` takes would give the same fields, at a cost under every bubble.
+  const date = serverInstant(text);
   const time = `${pad(date.getHours())}.${pad(date.getMinutes())}`;
   const days = dayDifference(date, now);
   if (days === 0) return `${requiredTranslate("today")} ${time}`;
