@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import packageJson from "./package.json" with { type: "json" };
@@ -31,8 +32,6 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
-// The root's code: React, the root and the first screens, which the main script loads while the start-up runs.
-const rootModule = "src/app/Root.tsx";
 // Fetched by the start-up before the first screen: the configuration and the language packs (the
 // device's is one of them). The page knows the device language only once a script runs, and a script
 // of its own would be one more request in the same burst, so both packs come.
@@ -43,9 +42,9 @@ const firstFonts = [/montserrat-latin-(400|600|700)-normal/, /material-icons-/];
 const firstPicture = "assets/images/onboard.png";
 
 /**
- * Lists what the start-up and the first screens fetch in index.html (the root's chunk with its imports
- * and styles, the start-up's data, fonts and picture), so the browser fetches it together with the main
- * script instead of one round trip after another.
+ * Lists what the start-up and the first screens fetch beside the main script in index.html (the
+ * start-up's data, fonts and picture), so the browser fetches it together with the script instead
+ * of one round trip after another.
  */
 function firstScreenPreloads(): Plugin {
   return {
@@ -55,20 +54,6 @@ function firstScreenPreloads(): Plugin {
       order: "post",
       handler(_html, { bundle }) {
         if (!bundle) return [];
-        const files = new Set<string>();
-        const styles = new Set<string>();
-        const chunks = Object.values(bundle).filter((item) => item.type === "chunk");
-        const visit = (fileName: string) => {
-          if (files.has(fileName)) return;
-          const chunk = chunks.find((item) => item.fileName === fileName);
-          if (!chunk || chunk.isEntry) return;
-          files.add(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const imported of chunk.imports) visit(imported);
-        };
-        const root = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(rootModule));
-        if (!root) throw new Error(`no chunk for ${rootModule}`);
-        visit(root.fileName);
         const fonts = Object.keys(bundle).filter(
           (name) => name.endsWith(".woff2") && firstFonts.some((pattern) => pattern.test(name)),
         );
@@ -79,11 +64,6 @@ function firstScreenPreloads(): Plugin {
         });
         // The browser opens a handful of connections per host: what the first screen waits for goes first.
         return [
-          ...[...files].map((file) => link({ rel: "modulepreload", href: `./${file}`, crossorigin: true })),
-          // The loader adds these stylesheets with crossorigin; the preloads must match it to be used.
-          ...[...styles].map((file) =>
-            link({ rel: "preload", as: "style", href: `./${file}`, crossorigin: true }),
-          ),
           ...startupData.map((file) =>
             link({ rel: "preload", as: "fetch", href: `./${file}`, crossorigin: true }),
           ),
@@ -93,6 +73,34 @@ function firstScreenPreloads(): Plugin {
           link({ rel: "preload", as: "image", href: `./${firstPicture}` }),
         ];
       },
+    },
+  };
+}
+
+// The main tabs' code: the main tabs and every module they import beyond the main script's, filled in
+// once the module graph is known (`mainTabsChunk`). Left to itself the bundler splits it into some
+// forty chunks by what the later screens share, which a signed-in start fetched six at a time.
+const mainTabsModule = "src/home/MainTabs.tsx";
+const mainTabsModules = new Set<string>();
+
+function mainTabsChunk(): Plugin {
+  return {
+    name: "main-tabs-chunk",
+    apply: "build",
+    buildEnd() {
+      const closure = (start: string) => {
+        const found = new Set<string>();
+        const visit = (id: string) => {
+          if (found.has(id)) return;
+          found.add(id);
+          for (const imported of this.getModuleInfo(id)?.importedIds ?? []) visit(imported);
+        };
+        visit(resolve(start));
+        return found;
+      };
+      const main = closure("src/main.tsx");
+      mainTabsModules.clear();
+      for (const id of closure(mainTabsModule)) if (!main.has(id)) mainTabsModules.add(id);
     },
   };
 }
@@ -130,7 +138,7 @@ export default defineConfig({
       ...backendSockets.map((path) => [path, { ...forwardedFor, ws: true }]),
     ]),
   },
-  plugins: [react(), woff2Only(), contentSecurityPolicyMeta(), firstScreenPreloads()],
+  plugins: [react(), woff2Only(), contentSecurityPolicyMeta(), firstScreenPreloads(), mainTabsChunk()],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
     __APP_BUILD__: JSON.stringify(buildNumber),
@@ -140,5 +148,19 @@ export default defineConfig({
     outDir: "dist",
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // What the main script holds stays in it: the chunk imports it from there.
+          groups: [
+            {
+              name: "MainTabs",
+              test: (id) => mainTabsModules.has(id),
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
 });

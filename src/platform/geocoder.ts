@@ -1,6 +1,6 @@
 import { NativeGeocoder, type NativeGeocoderPlugin } from "@capgo/nativegeocoder";
-import { z } from "../core/zodWithoutEval";
 import { appConfig } from "../core/config";
+import { z } from "../core/zodWithoutEval";
 import { defineService } from "./registry";
 
 export interface GeocodedAddress {
