@@ -54,7 +54,10 @@ export function useChatListAnchor(): (scroller: HTMLElement | Window | null) => 
       if (!held) return record();
       if (scroller.clientHeight !== held.viewportHeight) {
         scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - held.fromEnd;
-      } else if (scroller.scrollTop === held.scrollTop) {
+      } else if (scroller.scrollTop !== held.scrollTop) {
+        // Scrolled since the anchor was taken: that scroll wins, and its own event takes the anchor.
+        return;
+      } else {
         const row = scroller.querySelector<HTMLElement>(`[data-index="${held.index}"]`);
         const moved = row
           ? row.getBoundingClientRect().top - scroller.getBoundingClientRect().top - held.offset
