@@ -230,7 +230,10 @@ const drawn = () => {
 map.on("render", drawn);
 `;
 
-// The same bubbles in a bare react-virtuoso list: the history at once, new messages from a socket.
+// The same bubbles in a bare react-virtuoso list, holding what the app must: the history pages as the
+// server sends them, each body written to the console as the app's developer log does and kept as
+// the records read from it. The pages come when the bench calls loadHistory(), so that the heap can be
+// read before them; new messages come from a socket.
 const chatFloor = `import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { Virtuoso } from "react-virtuoso";
@@ -238,20 +241,29 @@ import { io } from "socket.io-client";
 import "./messageBubble.css";
 
 const params = new URLSearchParams(location.search);
-const history = Number(params.get("history"));
+const ME = 1;
 const format = new Intl.DateTimeFormat("en-US", { month: "short", day: "numeric" });
-const time = (n) => format.format(new Date(2026, 11, 10 + (Math.floor(n / 1440) % 10))) + " " + String(Math.floor(n / 60) % 24).padStart(2, "0") + "." + String(n % 60).padStart(2, "0");
-const initial = Array.from({ length: history }, (_, i) => ({ id: i + 1, mine: (i + 1) % 2 === 0, text: "history " + (i + 1), time: time(i + 1) }));
+// The time under a bubble, read from the server's text when the bubble is drawn; a day's name is formatted once.
+const days = new Map();
+const pad = (n) => String(n).padStart(2, "0");
+function time(text) {
+  if (text === undefined) return "Today 10.00";
+  const date = new Date(text.replace(" ", "T") + "Z");
+  const day = date.toDateString();
+  if (!days.has(day)) days.set(day, format.format(date));
+  return days.get(day) + " " + pad(date.getHours()) + "." + pad(date.getMinutes());
+}
 
 function Bubble({ message }) {
+  const mine = message.user?.id === ME;
   return (
-    <div className={message.mine ? "message-row mine" : "message-row"}>
-      {!message.mine && <button type="button" className="message-avatar" style={{ borderRadius: "50%" }} />}
+    <div className={mine ? "message-row mine" : "message-row"}>
+      {!mine && <button type="button" className="message-avatar" style={{ borderRadius: "50%" }} />}
       <div className="message-column">
-        {!message.mine && <span className="message-sender">A B</span>}
+        {!mine && <span className="message-sender">{message.user.first_name} {message.user.last_name}</span>}
         <div className="message-press">
-          <p className="message-bubble">{message.text}</p>
-          <span className="message-time">{message.time}</span>
+          <p className="message-bubble">{message.message}</p>
+          <span className="message-time">{time(message.created_at)}</span>
         </div>
       </div>
     </div>
@@ -259,28 +271,39 @@ function Bubble({ message }) {
 }
 
 function Chat() {
-  const [messages, setMessages] = useState(initial);
+  const [messages, setMessages] = useState([]);
   useEffect(() => {
+    window.loadHistory = async (pages) => {
+      let history = [];
+      for (let index = 0; index < pages; index += 1) {
+        const body = await (await fetch("history/" + index)).text();
+        console.log("getMessages Gelen Response => " + body);
+        history = [...JSON.parse(body).data.messages, ...history];
+      }
+      setMessages((list) => [...history, ...list]);
+    };
     const socket = io(params.get("socket"), { transports: ["websocket"] });
     socket.on("message", (message) =>
-      setMessages((list) => [...list, { id: message.id, mine: false, text: message.message, time: "Today 10.00" }]),
+      setMessages((list) => [...list, { id: message.id, user: { id: 3, first_name: "A", last_name: "B" }, message: message.message }]),
     );
     return () => socket.close();
   }, []);
   return (
     <div style={{ height: "100vh", display: "flex", flexDirection: "column", "--brand": "#6f2dbd" }}>
-      <Virtuoso
-        className="chat-list"
-        style={{ flex: 1 }}
-        data={messages}
-        initialTopMostItemIndex={Math.max(messages.length - 1, 0)}
-        alignToBottom
-        // The app's list settings: near the end counts as at the end, and new messages keep it there.
-        atBottomThreshold={200}
-        followOutput={(atBottom) => (atBottom ? "auto" : false)}
-        computeItemKey={(_index, message) => message.id}
-        itemContent={(_index, message) => <Bubble message={message} />}
-      />
+      {messages.length > 0 && (
+        <Virtuoso
+          className="chat-list"
+          style={{ flex: 1 }}
+          data={messages}
+          initialTopMostItemIndex={Math.max(messages.length - 1, 0)}
+          alignToBottom
+          // The app's list settings: near the end counts as at the end, and new messages keep it there.
+          atBottomThreshold={200}
+          followOutput={(atBottom) => (atBottom ? "auto" : false)}
+          computeItemKey={(_index, message) => message.id}
+          itemContent={(_index, message) => <Bubble message={message} />}
+        />
+      )}
     </div>
   );
 }

@@ -28,9 +28,9 @@ async function conversationToken(api, session) {
   return (await reply.json()).data.conversations[0].token;
 }
 
-/** A page of the made-up history: newest first across pages, oldest first within one. */
-function historyPage(index) {
-  const newest = HISTORY - index * PAGE;
+/** A page of the made-up history of `total` messages: newest first across pages, oldest first within one. */
+function historyPage(index, total = HISTORY) {
+  const newest = total - index * PAGE;
   const messages = [];
   for (let n = Math.max(newest - PAGE + 1, 1); n <= newest; n += 1) {
     const minute = String(n % 60).padStart(2, "0");
@@ -73,9 +73,13 @@ async function openChat(browser, cpu, base, session, token, longHistory) {
   );
   await page.goto(base);
   await page.getByRole("navigation", { name: "tabs" }).getByRole("button", { name: "Messages" }).click();
-  await page.getByRole("button", { name: /^zeynep / }).tap();
+  // What the app holds before the chat opens: its other screens (the map among them) and its state.
+  const conversation = page.getByRole("button", { name: /^zeynep / });
+  await conversation.waitFor();
+  const heapBefore = await heapMiB(opened.cdp);
+  await conversation.tap();
   await page.locator(".chat-list").waitFor();
-  return opened;
+  return { ...opened, heapBefore };
 }
 
 /** Brings every page of the made-up history in, by resting at the top again and again. */
@@ -101,6 +105,13 @@ async function pageInHistory(page) {
   }
 }
 
+/** The JavaScript heap after a collection, in MiB. */
+async function heapMiB(cdp) {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return usedSize / 1024 / 1024;
+}
+
 /** Frames while the list scrolls its whole height in 4 seconds, the most DOM nodes in it, the heap after. */
 async function scrollFigures(page, cdp) {
   const scrolled = await page.evaluate(
@@ -122,9 +133,7 @@ async function scrollFigures(page, cdp) {
         requestAnimationFrame(step);
       }),
   );
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  return { ...scrolled, heapMiB: usedSize / 1024 / 1024 };
+  return { ...scrolled, heapMiB: await heapMiB(cdp) };
 }
 
 /** Watches the list for the burst's bubbles: when each was first in the page. */
@@ -254,7 +263,7 @@ async function appFigures(browser, cpu, base) {
   try {
     const long = await openChat(browser, cpu, base, ayse, token, true);
     await pageInHistory(long.page);
-    const scroll = await scrollFigures(long.page, long.cdp);
+    const scroll = { ...(await scrollFigures(long.page, long.cdp)), heapBefore: long.heapBefore };
     await long.page.locator(".chat-list").evaluate((list) => {
       list.scrollTop = list.scrollHeight;
     });
@@ -279,15 +288,20 @@ async function floorFigures(browser, cpu, base) {
   const emit = (text, id) => sockets.emit("message", { id: 1_000_000 + id, message: text });
   const open = async (history) => {
     const opened = await openPage(browser, cpu);
+    await opened.context.route("**/history/*", (route) =>
+      route.fulfill({ json: historyPage(Number(route.request().url().split("/").pop()), history) }),
+    );
     const connected = new Promise((resolve) => sockets.once("connection", resolve));
-    await opened.page.goto(`${base}chat.html?history=${history}&socket=${socketUrl}`);
+    await opened.page.goto(`${base}chat.html?socket=${socketUrl}`);
     await connected;
+    const heapBefore = await heapMiB(opened.cdp);
+    await opened.page.evaluate((pages) => window.loadHistory(pages), Math.ceil(history / PAGE));
     await opened.page.locator(".message-bubble").first().waitFor();
-    return opened;
+    return { ...opened, heapBefore };
   };
   try {
     const long = await open(HISTORY);
-    const scroll = await scrollFigures(long.page, long.cdp);
+    const scroll = { ...(await scrollFigures(long.page, long.cdp)), heapBefore: long.heapBefore };
     await long.page.locator(".chat-list").evaluate((list) => {
       list.scrollTop = list.scrollHeight;
     });
@@ -302,6 +316,9 @@ async function floorFigures(browser, cpu, base) {
   }
 }
 
+const heapLine = (scroll, before) =>
+  `${scroll.heapMiB.toFixed(1)} MiB (${scroll.heapBefore.toFixed(1)} ${before}, ${(scroll.heapMiB - scroll.heapBefore).toFixed(1)} added)`;
+
 const burstLine = (b) =>
   `${b.shown} of ${b.total} shown, ${b.doubled} doubled, ${b.inOrder ? "in order" : "NOT in order"}, newest ${b.newestInView ? "in view" : "NOT in view"}, send to bubble ${b.delayMs.toFixed(0)} ms (median), main thread busy ${(b.busyShare * 100).toFixed(0)} %`;
 
@@ -309,7 +326,7 @@ export async function chatBench(browser, cpu, base, floorBase) {
   const app = await appFigures(browser, cpu, base);
   const floor = await floorFigures(browser, cpu, floorBase);
   return [
-    `chat, ${HISTORY} paged-in messages scrolled end to end: ${app.scroll.fps.toFixed(1)} fps, at most ${app.scroll.maxNodes} DOM nodes, heap ${app.scroll.heapMiB.toFixed(1)} MiB; bare react-virtuoso list ${floor.scroll.fps.toFixed(1)} fps, ${floor.scroll.maxNodes} nodes, ${floor.scroll.heapMiB.toFixed(1)} MiB; ${(app.scroll.fps / floor.scroll.fps).toFixed(2)}x`,
+    `chat, ${HISTORY} paged-in messages scrolled end to end: ${app.scroll.fps.toFixed(1)} fps, at most ${app.scroll.maxNodes} DOM nodes, heap ${heapLine(app.scroll, "before the chat opened")}; bare react-virtuoso list holding the same pages and log ${floor.scroll.fps.toFixed(1)} fps, ${floor.scroll.maxNodes} nodes, ${heapLine(floor.scroll, "before its history")}; ${(app.scroll.fps / floor.scroll.fps).toFixed(2)}x`,
     `chat, ${RATE_PER_SECOND}/s for ${BURST_SECONDS} s over ${HISTORY} messages: ${burstLine(app.longBurst)}; bare list: ${burstLine(floor.longBurst)}`,
     `chat, ${RATE_PER_SECOND}/s for ${BURST_SECONDS} s over a short history: ${burstLine(app.shortBurst)}; bare list: ${burstLine(floor.shortBurst)}`,
   ];
