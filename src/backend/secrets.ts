@@ -23,14 +23,18 @@ function handedOutToken(json: unknown): string | undefined {
  * tokens and the `secrets` the caller names are replaced wherever they appear.
  */
 export function hideSecrets(text: string, json: unknown, ...secrets: string[]): string {
+  // A body without the secret is passed on as it is: a copy of every long reply would stay in
+  // memory as long as the console keeps the line.
+  const replaced = (within: string, secret: string, by: string) =>
+    within.includes(secret) ? within.split(secret).join(by) : within;
   let hidden = text;
   const fresh = handedOutToken(json);
   // The reply's own token is hidden as the JSON string it stands in, whatever its length.
-  if (fresh) hidden = hidden.split(JSON.stringify(fresh)).join(JSON.stringify(hiddenSecret));
+  if (fresh) hidden = replaced(hidden, JSON.stringify(fresh), JSON.stringify(hiddenSecret));
   const stored = [sessionStore.getString("myToken"), sessionStore.getString("myNotificationToken")];
   const known = [...stored.filter((token) => token && token.length >= shortestSecret), ...secrets];
   for (const secret of known) {
-    if (secret) hidden = hidden.split(secret).join(hiddenSecret);
+    if (secret) hidden = replaced(hidden, secret, hiddenSecret);
   }
   return hidden;
 }

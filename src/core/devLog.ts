@@ -9,7 +9,9 @@ let unwritten: string[] = [];
 function writeToConsole(): void {
   const lines = unwritten;
   unwritten = [];
-  console.log(lines.join("\n"));
+  // Put together by concatenation, which joins the lines without copying them: the console keeps
+  // what it is given, and a reply body in the log runs to hundreds of kilobytes.
+  console.log(lines.reduce((text, line) => `${text}\n${line}`));
 }
 
 /**
