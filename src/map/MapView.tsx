@@ -6,8 +6,9 @@ import type { MapController } from "../state/infoWindow";
 import { mapState } from "../state/mapState";
 import { InfoWindowOverlay } from "./InfoWindowOverlay";
 import { mapControlNames } from "./mapControlNames";
-import { AttributionControl, MapLibreMap, NavigationControl, type StyleSpecification } from "./mapLibrary";
+import { AttributionControl, MapLibreMap, type StyleSpecification } from "./mapLibrary";
 import { MARKER_LAYER, MARKER_SOURCE, MarkerLayer } from "./markerLayer";
+import { ZoomNavigationControl } from "./zoomNavigationControl";
 import "./mapView.css";
 
 /** Works without a network; also what the map falls back to when the configured style fails. */
@@ -62,7 +63,7 @@ export function MapView({ handle, onCameraMove }: MapViewProps) {
       fadeDuration: 0,
       locale: mapControlNames(),
     });
-    map.addControl(new NavigationControl({ visualizePitch: false }), "top-right");
+    map.addControl(new ZoomNavigationControl({ visualizePitch: false }), "top-right");
     map.addControl(new AttributionControl({ compact: true }), "top-right");
 
     const layer = new MarkerLayer(map);

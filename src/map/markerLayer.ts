@@ -43,6 +43,15 @@ function pointFeature(position: LatLng, properties: Record<string, string> = {})
   };
 }
 
+/** The device's halo and dot, the halo first so that the dot is drawn over it. */
+function deviceFeatures(position: LatLng | undefined) {
+  if (!position) return emptyCollection;
+  return {
+    type: "FeatureCollection" as const,
+    features: [pointFeature(position, { part: "halo" }), pointFeature(position, { part: "dot" })],
+  };
+}
+
 /**
  * The markers as one symbol layer, each icon registered once as a map image: thousands of
  * markers cost one source update and one draw call instead of a DOM element each.
@@ -59,22 +68,20 @@ export class MarkerLayer {
   install(): void {
     const map = this.map;
     map.addSource(DEVICE_SOURCE, { type: "geojson", data: emptyCollection });
-    map.addSource(MARKER_SOURCE, { type: "geojson", data: emptyCollection, maxzoom: 12 });
+    // Tiled to the library's own depth: a source cut at a low zoom is stretched over the deeper
+    // tiles, which snaps markers to a coarse grid up close and costs uploads at every frame.
+    map.addSource(MARKER_SOURCE, { type: "geojson", data: emptyCollection });
+    // The halo and the dot are two features of one layer, so the device costs one draw a frame.
     map.addLayer({
-      id: "device-location-halo",
-      type: "circle",
-      source: DEVICE_SOURCE,
-      paint: { "circle-radius": 16, "circle-color": "#2196f3", "circle-opacity": 0.2 },
-    });
-    map.addLayer({
-      id: "device-location-dot",
+      id: "device-location",
       type: "circle",
       source: DEVICE_SOURCE,
       paint: {
-        "circle-radius": 7,
+        "circle-radius": ["match", ["get", "part"], "halo", 16, 7],
         "circle-color": "#2196f3",
+        "circle-opacity": ["match", ["get", "part"], "halo", 0.2, 1],
         "circle-stroke-color": "#ffffff",
-        "circle-stroke-width": 2,
+        "circle-stroke-width": ["match", ["get", "part"], "halo", 0, 2],
       },
     });
     map.addLayer({
@@ -116,9 +123,7 @@ export class MarkerLayer {
   }
 
   private drawDevice(): void {
-    this.map
-      .getSource<GeoJSONSource>(DEVICE_SOURCE)
-      ?.setData(this.device ? pointFeature(this.device) : emptyCollection);
+    this.map.getSource<GeoJSONSource>(DEVICE_SOURCE)?.setData(deviceFeatures(this.device));
   }
 
   // Each update is reparsed by the map's worker, so only the markers' own source is touched.
