@@ -154,7 +154,9 @@ export default {
 
 // The same points as one symbol layer, with the same style and icons, as a plain MapLibre page
 // would draw them: the reply is fetched at once, each type's icon is decoded at the size it is drawn.
-const mapFloor = `import { Map, setWorkerUrl } from "maplibre-gl";
+// What the app's map must show besides the markers is there too, as the library gives it: the
+// device dot (one circle layer, as the app draws it) and the zoom, compass and attribution controls.
+const mapFloor = `import { AttributionControl, Map, NavigationControl, setWorkerUrl } from "maplibre-gl";
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
 import "maplibre-gl/dist/maplibre-gl.css";
 
@@ -172,7 +174,30 @@ const map = new Map({
   attributionControl: false,
   fadeDuration: 0,
 });
-const loaded = new Promise((done) => map.on("load", done));
+map.addControl(new NavigationControl({ visualizePitch: false }), "top-right");
+map.addControl(new AttributionControl({ compact: true }), "top-right");
+const device = [Number(params.get("lng")), Number(params.get("lat"))];
+const loaded = new Promise((done) => map.on("load", done)).then(() => {
+  map.addSource("device", {
+    type: "geojson",
+    data: {
+      type: "FeatureCollection",
+      features: ["halo", "dot"].map((part) => ({ type: "Feature", properties: { part }, geometry: { type: "Point", coordinates: device } })),
+    },
+  });
+  map.addLayer({
+    id: "device",
+    type: "circle",
+    source: "device",
+    paint: {
+      "circle-radius": ["match", ["get", "part"], "halo", 16, 7],
+      "circle-color": "#2196f3",
+      "circle-opacity": ["match", ["get", "part"], "halo", 0.2, 1],
+      "circle-stroke-color": "#ffffff",
+      "circle-stroke-width": ["match", ["get", "part"], "halo", 0, 2],
+    },
+  });
+});
 // A button over the map, as the app's locate-me is: a tap on the map itself would stop the flight.
 const locate = document.createElement("button");
 locate.id = "locate";
