@@ -9,18 +9,17 @@ export interface ScreenSize {
   height: number;
 }
 
-let size: ScreenSize = readSize();
-
-/** A system bar's inset, as global.css reads it from env(safe-area-inset-*); 0 where nothing is under one. */
-function inset(side: "top" | "right" | "bottom" | "left"): number {
-  return (
-    Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue(`--safe-${side}`)) || 0
-  );
-}
+// Read when first asked for: reading the insets makes the browser work the page's styles out, which
+// at start-up the root's first drawing does once anyway (`applyCssVariables`).
+let size: ScreenSize | undefined;
 
 /** The part of the window between the system bars, where the screens are laid out. */
 function readSize(): ScreenSize {
   if (typeof window === "undefined") return { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
+  // A system bar's inset, as global.css reads it from env(safe-area-inset-*); 0 where nothing is under one.
+  const style = getComputedStyle(document.documentElement);
+  const inset = (side: "top" | "right" | "bottom" | "left") =>
+    Number.parseFloat(style.getPropertyValue(`--safe-${side}`)) || 0;
   const width = window.innerWidth - inset("left") - inset("right");
   const height = window.innerHeight - inset("top") - inset("bottom");
   return { width: width > 0 ? width : DESIGN_WIDTH, height: height > 0 ? height : DESIGN_HEIGHT };
@@ -28,7 +27,6 @@ function readSize(): ScreenSize {
 
 function subscribe(listener: () => void): () => void {
   const onResize = () => {
-    size = readSize();
     applyCssVariables();
     listener();
   };
@@ -39,24 +37,26 @@ function subscribe(listener: () => void): () => void {
 /** Exposes the screen size to CSS: --screen-w, --screen-h and the design unit --du. */
 export function applyCssVariables(): void {
   size = readSize();
+  const { width, height } = size;
   const style = document.documentElement.style;
-  style.setProperty("--screen-w", `${size.width}px`);
-  style.setProperty("--screen-h", `${size.height}px`);
-  style.setProperty("--du", `${size.width / DESIGN_WIDTH}px`);
-  style.setProperty("--duh", `${size.height / DESIGN_HEIGHT}px`);
+  style.setProperty("--screen-w", `${width}px`);
+  style.setProperty("--screen-h", `${height}px`);
+  style.setProperty("--du", `${width / DESIGN_WIDTH}px`);
+  style.setProperty("--duh", `${height / DESIGN_HEIGHT}px`);
 }
 
 export function screenSize(): ScreenSize {
+  size ??= readSize();
   return size;
 }
 
 export function heightFraction(x: number): number {
-  return size.height * x;
+  return screenSize().height * x;
 }
 
 /** A length in design units scaled to the screen width (also used for font sizes). */
 export function du(value: number): number {
-  return (value * size.width) / DESIGN_WIDTH;
+  return (value * screenSize().width) / DESIGN_WIDTH;
 }
 
 /** Re-renders on resize so the fraction helpers read the new size. */

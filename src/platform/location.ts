@@ -1,10 +1,4 @@
 import { Geolocation, type GeolocationPlugin, type PermissionStatus } from "@capacitor/geolocation";
-import {
-  AndroidSettings,
-  IOSSettings,
-  NativeSettings,
-  type NativeSettingsPlugin,
-} from "capacitor-native-settings";
 import { defineService } from "./registry";
 
 export type LocationPermissionState =
@@ -32,9 +26,15 @@ export function fromNativeStatus(status: PermissionStatus): LocationPermissionSt
   return "undecided";
 }
 
+/** The settings plugin's package, loaded when a settings page is opened: the first screen needs none of it. */
+type SettingsPackage = Pick<
+  typeof import("capacitor-native-settings"),
+  "AndroidSettings" | "IOSSettings" | "NativeSettings"
+>;
+
 export function capacitorLocation(
   geolocation: GeolocationPlugin,
-  settings: NativeSettingsPlugin,
+  settings: () => Promise<SettingsPackage>,
 ): LocationService {
   return {
     async permissionStatus() {
@@ -50,7 +50,8 @@ export function capacitorLocation(
       return { latitude: coords.latitude, longitude: coords.longitude };
     },
     async openAppSettings() {
-      await settings.open({
+      const { AndroidSettings, IOSSettings, NativeSettings } = await settings();
+      await NativeSettings.open({
         optionAndroid: AndroidSettings.ApplicationDetails,
         optionIOS: IOSSettings.App,
       });
@@ -91,6 +92,6 @@ const webLocation: LocationService = {
 };
 
 export const locationService = defineService<LocationService>({
-  native: () => capacitorLocation(Geolocation, NativeSettings),
+  native: () => capacitorLocation(Geolocation, () => import("capacitor-native-settings")),
   web: () => webLocation,
 });

@@ -1,6 +1,6 @@
 import type { AppPlugin } from "@capacitor/app";
 import type { AppLauncherPlugin } from "@capacitor/app-launcher";
-import type { CameraPlugin } from "@capacitor/camera";
+import * as cameraPackage from "@capacitor/camera";
 import type { ClipboardPlugin } from "@capacitor/clipboard";
 import { Capacitor } from "@capacitor/core";
 import type { FilesystemPlugin } from "@capacitor/filesystem";
@@ -9,7 +9,7 @@ import type { PreferencesPlugin } from "@capacitor/preferences";
 import type { StatusBarPlugin } from "@capacitor/status-bar";
 import type { FirebaseCrashlyticsPlugin } from "@capacitor-firebase/crashlytics";
 import type { NativeGeocoderPlugin } from "@capgo/nativegeocoder";
-import type { NativeSettingsPlugin } from "capacitor-native-settings";
+import * as settingsPackage from "capacitor-native-settings";
 import { recordingPlugin } from "../testing/recordingPlugin";
 import { capacitorAppInfo } from "./appInfo";
 import { capacitorBackButton } from "./backButton";
@@ -130,10 +130,10 @@ describe("location", () => {
       getCurrentPosition: { coords: { latitude: 41.0082, longitude: 28.9784, accuracy: 12 }, timestamp: 1 },
     });
     const settings = recordingPlugin({ open: { status: true } });
-    const service = capacitorLocation(
-      geolocation.plugin as unknown as GeolocationPlugin,
-      settings.plugin as unknown as NativeSettingsPlugin,
-    );
+    const service = capacitorLocation(geolocation.plugin as unknown as GeolocationPlugin, async () => ({
+      ...settingsPackage,
+      NativeSettings: settings.plugin as unknown as settingsPackage.NativeSettingsPlugin,
+    }));
     return { geolocation, settings, service };
   }
 
@@ -169,6 +169,12 @@ describe("location", () => {
 });
 
 describe("the photo picker", () => {
+  // The plugin's own package, with the recorder in place of the camera.
+  const withCamera = (camera: unknown) => async () => ({
+    ...cameraPackage,
+    Camera: camera as cameraPackage.CameraPlugin,
+  });
+
   const photo = {
     path: "file:///data/user/0/com.quelmora.app/cache/JPEG_1.jpg",
     webPath: "https://localhost/_capacitor_file_/data/user/0/com.quelmora.app/cache/JPEG_1.jpg",
@@ -187,7 +193,7 @@ describe("the photo picker", () => {
     serveLocalFiles({ [photo.webPath]: "jpeg bytes" });
     const camera = recordingPlugin({ getPhoto: photo });
     const image = await capacitorPicker(
-      camera.plugin as unknown as CameraPlugin,
+      withCamera(camera.plugin),
       recordingPlugin({}).plugin as unknown as AppPlugin,
     ).pick(source);
     expect(image?.path).toBe(photo.path);
@@ -207,7 +213,7 @@ describe("the photo picker", () => {
   ])("when %s, the pick answers %s", async (_case, outcome, answer) => {
     const camera = recordingPlugin({ getPhoto: answer });
     const pick = capacitorPicker(
-      camera.plugin as unknown as CameraPlugin,
+      withCamera(camera.plugin),
       recordingPlugin({}).plugin as unknown as AppPlugin,
     ).pick("camera");
     if (outcome === "nothing") await expect(pick).resolves.toBeUndefined();
@@ -244,10 +250,7 @@ describe("the photo picker", () => {
     serveLocalFiles({ [photo.webPath]: "jpeg bytes", [newPhoto.webPath]: "new bytes" });
     const camera = recordingPlugin({ getPhoto: newPhoto });
     const app = recordingPlugin({});
-    const picker = capacitorPicker(
-      camera.plugin as unknown as CameraPlugin,
-      app.plugin as unknown as AppPlugin,
-    );
+    const picker = capacitorPicker(withCamera(camera.plugin), app.plugin as unknown as AppPlugin);
     picker.keepRestoredPick();
     await vi.waitFor(() => expect(app.listenerCount("appRestoredResult")).toBe(1));
     app.fire("appRestoredResult", restoredResult);

@@ -1,12 +1,5 @@
 import { App, type AppPlugin } from "@capacitor/app";
-import {
-  Camera,
-  CameraDirection,
-  type CameraPlugin,
-  CameraResultType,
-  CameraSource,
-  type Photo,
-} from "@capacitor/camera";
+import type { Photo } from "@capacitor/camera";
 import { defineService } from "./registry";
 import { readLocalAddress } from "./temporaryFiles";
 
@@ -31,8 +24,17 @@ export interface PhotoPicker {
 // The plugin's answer when the user backs out of the camera or the photo picker.
 const USER_CANCELLED = "User cancelled photos app";
 
+/**
+ * The camera plugin's package, loaded at the first pick: it carries its web implementation with it,
+ * and the start-up needs only the listener for a restored pick.
+ */
+type CameraPackage = Pick<
+  typeof import("@capacitor/camera"),
+  "Camera" | "CameraDirection" | "CameraResultType" | "CameraSource"
+>;
+
 // The plugin hands back a JPEG in the app's cache, already turned upright.
-export function capacitorPicker(camera: CameraPlugin, app: AppPlugin): PhotoPicker {
+export function capacitorPicker(camera: () => Promise<CameraPackage>, app: AppPlugin): PhotoPicker {
   let restored: Photo | undefined;
 
   async function picked(photo: Photo): Promise<PickedImage> {
@@ -47,9 +49,10 @@ export function capacitorPicker(camera: CameraPlugin, app: AppPlugin): PhotoPick
         restored = undefined;
         return picked(photo);
       }
+      const { Camera, CameraDirection, CameraResultType, CameraSource } = await camera();
       let photo: Photo;
       try {
-        photo = await camera.getPhoto({
+        photo = await Camera.getPhoto({
           source: source === "camera" ? CameraSource.Camera : CameraSource.Photos,
           direction: CameraDirection.Rear,
           resultType: CameraResultType.Uri,
@@ -97,6 +100,6 @@ const webPicker: PhotoPicker = {
 };
 
 export const photoPicker = defineService<PhotoPicker>({
-  native: () => capacitorPicker(Camera, App),
+  native: () => capacitorPicker(() => import("@capacitor/camera"), App),
   web: () => webPicker,
 });
