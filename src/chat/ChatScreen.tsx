@@ -1,37 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Virtuoso } from "react-virtuoso";
-import type { Conversation, PageMessage } from "../backend/records/conversation";
+import type { Conversation } from "../backend/records/conversation";
 import type { UserSummary } from "../backend/records/userSummary";
 import { devLog } from "../core/devLog";
 import { appNavigator } from "../core/navigator";
-import { useNotifier } from "../core/notifier";
 import { translate } from "../i18n/languagePack";
-import { clipboard } from "../platform/clipboard";
 import { EVENT_TYPE_NAME } from "../signals/signalTypes";
 import { appState } from "../state/appState";
 import { requestsState } from "../state/requestsState";
 import { showActionSheet } from "../ui/actionSheet";
-import { showNoticeSnack } from "../ui/replySnackBars";
 import { type ChatArguments, openScreen } from "../ui/screenRoutes";
 import { useMountedFlag } from "../ui/useMountedFlag";
 import { ChatAppBar } from "./ChatAppBar";
 import { ChatInputBar } from "./ChatInputBar";
-import { useChatListAnchor } from "./chatListAnchor";
+import { ChatMessageList } from "./ChatMessageList";
 import { chatMenuEntries } from "./chatMenu";
 import { ChatRoom } from "./chatRoom";
-import { useFollowNewest } from "./followNewest";
-import { MessageBubble } from "./MessageBubble";
 import "../ui/appBarIcon.css";
 import "./chatScreen.css";
-
-/** Positions handed to the list: older pages count down from here, so the list keeps its place. */
-const FIRST_PAGE_INDEX = 1_000_000_000;
-
-/** A one-line message of someone else, the commonest row: rows not yet measured are taken to be this tall. */
-const TYPICAL_ROW_PX = 89;
-
-/** How near the end the list must be for new messages to keep it there. */
-const STICK_TO_END_PX = 200;
 
 const myUserId = () => appState().profile?.id;
 
@@ -42,44 +27,11 @@ export function chatTitle(title: string | undefined, conversation: Conversation 
   return title;
 }
 
-/** Keys that survive older pages being put in front; received messages may have no id. */
-const messageKeys = new WeakMap<PageMessage, string>();
-let nextKey = 0;
-function keyOf(message: PageMessage): string {
-  if (message.id !== undefined) return `id${message.id}`;
-  let key = messageKeys.get(message);
-  if (key === undefined) {
-    key = `r${nextKey++}`;
-    messageKeys.set(message, key);
-  }
-  return key;
-}
-
-/** Copies the text and says so; a clipboard that refuses is only logged. */
-async function copyMessage(text: string): Promise<void> {
-  try {
-    await clipboard().copyText(text);
-    showNoticeSnack(translate("copy_message"));
-  } catch (error) {
-    devLog(`Bir sorun oluştu ${String(error)}`);
-  }
-}
-
 export function ChatScreen({ title, conversationToken, conversation }: ChatArguments) {
   const [room] = useState(() => new ChatRoom(conversationToken, myUserId));
-  useNotifier(room);
   const mounted = useMountedFlag();
   const menuOpening = useRef(false);
-  const anchorList = useChatListAnchor();
-  const follow = useFollowNewest(STICK_TO_END_PX);
-  const { watch } = follow;
-  const watchList = useCallback(
-    (scroller: HTMLElement | Window | null) => {
-      anchorList(scroller);
-      watch(scroller);
-    },
-    [anchorList, watch],
-  );
+  const send = useCallback((text: string) => room.send(text), [room]);
 
   useEffect(() => {
     room.open();
@@ -142,36 +94,9 @@ export function ChatScreen({ title, conversationToken, conversation }: ChatArgum
           if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
         }}
       >
-        {room.firstPageSettled && (
-          <Virtuoso
-            className="chat-list"
-            data={room.messages}
-            firstItemIndex={FIRST_PAGE_INDEX - room.olderCount}
-            initialTopMostItemIndex={Math.max(room.messages.length - 1, 0)}
-            alignToBottom
-            defaultItemHeight={TYPICAL_ROW_PX}
-            scrollerRef={watchList}
-            // Close to the end counts as at the end, so a quick run of arrivals keeps the newest in view.
-            atBottomThreshold={STICK_TO_END_PX}
-            followOutput={follow.followOutput}
-            startReached={() => void room.loadOlderPage()}
-            // Every arrival at the top asks again, so an older page that failed is not the last word.
-            atTopStateChange={(atTop) => {
-              if (atTop) void room.loadOlderPage();
-            }}
-            computeItemKey={(_index, message) => keyOf(message)}
-            itemContent={(_index, message) => (
-              <MessageBubble
-                message={message}
-                mine={room.isMine(message)}
-                onSenderTap={openProfile}
-                onCopy={copyMessage}
-              />
-            )}
-          />
-        )}
+        <ChatMessageList room={room} onSenderTap={openProfile} />
       </div>
-      <ChatInputBar onSend={(text) => room.send(text)} />
+      <ChatInputBar onSend={send} />
     </div>
   );
 }
