@@ -225,7 +225,11 @@ async function burst(emit, tag) {
 
 let bursts = 0;
 
-async function measureBurst(page, cdp, emit) {
+/**
+ * One burst's figures. `relayedAt` tells when the server handed a text back to its sender, where a
+ * server stands between (the app's): that part of the time from send to bubble is not the page's.
+ */
+async function measureBurst(page, cdp, emit, relayedAt = () => undefined) {
   // Each burst's texts are its own: the conversation keeps the earlier bursts in its history.
   bursts += 1;
   const tag = `burst ${bursts}.`;
@@ -239,10 +243,14 @@ async function measureBurst(page, cdp, emit) {
   const seen = await readBurst(page, tag, total);
   const busy = (await taskTime()) - busyBefore;
   const delays = seen.arrived.map(([text, at]) => at - sentAt.get(text)).filter((ms) => !Number.isNaN(ms));
+  const relays = [...sentAt]
+    .map(([text, at]) => (relayedAt(text) ?? Number.NaN) - at)
+    .filter((ms) => !Number.isNaN(ms));
   return {
     ...seen,
     total,
     delayMs: delays.length ? median(delays) : Number.NaN,
+    relayMs: relays.length ? median(relays) : 0,
     busyShare: busy / ((Date.now() - started) / 1000),
   };
 }
@@ -260,6 +268,12 @@ async function appFigures(browser, cpu, base) {
   });
   await new Promise((resolve) => sender.once("connect", resolve));
   const emit = (text) => sender.emit("message", { message: text });
+  // The server hands every message to the sender too: when it did is when the page could first have had it.
+  const relayed = new Map();
+  sender.on("message", ({ message }) => {
+    if (!relayed.has(message)) relayed.set(message, Date.now());
+  });
+  const relayedAt = (text) => relayed.get(text);
   try {
     const long = await openChat(browser, cpu, base, ayse, token, true);
     await pageInHistory(long.page);
@@ -267,11 +281,11 @@ async function appFigures(browser, cpu, base) {
     await long.page.locator(".chat-list").evaluate((list) => {
       list.scrollTop = list.scrollHeight;
     });
-    const longBurst = await measureBurst(long.page, long.cdp, emit);
+    const longBurst = await measureBurst(long.page, long.cdp, emit, relayedAt);
     await long.context.close();
     const short = await openChat(browser, cpu, base, ayse, token, false);
     await short.page.locator(".message-bubble").first().waitFor();
-    const shortBurst = await measureBurst(short.page, short.cdp, emit);
+    const shortBurst = await measureBurst(short.page, short.cdp, emit, relayedAt);
     await short.context.close();
     return { scroll, longBurst, shortBurst };
   } finally {
@@ -320,7 +334,7 @@ const heapLine = (scroll, before) =>
   `${scroll.heapMiB.toFixed(1)} MiB (${scroll.heapBefore.toFixed(1)} ${before}, ${(scroll.heapMiB - scroll.heapBefore).toFixed(1)} added)`;
 
 const burstLine = (b) =>
-  `${b.shown} of ${b.total} shown, ${b.doubled} doubled, ${b.inOrder ? "in order" : "NOT in order"}, newest ${b.newestInView ? "in view" : "NOT in view"}, send to bubble ${b.delayMs.toFixed(0)} ms (median), main thread busy ${(b.busyShare * 100).toFixed(0)} %`;
+  `${b.shown} of ${b.total} shown, ${b.doubled} doubled, ${b.inOrder ? "in order" : "NOT in order"}, newest ${b.newestInView ? "in view" : "NOT in view"}, send to bubble ${b.delayMs.toFixed(0)} ms (median${b.relayMs ? `, ${b.relayMs.toFixed(0)} of it the server's relay` : ""}), main thread busy ${(b.busyShare * 100).toFixed(0)} %`;
 
 export async function chatBench(browser, cpu, base, floorBase) {
   const app = await appFigures(browser, cpu, base);
