@@ -35,7 +35,11 @@ try {
   );
   process.exit(1);
 }
-console.log(`Quelmora is running at http://${host}:${port}/${dev ? " (development mode)" : ""}`);
+// PORT=0 asks the system for a free port: name the one it gave, and tell the process that started us.
+const address = app.server.address();
+const boundPort = typeof address === "object" && address !== null ? address.port : port;
+console.log(`Quelmora is running at http://${host}:${boundPort}/${dev ? " (development mode)" : ""}`);
+process.send?.({ port: boundPort });
 
 let stopping = false;
 const stop = () => {

@@ -3,7 +3,6 @@
 import { spawn } from "node:child_process";
 import { once } from "node:events";
 import { existsSync } from "node:fs";
-import { createServer } from "node:net";
 import { spawnDevBackend, stopWithChildren } from "./devBackend.mjs";
 
 if (!existsSync("node_modules/vite/bin/vite.js") || !existsSync("node_modules/tsx")) {
@@ -11,13 +10,12 @@ if (!existsSync("node_modules/vite/bin/vite.js") || !existsSync("node_modules/ts
   process.exit(1);
 }
 
-const probe = createServer().listen(0, "127.0.0.1");
-await once(probe, "listening");
-const { port } = probe.address();
-probe.close();
-await once(probe, "close");
-
-const backend = spawnDevBackend({ ...process.env, PORT: String(port), HOST: "127.0.0.1" });
+// The backend binds a port the system picks and names it: a port probed first could be taken before it binds.
+const backend = spawnDevBackend({ ...process.env, PORT: "0", HOST: "127.0.0.1" });
+const [{ port }] = await Promise.race([
+  once(backend, "message"),
+  once(backend, "exit").then(([code]) => process.exit(code ?? 1)),
+]);
 const vite = spawn(process.execPath, ["node_modules/vite/bin/vite.js", ...process.argv.slice(2)], {
   env: { ...process.env, DEV_BACKEND: `http://127.0.0.1:${port}` },
   stdio: "inherit",

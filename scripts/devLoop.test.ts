@@ -16,12 +16,24 @@ async function close(server: Server): Promise<void> {
   await once(server, "close");
 }
 
+/**
+ * A free port below the system's range for port 0: other tests' servers ask for port 0 all the time,
+ * and one of them could be given a port taken from that range between this probe and the child's bind.
+ */
 async function freePort(): Promise<number> {
-  const server = await listenOn(0);
-  const address = server.address();
-  await close(server);
-  if (address === null || typeof address === "string") throw new Error("no port");
-  return address.port;
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const port = 20_000 + Math.floor(Math.random() * 10_000);
+    const server = createServer();
+    const bound = await new Promise<boolean>((resolve) => {
+      server.once("error", () => resolve(false));
+      server.listen(port, "127.0.0.1", () => resolve(true));
+    });
+    if (bound) {
+      await close(server);
+      return port;
+    }
+  }
+  throw new Error("no free port between 20000 and 30000");
 }
 
 function npm(args: string[], env: Record<string, string> = {}): ChildProcess {
