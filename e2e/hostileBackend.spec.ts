@@ -398,7 +398,12 @@ const rows: EndpointRow[] = [
   {
     endpoint: "POST /user/notification-update",
     sees: "nothing: the reply is not read",
-    arrange: signedIn,
+    async arrange(visit) {
+      await signedIn(visit);
+      // The start's own loads answer first: on a slow machine the clock's jump past every time limit would
+      // cut the own profile's load too, and the nearby rows would wait for it.
+      await expect(visit.page.getByText(`${visit.t.hi} Ayşe`)).toBeVisible();
+    },
     async broken(visit) {
       await nearbyPanel(visit);
       await nothingShown(visit);
