@@ -9,9 +9,15 @@ class FakeSocket {
   static opened: FakeSocket[] = [];
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onclose: (() => void) | null = null;
+  closed = false;
 
   constructor(readonly url: string) {
     FakeSocket.opened.push(this);
+  }
+
+  close() {
+    this.closed = true;
+    this.onclose?.();
   }
 }
 
@@ -57,6 +63,25 @@ describe("the development push channel", () => {
     expect(log.lines).toEqual(["push message unreadable", "push message unreadable"]);
   });
 
+  it("gives up the device token and its channel at unregistering; the next registration makes a new one", async () => {
+    vi.useFakeTimers();
+    const push = pushService();
+    const first = await push.getToken();
+    await push.unregister();
+    expect(FakeSocket.opened.map((socket) => socket.closed)).toEqual([true]);
+    expect(localStorage.getItem("quelmoraDevPushDevice")).toBeNull();
+    // A channel closed on purpose is not opened again behind the user's back.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(FakeSocket.opened).toHaveLength(1);
+    const second = await push.getToken();
+    vi.useRealTimers();
+    expect(second).not.toBe(first);
+    expect(FakeSocket.opened.map((socket) => socket.url)).toEqual([
+      `ws://push.test/dev-push?device=${first}`,
+      `ws://push.test/dev-push?device=${second}`,
+    ]);
+  });
+
   it("opens no channel without a configured address", async () => {
     setAppConfig({ apiBase: "http://api.test", chatHost: "http://chat.test" });
     await pushService().getToken();
@@ -94,6 +119,7 @@ describe("the push service through the Capacitor plugin", () => {
       checkPermissions: { receive },
       requestPermissions: { receive },
       register: undefined,
+      unregister: undefined,
     });
     return {
       ...recorder,
@@ -131,10 +157,29 @@ describe("the push service through the Capacitor plugin", () => {
     await expect(token).rejects.toThrow("SERVICE_NOT_AVAILABLE");
   });
 
-  it("never registers without the push configuration", async () => {
+  it("never registers or unregisters without the push configuration", async () => {
     const recorder = plugin();
     await expect(recorder.push(false).getToken()).rejects.toThrow();
-    expect(recorder.methods()).not.toContain("register");
+    await recorder.push(false).unregister();
+    expect(recorder.methods()).toEqual([]);
+  });
+
+  it("registers again only once the unregistering before it is done", async () => {
+    let finishUnregister: () => void = () => undefined;
+    const recorder = recordingPlugin({
+      register: undefined,
+      unregister: () => new Promise<void>((resolve) => (finishUnregister = resolve)),
+    });
+    const push = capacitorPush(recorder.plugin as unknown as PushNotificationsPlugin, true);
+    const unregistered = push.unregister();
+    const token = push.getToken();
+    await vi.waitFor(() => expect(recorder.methods()).toEqual(["unregister"]));
+    finishUnregister();
+    await unregistered;
+    await vi.waitFor(() => expect(recorder.methods()).toContain("register"));
+    recorder.fire("registration", { value: "new-token" });
+    await expect(token).resolves.toBe("new-token");
+    expect(recorder.methods()).toEqual(["unregister", "addListener", "addListener", "register"]);
   });
 
   it("hands foreground pushes over read leniently", () => {

@@ -60,6 +60,11 @@ export interface PushService {
   requestNotificationPermission(): Promise<NotificationPermissionState>;
   /** Registers with the push service and resolves with the device token. */
   getToken(): Promise<string>;
+  /**
+   * Gives up the device token, so pushes sent to it reach nobody; the next `getToken` registers
+   * again with a new one.
+   */
+  unregister(): Promise<void>;
   /** Messages that arrive while the app is in the foreground; returns the unsubscribe function. */
   onMessage(listener: PushListener): () => void;
   /**
@@ -101,6 +106,8 @@ function fromNativeMessage(notification: PushNotificationSchema): PushMessage | 
 export function capacitorPush(plugin: PushNotificationsPlugin, configured: boolean): PushService {
   let tapListener: PushListener = () => undefined;
   let listeningForTaps = false;
+  // A registration waits for the unregistering before it, so the new token cannot be the one deleted.
+  let unregistering: Promise<void> = Promise.resolve();
   return {
     async requestPermission() {
       await plugin.requestPermissions();
@@ -113,6 +120,7 @@ export function capacitorPush(plugin: PushNotificationsPlugin, configured: boole
     },
     async getToken() {
       if (!configured) throw new Error("push is not configured in this build");
+      await unregistering;
       let settle: { resolve: (token: string) => void; reject: (error: Error) => void } | undefined;
       const token = new Promise<string>((resolve, reject) => {
         settle = { resolve, reject };
@@ -128,6 +136,11 @@ export function capacitorPush(plugin: PushNotificationsPlugin, configured: boole
       } finally {
         for (const handle of handles) void handle.remove();
       }
+    },
+    async unregister() {
+      if (!configured) return;
+      unregistering = plugin.unregister().catch(() => undefined);
+      await unregistering;
     },
     onMessage(listener) {
       const handle = plugin.addListener("pushNotificationReceived", (notification) => {
@@ -184,6 +197,8 @@ function webPush(): PushService {
       if (message) for (const listener of [...listeners]) listener(message);
     };
     channel.onclose = () => {
+      // A channel closed for a given-up token stays closed: the next registration opens a new one.
+      if (socket !== channel) return;
       socket = undefined;
       setTimeout(connect, RECONNECT_MS);
     };
@@ -211,6 +226,12 @@ function webPush(): PushService {
       connect();
       return deviceToken();
     },
+    async unregister() {
+      localStorage.removeItem(DEVICE_KEY);
+      const channel = socket;
+      socket = undefined;
+      channel?.close();
+    },
     onMessage(listener) {
       connect();
       listeners.add(listener);
@@ -230,6 +251,9 @@ export const pushService = defineService<PushService>({
 export class MemoryPush implements PushService {
   permission: NotificationPermissionState = "granted";
   token = "device-token";
+  /** Whether the device holds a token: set by `getToken`, cleared by `unregister`. */
+  registered = false;
+  unregisterCalls = 0;
   permissionRequests = 0;
   notificationPermissionRequests = 0;
   private readonly received = new Set<PushListener>();
@@ -249,7 +273,13 @@ export class MemoryPush implements PushService {
   }
 
   async getToken() {
+    this.registered = true;
     return this.token;
+  }
+
+  async unregister() {
+    this.unregisterCalls += 1;
+    this.registered = false;
   }
 
   onMessage(listener: PushListener) {

@@ -42,6 +42,16 @@ export async function registerForPush(send: boolean): Promise<void> {
     .catch((error: unknown) => devLog(`Bir sorun oluştu ${String(error)}`));
 }
 
+/**
+ * Gives up the device's push token, so the server's pushes for the account that left reach no
+ * one, even when it never heard of the sign-out; the next registration gets a new token.
+ */
+export function unregisterFromPush(): void {
+  pushService()
+    .unregister()
+    .catch((error: unknown) => devLog(`Bir sorun oluştu ${String(error)}`));
+}
+
 const tokenStoredListeners = new Set<() => void>();
 
 /** Runs the listener each time a push token has been sent and stored; returns the unsubscribe function. */

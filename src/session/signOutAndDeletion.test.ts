@@ -1,14 +1,17 @@
 import { palette } from "../core/palette";
 import { sessionStore } from "../core/sessionStore";
+import { MemoryPush, pushService } from "../platform/push";
 import { appState } from "../state/appState";
 import { drainSnackBars, english, setUpInEnglish } from "../testing/accountTestKit";
 import { captureDevLog } from "../testing/appTestKit";
 import { json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
 import { envelope, userJson } from "../testing/wireJson";
 import { deleteAccount } from "./deleteAccount";
+import { registerForPush } from "./pushRegistration";
 import { signOut } from "./signOut";
 
 const backend = scriptedBackend();
+let push: MemoryPush;
 
 beforeEach(async () => {
   await setUpInEnglish({
@@ -17,6 +20,9 @@ beforeEach(async () => {
     myProfileId: 7,
     myProfileUsername: "deniz",
   });
+  push = new MemoryPush();
+  pushService.override(push);
+  await push.getToken();
   // A signed-in App state whose session load never runs here.
   vi.spyOn(appState(), "sessionLoad").mockResolvedValue();
   appState().applySignIn({
@@ -50,6 +56,27 @@ describe("sign-out", () => {
     expect([sessionStore.get("myToken"), sessionStore.get("myNotificationToken")]).toEqual([null, null]);
     expect([appState().signedIn, appState().profile]).toEqual([false, undefined]);
     expect(drainSnackBars()).toEqual([]);
+    // Whatever the server heard, the device gives up its push token.
+    expect([push.registered, push.unregisterCalls]).toEqual([false, 1]);
+  });
+});
+
+describe("the device's push registration", () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ["sign-out", signOut, "/user/logout"],
+    ["account deletion", deleteAccount, "/user/remove"],
+  ])("is given up at %s, and the next sign-in registers again", async (_case, end, path) => {
+    backend.answerPost(path, json(envelope({})));
+    await end();
+    drainSnackBars();
+    expect(push.registered).toBe(false);
+    sessionStore.set("myToken", "t-mehmet");
+    push.token = "device-2";
+    const sent = backend.answerPost("/user/notification-update", json({ status: true }));
+    await registerForPush(true);
+    await vi.waitFor(() => expect(sessionStore.get("myNotificationToken")).toBe("device-2"));
+    expect(push.registered).toBe(true);
+    expect(sent.map((request) => request.form.get("firebase_token"))).toEqual(["device-2"]);
   });
 });
 
@@ -69,6 +96,7 @@ describe("account deletion", () => {
       "device-1",
     ]);
     expect(appState().signedIn).toBe(false);
+    expect(push.unregisterCalls).toBe(1);
   });
 
   it.each(refusals)("refused (%s): says something went wrong and keeps the session", async (_case, reply) => {
@@ -78,5 +106,6 @@ describe("account deletion", () => {
     expect(sessionStore.get("myToken")).toBe("t-ayse");
     expect(sessionStore.get("myProfileUsername")).toBe("deniz");
     expect([appState().signedIn, appState().profile?.username]).toEqual([true, "deniz"]);
+    expect([push.registered, push.unregisterCalls]).toEqual([true, 0]);
   });
 });
