@@ -132,12 +132,15 @@ describe("map_search_here", () => {
     });
   });
 
-  it("slides in with the first camera move", async () => {
+  it("slides in with the first camera move, out of reach of assistive technology until then", async () => {
     await showMapScreen(new FakeLocation("granted", "granted", here));
-    const button = screen.getByRole("button", { name: english.map_search_here });
-    expect(button).not.toHaveClass("shown");
+    const hidden = screen.getByText(english.map_search_here);
+    expect(hidden).not.toHaveClass("shown");
+    expect(hidden).toHaveAttribute("inert");
     act(() => mapState().setCameraTarget(latLng(41, 29)));
+    const button = screen.getByRole("button", { name: english.map_search_here });
     expect(button).toHaveClass("shown");
+    expect(button).not.toHaveAttribute("inert");
   });
 
   it("sends a guest to the registration without a fetch", async () => {

@@ -106,6 +106,8 @@ export function MapScreen() {
         <button
           type="button"
           className={hasCameraTarget ? "map-screen-search shown" : "map-screen-search"}
+          // Above the edge it is out of sight: out of reach of a screen reader and the keyboard too.
+          inert={!hasCameraTarget}
           aria-label={tr("map_search_here")}
           aria-busy={searching}
           onClick={() => void searchHere().catch(logFailure("map search"))}
