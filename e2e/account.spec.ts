@@ -4,7 +4,10 @@ import { expect, openApp, test } from "./fixtures";
 import { en, tr } from "./languagePacks";
 
 async function openMessagesTab(page: Page, texts = en) {
-  await page.getByRole("navigation", { name: "tabs" }).getByRole("button", { name: texts.messages }).click();
+  await page
+    .getByRole("navigation", { name: texts.a11y_tabs })
+    .getByRole("button", { name: texts.messages })
+    .click();
 }
 
 /** The text as drawn: a space dropped at the end of a link shows only here. */
@@ -114,7 +117,7 @@ test("onboarding as a guest opens the main tabs", async ({ page, backend }) => {
   await expect(page.getByText(en.on_board)).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("onboarding.png") });
   await page.getByRole("button", { name: en.next_button }).click();
-  await expect(page.getByRole("navigation", { name: "tabs" })).toBeVisible();
+  await expect(page.getByRole("navigation", { name: en.a11y_tabs })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.appSetup"))).toBe("true");
 });
 

@@ -27,7 +27,7 @@ async function signedIn(browser: Browser, backend: Backend, phone: string): Prom
 }
 
 async function openTab(page: Page, name: string) {
-  await page.getByRole("navigation", { name: "tabs" }).getByRole("button", { name }).click();
+  await page.getByRole("navigation", { name: en.a11y_tabs }).getByRole("button", { name }).click();
 }
 
 const chatField = (page: Page) => page.getByRole("textbox", { name: en.chat_message });

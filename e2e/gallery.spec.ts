@@ -17,7 +17,7 @@ test("the add-photo control asks once, uploads the photo to the own gallery, and
   const token = await apiToken(backend, "905551112233", "secret12");
   const before = await galleryIds(backend.api, token);
   await openApp(page, backend, { appSetup: true, myToken: token });
-  await page.getByRole("navigation", { name: "tabs" }).getByRole("button").nth(2).click();
+  await page.getByRole("navigation", { name: en.a11y_tabs }).getByRole("button").nth(2).click();
   const addPhoto = page.getByRole("button", { name: en.add_photo });
   await expect(addPhoto).toBeVisible();
 

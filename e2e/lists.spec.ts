@@ -8,7 +8,10 @@ const AYSE = "905551112233";
 const MEHMET = "905551112244";
 
 async function openMessagesTab(page: Page) {
-  await page.getByRole("navigation", { name: "tabs" }).getByRole("button", { name: en.messages }).click();
+  await page
+    .getByRole("navigation", { name: en.a11y_tabs })
+    .getByRole("button", { name: en.messages })
+    .click();
   await expect(page.getByRole("tablist")).toBeVisible();
 }
 
@@ -107,7 +110,10 @@ test("a user opens another user's profile from the outgoing requests", async ({ 
 
 test("the own profile shows the gallery below the add-photo control", async ({ page, backend }) => {
   await openApp(page, backend, { appSetup: true, myToken: await apiToken(backend, AYSE, "secret12") });
-  await page.getByRole("navigation", { name: "tabs" }).getByRole("button", { name: en.my_profile }).click();
+  await page
+    .getByRole("navigation", { name: en.a11y_tabs })
+    .getByRole("button", { name: en.my_profile })
+    .click();
   await expect(page.getByRole("heading", { name: en.my_profile })).toBeVisible();
   await expect(page.getByText("@ayse")).toBeVisible();
   await expect(page.getByRole("list", { name: en.gallery }).getByRole("img")).toHaveCount(3);

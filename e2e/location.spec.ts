@@ -24,7 +24,7 @@ test("with the position granted, a signed-in user gets the requests, the signals
   // In the browser the development backend's reverse geocoder names the street.
   await expect(page.getByText("Divanyolu Caddesi, 34122", { exact: true })).toBeVisible();
 
-  const tabs = page.getByRole("navigation", { name: "tabs" }).getByRole("button");
+  const tabs = page.getByRole("navigation", { name: en.a11y_tabs }).getByRole("button");
   await tabs.nth(1).click();
   await page.getByRole("button", { name: `${en.account_button} ${en.log_in}` }).click();
   // The registration screen stays mounted, hidden, below the sign-in screen.

@@ -32,7 +32,7 @@ async function signedIn(browser: Browser, backend: Backend, phone: string, usern
 }
 
 const tab = (page: Page, name: string) =>
-  page.getByRole("navigation", { name: "tabs" }).getByRole("button", { name });
+  page.getByRole("navigation", { name: en.a11y_tabs }).getByRole("button", { name });
 
 const banner = (page: Page) => page.getByRole("alert");
 

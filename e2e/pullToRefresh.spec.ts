@@ -11,7 +11,10 @@ const ZEYNEP = "905551112255";
 const shots = "test-results/pull-to-refresh";
 
 async function openMessagesPage(page: Page, chip: string) {
-  await page.getByRole("navigation", { name: "tabs" }).getByRole("button", { name: en.messages }).click();
+  await page
+    .getByRole("navigation", { name: en.a11y_tabs })
+    .getByRole("button", { name: en.messages })
+    .click();
   await page.getByRole("tab", { name: en[chip] }).click();
   await expect(page.getByRole("tab", { name: en[chip] })).toHaveAttribute("aria-selected", "true");
 }

@@ -19,7 +19,10 @@ const brokenReplies: Array<[string, BrokenReply]> = [
 ];
 
 async function openRegistration(page: Page) {
-  await page.getByRole("navigation", { name: "tabs" }).getByRole("button", { name: en.messages }).click();
+  await page
+    .getByRole("navigation", { name: en.a11y_tabs })
+    .getByRole("button", { name: en.messages })
+    .click();
   await expect(page.getByRole("heading", { name: en.register_header })).toBeVisible();
 }
 
@@ -48,13 +51,16 @@ for (const [name, reply] of brokenReplies) {
         return reply(route);
       });
       await openApp(page, backend, { myToken: "stored-token" });
-      await expect(page.getByRole("navigation", { name: "tabs" })).toBeVisible();
+      await expect(page.getByRole("navigation", { name: en.a11y_tabs })).toBeVisible();
       // The session load and the main tabs' first loads have all met the broken backend.
       await expect
         .poll(() => [...asked].sort())
         .toEqual(expect.arrayContaining(["/api/conversations", "/api/user/profile"]));
-      await page.getByRole("navigation", { name: "tabs" }).getByRole("button", { name: en.messages }).click();
-      await expect(page.getByRole("navigation", { name: "tabs" })).toBeVisible();
+      await page
+        .getByRole("navigation", { name: en.a11y_tabs })
+        .getByRole("button", { name: en.messages })
+        .click();
+      await expect(page.getByRole("navigation", { name: en.a11y_tabs })).toBeVisible();
     });
 
     test("leaves the registration usable and keeps what was typed", async ({ page, backend }) => {

@@ -9,7 +9,7 @@ async function openStoredSession(page: Page, backend: Backend) {
   const token = await apiToken(backend, "905551112233", "secret12");
   await fetch(`${backend.url}__dev/requests`, { method: "DELETE" });
   await openApp(page, backend, { myToken: token });
-  await expect(page.getByRole("navigation", { name: "tabs" })).toBeVisible();
+  await expect(page.getByRole("navigation", { name: en.a11y_tabs })).toBeVisible();
   await expect
     .poll(async () => (await backend.requests()).map((r) => r.path))
     .toEqual(expect.arrayContaining(sessionLoadPaths));
@@ -49,7 +49,10 @@ test("a stored session lands on the main tabs and loads the session with the sta
 test("the browser's back button closes the pushed screen, every time", async ({ page, backend }) => {
   await openApp(page, backend, { appSetup: true });
   // A guest's messages tab shows the registration form; its link pushes the sign-in screen.
-  await page.getByRole("navigation", { name: "tabs" }).getByRole("button", { name: "messages" }).click();
+  await page
+    .getByRole("navigation", { name: en.a11y_tabs })
+    .getByRole("button", { name: "messages" })
+    .click();
   const registration = page.getByRole("heading", { name: en.register_header });
   const signIn = page.getByRole("heading", { name: en.login_header });
   for (let round = 0; round < 2; round += 1) {
@@ -84,5 +87,19 @@ test.describe("on a Turkish device", () => {
     await openStoredSession(page, backend);
     const apiRequests = (await backend.requests()).filter((r) => r.path.startsWith("/api/"));
     expect(apiRequests.filter((r) => r.headers.lang !== "tr")).toEqual([]);
+  });
+
+  test("the main tabs' bar and the messages tab's chip row are named in Turkish", async ({
+    page,
+    backend,
+  }) => {
+    await openApp(page, backend, {
+      appSetup: true,
+      myToken: await apiToken(backend, "905551112233", "secret12"),
+    });
+    const tabs = page.getByRole("navigation", { name: tr.a11y_tabs, exact: true });
+    await tabs.getByRole("button", { name: tr.messages, exact: true }).click();
+    await expect(page.getByRole("tablist", { name: tr.a11y_message_pages, exact: true })).toBeVisible();
+    await expect(page.getByRole("tab", { name: tr.incoming })).toBeVisible();
   });
 });

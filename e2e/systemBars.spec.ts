@@ -39,18 +39,21 @@ const screens: Array<[string, Screen]> = [
         appSetup: true,
         myToken: await apiToken(backend, "905551112233", "secret12"),
       });
-      return { top: page.getByRole("banner"), bottom: page.getByRole("navigation", { name: "tabs" }) };
+      return { top: page.getByRole("banner"), bottom: page.getByRole("navigation", { name: en.a11y_tabs }) };
     },
   ],
   [
     "the registration page of the messages tab",
     async (page, backend) => {
       await openApp(page, backend, { appSetup: true });
-      await page.getByRole("navigation", { name: "tabs" }).getByRole("button", { name: en.messages }).click();
+      await page
+        .getByRole("navigation", { name: en.a11y_tabs })
+        .getByRole("button", { name: en.messages })
+        .click();
       await expect(page.getByRole("heading", { name: en.register_header })).toBeVisible();
       return {
         top: page.getByRole("img", { name: "Quelmora" }),
-        bottom: page.getByRole("navigation", { name: "tabs" }),
+        bottom: page.getByRole("navigation", { name: en.a11y_tabs }),
       };
     },
   ],

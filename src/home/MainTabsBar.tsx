@@ -14,12 +14,12 @@ const tabs = [
 
 /** The three tabs; the messages tab carries the count of chat pushes since it was last opened. */
 export function MainTabsBar() {
-  const { t } = useTranslate();
+  const { t, tr } = useTranslate();
   const selected = useNotifier(appState()).selectedTab;
   // The badge channel's "refresh" reaches the counts, which tell this bar.
   const unread = useNotifier(notificationCounts()).unreadMessages ?? 0;
   return (
-    <nav className="main-tabs-bar" aria-label="tabs">
+    <nav className="main-tabs-bar" aria-label={tr("a11y_tabs")}>
       {tabs.map((tab, index) => (
         <button
           key={tab.key}

@@ -28,7 +28,7 @@ export function MessagesTab() {
   return (
     <main className="messages-tab">
       <img className="messages-tab-logo" src={logoAsset(true)} alt="Quelmora" />
-      <div className="messages-tab-chips" role="tablist">
+      <div className="messages-tab-chips" role="tablist" aria-label={tr("a11y_message_pages")}>
         {messagesTabPages.map((key, index) => {
           const selected = index === tab.currentPage;
           const dot = tab.showsBadge(key);

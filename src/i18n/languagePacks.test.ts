@@ -125,6 +125,9 @@ const requiredKeys = [
   "a11y_attribution",
   "a11y_map_feedback",
   "a11y_close",
+  // accessible names of the main tabs' bar and the messages tab's chip row
+  "a11y_tabs",
+  "a11y_message_pages",
 ];
 
 const languages = ["en", "tr"] as const;
