@@ -45,16 +45,50 @@ async function pickPicture() {
 }
 
 describe("EditProfileScreen", () => {
-  it("starts from the profile and sends nothing while a required field is empty", async () => {
+  it("starts from the profile", () => {
     showEditing();
     expect(
       [field("name"), field("last_name"), field("user_name"), field("bio")].map(
         (f) => (f as HTMLInputElement).value,
       ),
     ).toEqual(["Deniz", "Kaya", "deniz", "Merhaba"]);
-    await user().clear(field("user_name"));
+  });
+
+  it.each([
+    ["name", "first_name", "Ece"],
+    ["last_name", "last_name", "Yıldız"],
+    ["user_name", "username", "deniz.k"],
+  ])(
+    "sends nothing while the %s field is empty, and the typed value once it is filled",
+    async (key, wire, typed) => {
+      const updates = backend.answerPost("/user/profile", json(envelope({ user: updated })));
+      scriptReload();
+      const { closed } = showEditing();
+      await user().clear(field(key));
+      await user().click(updateButton());
+      // A save would have set the spinner at once, and would have held off the next press.
+      expect(updateButton()).toHaveTextContent(english.update_button);
+      await user().type(field(key), typed);
+      await user().click(updateButton());
+      await closed;
+      expect(updates).toHaveLength(1);
+      expect(updates[0].form.get(wire)).toBe(typed);
+    },
+  );
+
+  it.each([
+    ["140 characters whole", 140, 140],
+    ["141 characters cut to 140", 141, 140],
+  ])("keeps a bio of %s and sends it", async (_case, typed, kept) => {
+    const updates = backend.answerPost("/user/profile", json(envelope({ user: updated })));
+    scriptReload();
+    const { closed } = showEditing();
+    await user().clear(field("bio"));
+    await user().type(field("bio"), "ç".repeat(typed));
+    expect(field("bio")).toHaveValue("ç".repeat(kept));
     await user().click(updateButton());
-    expect(backend.requests).toEqual([]);
+    await closed;
+    expect(updates[0].form.get("info")).toBe("ç".repeat(kept));
   });
 
   it("uploads the new picture, then the fields in order, reloads and closes itself and the settings", async () => {

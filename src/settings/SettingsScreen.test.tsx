@@ -33,20 +33,22 @@ async function confirm(rowKey: string, answer: "yes" | "no") {
 }
 
 describe("SettingsScreen", () => {
-  it("lists the seven rows in order and the version line", () => {
+  it("lists the seven rows in order, each with its icon and, for the pages, a chevron, then the version line", () => {
     renderScreen(<SettingsScreen />);
-    const labels = [
-      "edit_profile",
-      "change_password",
-      "terms",
-      "gdpr",
-      "privacy_policy",
-      "delete_account",
-      "logout",
-    ];
-    expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual(
-      expect.arrayContaining(labels.map((key) => expect.stringContaining(english[key]))),
-    );
+    const rows = [...document.querySelectorAll(".settings-row")].map((shown) => [
+      shown.querySelector(".settings-row-label")?.textContent,
+      shown.querySelector(".settings-row-icon")?.textContent,
+      shown.querySelector(".settings-row-chevron")?.textContent !== "",
+    ]);
+    expect(rows).toEqual([
+      [english.edit_profile, "edit", true],
+      [english.change_password, "lock_reset", true],
+      [english.terms, "policy", true],
+      [english.gdpr, "policy", true],
+      [english.privacy_policy, "policy", true],
+      [english.delete_account, "settings", false],
+      [english.logout, "logout", false],
+    ]);
     expect(screen.getByText("v1.4.0 (27)")).toBeInTheDocument();
   });
 
