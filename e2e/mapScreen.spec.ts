@@ -91,16 +91,41 @@ async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
   }, png.toString("base64"));
 }
 
-const styleFailures: Array<[string, { configured?: string; bundled: (route: Route) => Promise<void> }]> = [
+/** The configured style's address in the rows that name one; each row answers it its own way. */
+const CONFIGURED_STYLE = "assets/configured_style.json";
+/** Past the time the map gives a style to load before it tries the next one. */
+const PAST_STYLE_TIME_LIMIT_MS = 10_001;
+/** A request left unanswered, as by a stalled host that never reports a failure. */
+const never = () => undefined;
+
+const styleFailures: Array<
+  [string, { configured?: (route: Route) => unknown; bundled: (route: Route) => unknown; stalls?: boolean }]
+> = [
   [
     "a configured style and the bundled one both missing",
-    { configured: "assets/no_such_style.json", bundled: (route) => route.fulfill({ status: 404, body: "" }) },
+    {
+      configured: (route) => route.fulfill({ status: 404, body: "" }),
+      bundled: (route) => route.fulfill({ status: 404, body: "" }),
+    },
   ],
   [
     "a bundled style that is not JSON",
     { bundled: (route) => route.fulfill({ contentType: "application/json", body: '{"version": 8, "sour' }) },
   ],
+  [
+    "a configured style and the bundled one that never answer",
+    { configured: never, bundled: never, stalls: true },
+  ],
 ];
+
+/** Sends the app's config.json with a map style of its own. */
+async function configureStyle(page: Page, backend: { url: string }): Promise<void> {
+  const configured = new URL(CONFIGURED_STYLE, backend.url).href;
+  await page.route("**/config.json", async (route) => {
+    const config = await (await route.fetch()).json();
+    await route.fulfill({ json: { ...config, mapStyle: configured } });
+  });
+}
 
 for (const [index, [name, failure]] of styleFailures.entries()) {
   test(`${name}: the map draws a plain ground with the device dot and the markers`, async ({
@@ -109,18 +134,28 @@ for (const [index, [name, failure]] of styleFailures.entries()) {
   }) => {
     // The map library reports the failed style on the console; the app goes on without it.
     allowConsoleError(page, /./);
+    const asked: string[] = [];
+    const answer = (reply: (route: Route) => unknown) => (route: Route) => {
+      asked.push(route.request().url());
+      return reply(route);
+    };
     if (failure.configured) {
-      const configured = new URL(failure.configured, backend.url).href;
-      await page.route("**/config.json", async (route) => {
-        const config = await (await route.fetch()).json();
-        await route.fulfill({ json: { ...config, mapStyle: configured } });
-      });
+      await configureStyle(page, backend);
+      await page.route(`**/${CONFIGURED_STYLE}`, answer(failure.configured));
     }
-    await page.route("**/assets/map_style.json", failure.bundled);
+    await page.route("**/assets/map_style.json", answer(failure.bundled));
+    if (failure.stalls) await page.clock.install();
     const token = await apiToken(backend, "905551112244", "secret12");
     await openApp(page, backend, { appSetup: true, myToken: token });
     const canvas = page.locator(".maplibregl-canvas");
     await expect(canvas).toBeVisible();
+    if (failure.stalls) {
+      // Each style waits out its time limit before the next one is asked.
+      for (const style of [CONFIGURED_STYLE, "assets/map_style.json"]) {
+        await expect.poll(() => asked.some((url) => url.endsWith(style))).toBe(true);
+        await page.clock.fastForward(PAST_STYLE_TIME_LIMIT_MS);
+      }
+    }
     const box = await canvas.boundingBox();
     if (!box) throw new Error("the map canvas is not on the page");
 
@@ -138,6 +173,38 @@ for (const [index, [name, failure]] of styleFailures.entries()) {
     await page.screenshot({ path: `test-results/map-without-style-${index}.png` });
   });
 }
+
+test("a tap on the map before its style has loaded keeps the style coming", async ({ page, backend }) => {
+  let release = () => undefined as unknown;
+  const held = new Promise((resolve) => {
+    release = resolve;
+  });
+  let asked = false;
+  await page.route("**/assets/map_style.json", async (route) => {
+    asked = true;
+    await held;
+    await route.fallback();
+  });
+  await openApp(page, backend, { appSetup: true });
+  const canvas = page.locator(".maplibregl-canvas");
+  await expect(canvas).toBeVisible();
+  await expect.poll(() => asked).toBe(true);
+  await canvas.tap({ position: { x: 60, y: 200 } });
+  release();
+  const box = await canvas.boundingBox();
+  if (!box) throw new Error("the map canvas is not on the page");
+  // The bundled style's land or sea, not the plain ground the map falls back to when it gives up.
+  const land = [242, 239, 233, 255];
+  const sea = [170, 211, 223, 255];
+  await expect
+    .poll(async () => {
+      const pixel = await pixelAt(page, box.x + 30, box.y + box.height / 2);
+      return [land, sea].some((colour) =>
+        colour.every((channel, i) => Math.abs(channel - (pixel[i] ?? 0)) <= 2),
+      );
+    })
+    .toBe(true);
+});
 
 test.describe("on a Turkish device", () => {
   test.use({ locale: "tr-TR" });

@@ -5,11 +5,11 @@ import { en, tr } from "./languagePacks";
 const sessionLoadPaths = ["/api/user/profile", "/api/gallery", "/api/user/notifications"];
 
 /** Ayşe's stored session opened on a backend that has seen no request yet, up to its session load. */
-async function openStoredSession(page: Page, backend: Backend) {
+async function openStoredSession(page: Page, backend: Backend, texts = en) {
   const token = await apiToken(backend, "905551112233", "secret12");
   await fetch(`${backend.url}__dev/requests`, { method: "DELETE" });
   await openApp(page, backend, { myToken: token });
-  await expect(page.getByRole("navigation", { name: en.a11y_tabs })).toBeVisible();
+  await expect(page.getByRole("navigation", { name: texts.a11y_tabs })).toBeVisible();
   await expect
     .poll(async () => (await backend.requests()).map((r) => r.path))
     .toEqual(expect.arrayContaining(sessionLoadPaths));
@@ -84,7 +84,7 @@ test.describe("on a Turkish device", () => {
   });
 
   test("a stored session's first requests carry the device language", async ({ page, backend }) => {
-    await openStoredSession(page, backend);
+    await openStoredSession(page, backend, tr);
     const apiRequests = (await backend.requests()).filter((r) => r.path.startsWith("/api/"));
     expect(apiRequests.filter((r) => r.headers.lang !== "tr")).toEqual([]);
   });

@@ -8,6 +8,7 @@ import { InfoWindowOverlay } from "./InfoWindowOverlay";
 import { mapControlNames } from "./mapControlNames";
 import { AttributionControl, MapLibreMap, type StyleSpecification } from "./mapLibrary";
 import { MARKER_LAYER, MARKER_SOURCE, MarkerLayer } from "./markerLayer";
+import { fallBackThroughStyles, type MapStyle } from "./styleFallback";
 import { ZoomNavigationControl } from "./zoomNavigationControl";
 import "./mapView.css";
 
@@ -43,15 +44,14 @@ export function MapView({ handle, onCameraMove }: MapViewProps) {
     if (!element || !state.position) return;
     const configured = appConfig().mapStyle;
     // Tried in turn until one loads; the last one needs nothing from outside.
-    const styles: Array<string | StyleSpecification> = [
+    const styles: MapStyle[] = [
       ...(configured && configured !== BUNDLED_STYLE ? [configured] : []),
       BUNDLED_STYLE,
       BUILT_IN_STYLE,
     ];
-    let style = 0;
     const map = new MapLibreMap({
       container: element,
-      style: styles[style],
+      style: styles[0],
       center: [state.position.longitude, state.position.latitude],
       zoom: START_ZOOM,
       bearing: 0,
@@ -67,21 +67,8 @@ export function MapView({ handle, onCameraMove }: MapViewProps) {
     map.addControl(new AttributionControl({ compact: true }), "top-right");
 
     const layer = new MarkerLayer(map);
-    let styleLoaded = false;
-    map.on("style.load", () => {
-      styleLoaded = true;
-      layer.install();
-    });
-    map.on("error", (event) => {
-      // Later errors (a tile, an icon) leave the loaded style in place.
-      if (styleLoaded || style === styles.length - 1) return;
-      const failed = styles[style];
-      devLog(
-        `map style ${typeof failed === "string" ? failed : "built-in"} failed: ${String(event.error?.message ?? event.error)}`,
-      );
-      style += 1;
-      map.setStyle(styles[style], { diff: false });
-    });
+    map.on("style.load", () => layer.install());
+    const stopFallback = fallBackThroughStyles(map, styles);
 
     const controller: MapController = {
       project: (position) => map.project([position.longitude, position.latitude]),
@@ -98,7 +85,11 @@ export function MapView({ handle, onCameraMove }: MapViewProps) {
       state.infoWindow.onCameraMove();
     });
     map.on("click", (event) => {
-      const hit = map.queryRenderedFeatures(event.point, { layers: [MARKER_LAYER] })[0];
+      // Before a style has loaded there are no markers to hit; the query would report the missing
+      // layer as an error of the map.
+      const hit = map.getLayer(MARKER_LAYER)
+        ? map.queryRenderedFeatures(event.point, { layers: [MARKER_LAYER] })[0]
+        : undefined;
       const id = hit?.properties?.marker;
       const marker = id === undefined ? undefined : state.markers.find((m) => m.id === id);
       if (!marker) {
@@ -133,7 +124,7 @@ export function MapView({ handle, onCameraMove }: MapViewProps) {
         const count = drawnCount;
         // Read by the marker benchmark: the map has drawn this many markers.
         const drawnOnce = () => {
-          if (!map.isSourceLoaded(MARKER_SOURCE)) return;
+          if (!map.getSource(MARKER_SOURCE) || !map.isSourceLoaded(MARKER_SOURCE)) return;
           map.off("render", drawnOnce);
           performance.mark("markers-drawn", { detail: count });
         };
@@ -150,6 +141,7 @@ export function MapView({ handle, onCameraMove }: MapViewProps) {
     };
 
     return () => {
+      stopFallback();
       unsubscribe();
       if (frame !== undefined) cancelAnimationFrame(frame);
       handle.current = null;
