@@ -175,8 +175,8 @@ for (const [index, [name, failure]] of styleFailures.entries()) {
 }
 
 test("a tap on the map before its style has loaded keeps the style coming", async ({ page, backend }) => {
-  let release = () => undefined as unknown;
-  const held = new Promise((resolve) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
     release = resolve;
   });
   let asked = false;
