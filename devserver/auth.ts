@@ -104,6 +104,14 @@ export function optionalUser(db: Db, request: FastifyRequest): UserRow | undefin
   return user;
 }
 
+/** The signed-in caller and the hash of the session the request was made with. */
+export function requireSession(db: Db, request: FastifyRequest): { user: UserRow; hash: string } {
+  const hash = sessionHash(request);
+  const user = hash === undefined ? undefined : liveSessionUser(db, hash);
+  if (hash === undefined || !user) throw unauthorized();
+  return { user, hash };
+}
+
 export function requireUser(db: Db, request: FastifyRequest): UserRow {
   const user = optionalUser(db, request);
   if (!user) throw unauthorized();

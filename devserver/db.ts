@@ -6,8 +6,44 @@ export type Db = Database.Database;
 /** The database file the development server keeps between runs. */
 export const DEFAULT_DATABASE_FILE = fileURLToPath(new URL("./data/quelmora.sqlite", import.meta.url));
 
+// Tables whose ids are named elsewhere (records, reports, notifications, limits): an id is never handed out twice.
+const NEVER_REUSED_IDS = [
+  "users",
+  "signals",
+  "interact_requests",
+  "conversations",
+  "conversation_members",
+  "messages",
+  "notifications",
+  "gallery_images",
+  "reports",
+] as const;
+
+/** Rebuilds a table with AUTOINCREMENT ids, its rows and indexes kept; foreign keys are off meanwhile. */
+function neverReuseIds(db: Db, table: string): void {
+  const { sql } = db
+    .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?")
+    .get(table) as {
+    sql: string;
+  };
+  const indexes = db
+    .prepare("SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL")
+    .pluck()
+    .all(table) as string[];
+  const rebuilt = sql
+    .replace(/^CREATE TABLE \w+/, `CREATE TABLE ${table}_rebuilt`)
+    .replace("id INTEGER PRIMARY KEY,", "id INTEGER PRIMARY KEY AUTOINCREMENT,");
+  db.exec(rebuilt);
+  db.exec(`INSERT INTO ${table}_rebuilt SELECT * FROM ${table}`);
+  db.exec(`DROP TABLE ${table}`);
+  db.exec(`ALTER TABLE ${table}_rebuilt RENAME TO ${table}`);
+  for (const index of indexes) db.exec(index);
+}
+
+type Migration = string | ((db: Db) => void);
+
 // Each entry moves the schema one version up; PRAGMA user_version records how far a file has come.
-const MIGRATIONS: readonly string[] = [
+const MIGRATIONS: readonly Migration[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -141,10 +177,33 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX signals_position ON signals (lat, lng);
   `,
+  (db) => {
+    for (const table of NEVER_REUSED_IDS) neverReuseIds(db, table);
+    // A block against a phone outlives the blocked account: a new account on that number is blocked too.
+    db.exec(`
+      CREATE TABLE phone_blocks (
+        blocker_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        phone TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (blocker_id, phone)
+      );
+    `);
+    // Each session keeps the push token of its own device; the user's last one moves to their newest session.
+    db.exec(`
+      ALTER TABLE sessions ADD COLUMN notification_token TEXT;
+      ALTER TABLE sessions ADD COLUMN notification_lang TEXT NOT NULL DEFAULT 'en';
+      ALTER TABLE sessions ADD COLUMN notification_registered_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE sessions SET notification_token = (SELECT u.notification_token FROM users u WHERE u.id = sessions.user_id),
+        notification_lang = (SELECT u.notification_lang FROM users u WHERE u.id = sessions.user_id)
+      WHERE created_at = (SELECT MAX(s.created_at) FROM sessions s WHERE s.user_id = sessions.user_id);
+      ALTER TABLE users DROP COLUMN notification_token;
+    `);
+  },
 ];
 
 // Children before parents, so that clearing never trips a foreign key.
 const TABLES = [
+  "phone_blocks",
   "uploads",
   "reports",
   "blocks",
@@ -164,16 +223,23 @@ const TABLES = [
 export function openDatabase(file: string): Db {
   const db = new Database(file);
   if (file !== ":memory:") db.pragma("journal_mode = WAL");
-  db.pragma("foreign_keys = ON");
+  db.pragma("foreign_keys = OFF");
   migrate(db);
+  db.pragma("foreign_keys = ON");
   return db;
 }
 
+// Foreign keys are off while the schema moves: rebuilding a table must not cascade into its children.
 function migrate(db: Db): void {
   const version = db.pragma("user_version", { simple: true }) as number;
   for (let v = version; v < MIGRATIONS.length; v++) {
+    const migration = MIGRATIONS[v];
     db.transaction(() => {
-      db.exec(MIGRATIONS[v]);
+      if (typeof migration === "string") db.exec(migration);
+      else migration(db);
+      const broken = db.pragma("foreign_key_check") as unknown[];
+      if (broken.length > 0)
+        throw new Error(`schema version ${v + 1} leaves ${broken.length} broken references`);
       db.pragma(`user_version = ${v + 1}`);
     })();
   }

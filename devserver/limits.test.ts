@@ -1,13 +1,4 @@
 import type { FastifyInstance } from "fastify";
-import {
-  ACCOUNT_REQUESTS_PER_ADDRESS,
-  CODES_PER_ADDRESS,
-  CODES_PER_PHONE,
-  PASSWORD_CHANGE_FAILURES,
-  SIGN_IN_FAILURES,
-  WRONG_CODES_PER_PHONE,
-} from "./limits";
-import { MAX_FAILED_ATTEMPTS } from "./oneTimeCodes";
 import { SEED_PASSWORD } from "./seed";
 import { AYSE, get, login, MEHMET, postForm, startApp } from "./testing";
 
@@ -27,6 +18,18 @@ const inTurkish = (app: FastifyInstance, url: string, fields: Record<string, str
   });
 
 const refusal = (main: string) => ({ status: false, messages: { main }, need_login: false, data: {} });
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+// The figures the README promises; a test that read them from the limits would pass whatever they became.
+const SIGN_IN_FAILURES = { max: 10, window: 15 * MINUTE };
+const PASSWORD_CHANGE_FAILURES = { max: 10, window: 15 * MINUTE };
+const CODES_PER_PHONE = { max: 5, window: HOUR };
+const CODES_PER_ADDRESS = { max: 10, window: HOUR };
+const ACCOUNT_REQUESTS_PER_ADDRESS = { max: 30, window: HOUR };
+const WRONG_CODES_PER_ADDRESS_AND_PHONE = { max: 10, window: HOUR };
+const WRONG_CODES_PER_PHONE = { max: 100, window: HOUR };
+const WRONG_GUESSES_PER_CODE = 5;
 
 describe("sign-in attempts", () => {
   const signIn = (app: FastifyInstance, password: string) =>
@@ -121,13 +124,23 @@ describe.each(flows)("%s codes", (_name, flow) => {
     await tokenOf(app, flow.phone);
   });
 
-  it("counts wrong codes per phone across new codes, and refuses even the right one past the limit", async () => {
+  it("ends a code after its wrong guesses", async () => {
     const app = await startApp();
-    const codesToSpend = WRONG_CODES_PER_PHONE.max / MAX_FAILED_ATTEMPTS;
+    const data = await tokenOf(app, flow.phone);
+    const code = await codeOf(app, flow.phone);
+    for (let guess = 0; guess < WRONG_GUESSES_PER_CODE; guess++) {
+      expect((await confirm(app, data, wrongFor(code))).statusCode).toBe(400);
+    }
+    expect((await confirm(app, data, code)).statusCode).toBe(400);
+  });
+
+  it("counts wrong codes per address and phone across new codes, and refuses even the right one past the limit", async () => {
+    const app = await startApp();
+    const codesToSpend = WRONG_CODES_PER_ADDRESS_AND_PHONE.max / WRONG_GUESSES_PER_CODE;
     for (let i = 0; i < codesToSpend; i++) {
       const data = await tokenOf(app, flow.phone);
       const wrong = wrongFor(await codeOf(app, flow.phone));
-      for (let guess = 0; guess < MAX_FAILED_ATTEMPTS; guess++) {
+      for (let guess = 0; guess < WRONG_GUESSES_PER_CODE; guess++) {
         expect((await confirm(app, data, wrong)).statusCode).toBe(400);
       }
     }
@@ -141,7 +154,7 @@ describe.each(flows)("%s codes", (_name, flow) => {
       ),
     );
 
-    await vi.advanceTimersByTimeAsync(WRONG_CODES_PER_PHONE.window);
+    await vi.advanceTimersByTimeAsync(WRONG_CODES_PER_ADDRESS_AND_PHONE.window);
     const fresh = await tokenOf(app, flow.phone);
     expect((await confirm(app, fresh, await codeOf(app, flow.phone))).statusCode).toBe(200);
   });
@@ -152,7 +165,6 @@ describe("a right code", () => {
     const app = await startApp();
     const currentCode = async () => (await get(app, `/__dev/code?phone=${AYSE}`)).json().code as string;
     // Nine wrong guesses, one short of the limit, spread over codes that each end with the right one.
-    expect(WRONG_CODES_PER_PHONE.max).toBe(10);
     for (const wrongGuesses of [4, 4, 1]) {
       const data = (await recovery.ask(app, AYSE)).json() as { data: { data: string } };
       const code = await currentCode();
@@ -217,6 +229,57 @@ describe.each(flows)("%s codes asked for by someone else", (_name, flow) => {
     }
     expect((await askFrom(app, flow.phone, STRANGER)).statusCode).toBe(429);
     expect((await flow.ask(app, flow.phone)).statusCode).toBe(200);
+  });
+
+  const guessFrom = (app: FastifyInstance, data: string, code: string, address: string) =>
+    app.inject({
+      method: "POST",
+      url: flow.confirmUrl,
+      payload: new URLSearchParams({ data, code, ...flow.extra }).toString(),
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      remoteAddress: address,
+    });
+  /** Asks for codes from an address and spends each on wrong guesses; returns how many were refused 429. */
+  const guessWrongFrom = async (app: FastifyInstance, address: string, guesses: number) => {
+    const statuses: number[] = [];
+    while (statuses.length < guesses) {
+      const data = (await askFrom(app, flow.phone, address)).json().data.data as string;
+      const wrong = (await codeOf(app, flow.phone)) === "000000" ? "000001" : "000000";
+      for (let i = 0; i < WRONG_GUESSES_PER_CODE && statuses.length < guesses; i++) {
+        statuses.push((await guessFrom(app, data, wrong, address)).statusCode);
+      }
+    }
+    return statuses;
+  };
+  const ownerConfirms = async (app: FastifyInstance) => {
+    const data = (await flow.ask(app, flow.phone)).json() as { data: { data: string } };
+    return (await confirm(app, data.data.data, await codeOf(app, flow.phone))).statusCode;
+  };
+  const confirm = (app: FastifyInstance, data: string, code: string) =>
+    postForm(app, flow.confirmUrl, { data, code, ...flow.extra });
+
+  it("cannot lock the owner out with wrong codes from one address", async () => {
+    const app = await startApp();
+    const statuses = await guessWrongFrom(app, STRANGER, WRONG_CODES_PER_ADDRESS_AND_PHONE.max + 1);
+    expect(statuses.slice(0, -1).every((status) => status === 400)).toBe(true);
+    expect(statuses.at(-1)).toBe(429);
+    expect(await ownerConfirms(app)).toBe(200);
+  });
+
+  it("holds every address together to the phone's ceiling of wrong codes", async () => {
+    const app = await startApp();
+    const addresses = WRONG_CODES_PER_PHONE.max / WRONG_CODES_PER_ADDRESS_AND_PHONE.max;
+    for (let i = 0; i < addresses; i++) {
+      const statuses = await guessWrongFrom(
+        app,
+        `203.0.113.${10 + i}`,
+        WRONG_CODES_PER_ADDRESS_AND_PHONE.max,
+      );
+      expect(statuses.every((status) => status === 400)).toBe(true);
+    }
+    expect(await ownerConfirms(app)).toBe(429);
+    await vi.advanceTimersByTimeAsync(WRONG_CODES_PER_PHONE.window);
+    expect(await ownerConfirms(app)).toBe(200);
   });
 
   it("does not void the code the owner is typing", async () => {

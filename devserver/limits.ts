@@ -74,14 +74,35 @@ export const CHAT_MESSAGES_PER_SENDER: Rate = { max: 60, window: MINUTE };
 export const CHAT_SOCKETS_PER_USER = 20;
 
 /**
- * Wrong codes for one phone and purpose, over all its codes: each code also ends after a few wrong
- * guesses, and this keeps a stream of new codes from adding up to a search of all six digits.
+ * Wrong codes for one phone and purpose from one address, over all its codes: each code also ends after a
+ * few wrong guesses, and this keeps a stream of new codes from adding up to a search of all six digits.
+ * Counted per address, so that a stranger's guesses do not lock the owner out.
  */
-export const WRONG_CODES_PER_PHONE: Limit = {
+export const WRONG_CODES_PER_ADDRESS_AND_PHONE: Limit = {
   max: 10,
   window: HOUR,
   refusal: "Too many wrong codes were entered for this phone number. Please try again in {minutes} minutes.",
 };
+
+/**
+ * Wrong codes for one phone and purpose from every address together: the ceiling a distributed guesser
+ * meets (a one-in-10,000 chance an hour against a six-digit code), high enough that a few addresses
+ * cannot lock the owner out.
+ */
+export const WRONG_CODES_PER_PHONE: Limit = {
+  max: 100,
+  window: HOUR,
+  refusal: "Too many wrong codes were entered for this phone number. Please try again in {minutes} minutes.",
+};
+
+/** Push-channel sockets one device holds at once: a browser may have a few tabs open. */
+export const PUSH_SOCKETS_PER_DEVICE = 4;
+
+/** Push-channel sockets one address holds at once, over all devices. */
+export const PUSH_SOCKETS_PER_ADDRESS = 16;
+
+/** A push-channel socket for a device no session registered is closed after this long without a push. */
+export const PUSH_CHANNEL_IDLE_MS = 5 * MINUTE;
 
 export interface Limiter {
   /** Counts one attempt under `key`; refuses with the limit's 429 envelope once the limit is reached. */

@@ -1,5 +1,6 @@
 import type { Db } from "./db";
 import { isLanguage, type Message, translate } from "./messages";
+import { pushTargets } from "./pushTokens";
 import { findUser } from "./records";
 import { sendPush } from "./routes/devPush";
 
@@ -32,13 +33,16 @@ export function notifyUser(db: Db, input: NotificationInput): void {
     input.conversationToken,
     Date.now(),
   );
-  const deviceToken = recipient?.notification_token;
-  if (deviceToken) {
-    sendPush(deviceToken, {
+  // Each device gets the push in the language it registered in.
+  for (const device of pushTargets(db, input.userId)) {
+    sendPush(device.token, {
       data: input.conversationToken
         ? { type: input.type, conversation_token: input.conversationToken }
         : { type: input.type },
-      notification: { title, body },
+      notification: {
+        title: translate(input.title, device.language),
+        body: translate(input.body, device.language),
+      },
     });
   }
 }

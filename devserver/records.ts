@@ -15,8 +15,7 @@ export interface UserRow {
   image: string | null;
   password_salt: string;
   password_hash: string;
-  notification_token: string | null;
-  /** The language of the device that holds the notification token. */
+  /** The language of the device that last registered for pushes: the notifications list's texts. */
   notification_lang: string;
   created_at: number;
 }

@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { connect } from "node:net";
+import { request as httpRequest } from "node:http";
+import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { CONNECTION_LIMITS, createServer } from "./server";
+import { CONNECTION_LIMITS, type ConnectionLimits, createServer } from "./server";
 import { startApp } from "./testing";
 
 describe("unreadable requests", () => {
@@ -61,18 +62,94 @@ describe("pages", () => {
   });
 });
 
+/** A development server on a port of its own, with the given connection limits; returns the port. */
+async function listening(limits: Partial<ConnectionLimits>): Promise<number> {
+  const app = await createServer({
+    database: ":memory:",
+    dev: true,
+    connectionLimits: { ...CONNECTION_LIMITS, ...limits },
+  });
+  onTestFinished(() => app.close());
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  if (!address || typeof address === "string") throw new Error("no port");
+  return address.port;
+}
+
+/** A raw connection from `localAddress`, destroyed after the test. */
+function rawConnection(port: number, localAddress = "127.0.0.1"): Socket {
+  const socket = connect({ port, host: "127.0.0.1", localAddress });
+  socket.on("error", () => undefined);
+  onTestFinished(() => {
+    socket.destroy();
+  });
+  return socket;
+}
+
+const closed = (socket: Socket) => new Promise<void>((resolve) => socket.once("close", () => resolve()));
+
 describe("connections", () => {
-  it("are held to the request, header and keep-alive timeouts and the connection cap", async () => {
+  it("are held to the figures the README gives", async () => {
     const app = await startApp();
     await app.listen({ port: 0, host: "127.0.0.1" });
     expect(app.server).toMatchObject({
-      requestTimeout: CONNECTION_LIMITS.requestMs,
-      headersTimeout: CONNECTION_LIMITS.headersMs,
-      keepAliveTimeout: CONNECTION_LIMITS.keepAliveMs,
-      maxConnections: CONNECTION_LIMITS.connections,
+      requestTimeout: 30_000,
+      headersTimeout: 10_000,
+      keepAliveTimeout: 5_000,
+      maxConnections: 500,
+      // Node looks for overdue requests this often: the timeouts hold to within a second.
+      connectionsCheckingInterval: 250,
     });
-    expect(CONNECTION_LIMITS.headersMs).toBeLessThan(CONNECTION_LIMITS.requestMs);
-    expect(CONNECTION_LIMITS.connections).toBeLessThan(1024);
+  });
+
+  // A slow client keeps sending, a byte at a time, so that only the whole timeout can end it; the cut must
+  // come after the timeout and within a second of it, not on Node's default 30-second round.
+  it.each([
+    [
+      "its headers",
+      "GET /config.json HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ",
+      { headersMs: 1000, requestMs: 5000 },
+      1000,
+    ],
+    [
+      "a body",
+      "POST /api/user/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\nphone=",
+      { headersMs: 1000, requestMs: 2000 },
+      2000,
+    ],
+  ] as const)("cut a client that sends %s a byte at a time", async (_what, start, limits, timeoutMs) => {
+    const port = await listening(limits);
+    const socket = rawConnection(port);
+    await new Promise<void>((resolve) => socket.once("connect", () => resolve()));
+    const began = performance.now();
+    socket.write(start);
+    const drip = setInterval(() => socket.write("9"), 100);
+    onTestFinished(() => clearInterval(drip));
+    await closed(socket);
+    const after = performance.now() - began;
+    expect(after).toBeGreaterThanOrEqual(timeoutMs - 50);
+    expect(after).toBeLessThan(timeoutMs + 1000);
+  });
+
+  it("refuses one address past its share and still serves another", async () => {
+    const port = await listening({ connectionsPerAddress: 3 });
+    const held = [1, 2, 3].map(() => rawConnection(port));
+    await Promise.all(held.map((socket) => new Promise((resolve) => socket.once("connect", resolve))));
+    // Past its share the address is closed before it can send anything.
+    await closed(rawConnection(port));
+    expect(held.every((socket) => !socket.destroyed)).toBe(true);
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      const request = httpRequest(
+        { port, host: "127.0.0.1", localAddress: "127.0.0.2", path: "/config.json", agent: false },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode);
+        },
+      );
+      request.on("error", reject);
+      request.end();
+    });
+    expect(status).toBe(200);
   });
 
   it("refuses a connection past the cap", async () => {

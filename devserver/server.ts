@@ -7,6 +7,7 @@ import rateLimit from "@fastify/rate-limit";
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { contentSecurityPolicy, mapStyleOrigins } from "../scripts/contentSecurityPolicy";
+import { capConnectionsPerAddress } from "./addressCaps";
 import { attachChatSocket } from "./chat/chatSocket";
 import { clientConfig } from "./clientConfig";
 import type { ServerContext } from "./context";
@@ -26,7 +27,7 @@ import { chatRoutes } from "./routes/chat";
 import { conversationRoutes } from "./routes/conversations";
 import { devRoutes } from "./routes/dev";
 import { devChatRoutes } from "./routes/devChat";
-import { devPushRoutes } from "./routes/devPush";
+import { devPushRoutes, PUSH_FRAME_MAX_BYTES } from "./routes/devPush";
 import { galleryRoutes } from "./routes/gallery";
 import { geocodeRoutes } from "./routes/geocode";
 import { mapRoutes } from "./routes/map";
@@ -52,20 +53,36 @@ export interface ServerOptions {
   logCodes?: boolean;
   /** Chat messages one sender may send (the benchmark sends 50 a second); the standard limit when left out. */
   chatMessagesPerSender?: Rate;
+  /** Shorter timeouts and smaller caps for tests; CONNECTION_LIMITS when left out. */
+  connectionLimits?: ConnectionLimits;
+}
+
+export interface ConnectionLimits {
+  requestMs: number;
+  headersMs: number;
+  keepAliveMs: number;
+  connections: number;
+  connectionsPerAddress: number;
+  /** How often Node looks for requests past their timeouts; the timeouts hold to within this. */
+  checkIntervalMs: number;
 }
 
 /**
  * How long a client may take and how many connections it may hold, so that requests that never finish
  * cannot take every open file: a whole request, body included, within 30 s (the app's photos are about a
- * megabyte); its headers within 10 s; an idle kept-alive connection closes after 5 s; and at most 500
- * connections at once, chat sockets included, well below the usual limit of 1,024 open files.
+ * megabyte); its headers within 10 s; an idle kept-alive connection closes after 5 s; at most 500
+ * connections at once, chat sockets included, well below the usual limit of 1,024 open files; and at most
+ * 50 of them from one address (a browser opens 6 to a host, plus its chat and push sockets), so that one
+ * client cannot hold them all. Node looks for overdue requests every quarter second, not every 30 s.
  */
-export const CONNECTION_LIMITS = {
+export const CONNECTION_LIMITS: ConnectionLimits = {
   requestMs: 30_000,
   headersMs: 10_000,
   keepAliveMs: 5_000,
   connections: 500,
-} as const;
+  connectionsPerAddress: 50,
+  checkIntervalMs: 250,
+};
 
 /** Reasons a request body could not be taken, in the user's words. */
 function clientErrorText(statusCode: number): MessageText {
@@ -98,15 +115,17 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     },
   };
 
+  const limits = options.connectionLimits ?? CONNECTION_LIMITS;
   // Closing ends every connection, also the browser's spare ones that never sent a request.
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
-    requestTimeout: CONNECTION_LIMITS.requestMs,
-    keepAliveTimeout: CONNECTION_LIMITS.keepAliveMs,
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    http: { headersTimeout: limits.headersMs, connectionsCheckingInterval: limits.checkIntervalMs },
   });
-  app.server.headersTimeout = CONNECTION_LIMITS.headersMs;
-  app.server.maxConnections = CONNECTION_LIMITS.connections;
+  app.server.maxConnections = limits.connections;
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   app.addHook("onClose", async () => {
     db.close();
     ctx.uploads.close();
@@ -139,7 +158,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     localizedPayload(payload, requestLanguage(request.headers)),
   );
   // First, so that it marks an upgrade before the checks below can refuse it, and closes its socket then.
-  await app.register(websocket);
+  // The push channel's clients have nothing to send: a frame past a few bytes is refused before it is read.
+  await app.register(websocket, { options: { maxPayload: PUSH_FRAME_MAX_BYTES } });
   const relay = attachChatSocket(app, ctx, options.chatMessagesPerSender ?? CHAT_MESSAGES_PER_SENDER);
   app.addHook("onRequest", async (request) => {
     if (!isServedHost(request.headers.host)) {
@@ -184,7 +204,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(chatRoutes, { ...routeOptions, relay, prefix: "/api/conversations" });
   if (options.dev) {
     await app.register(devRoutes, { ...routeOptions, prefix: "/__dev" });
-    await app.register(devPushRoutes);
+    await app.register(devPushRoutes, routeOptions);
     await app.register(devChatRoutes, { ...routeOptions, relay, prefix: "/__dev" });
   }
   await app.register(uploadRoutes, routeOptions);

@@ -118,8 +118,20 @@ export const IMAGE_HEADERS = {
     const sof0 = Buffer.concat([Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08]), u16be(height), u16be(width)]);
     return Buffer.concat([Buffer.from([0xff, 0xd8]), app0, sof0, Buffer.alloc(16)]);
   },
-  gif(width: number, height: number): Buffer {
-    return Buffer.concat([Buffer.from("GIF89a", "ascii"), u16le(width), u16le(height), Buffer.alloc(20)]);
+  /** A GIF whose screen is `width` × `height`, holding one frame of that size or of `frame`'s. */
+  gif(width: number, height: number, frame = { width, height }): Buffer {
+    return Buffer.concat([
+      Buffer.from("GIF89a", "ascii"),
+      u16le(width),
+      u16le(height),
+      Buffer.from([0x00, 0x00, 0x00]),
+      Buffer.from([0x2c]),
+      u16le(0),
+      u16le(0),
+      u16le(frame.width),
+      u16le(frame.height),
+      Buffer.from([0x00, 0x02, 0x02, 0x44, 0x01, 0x00, 0x3b]),
+    ]);
   },
   webp(width: number, height: number): Buffer {
     const frame = Buffer.concat([

@@ -51,6 +51,43 @@ export function sniffImage(bytes: Buffer): ImageKind | undefined {
   return undefined;
 }
 
+const colourTableBytes = (flags: number): number => (flags & 0x80 ? 3 * 2 ** ((flags & 0x07) + 1) : 0);
+
+/**
+ * The width and height of every frame of a GIF: its logical screen says nothing of them, and a viewer
+ * unpacks each. Undefined when a block cannot be read; a file cut short gives the frames before the cut.
+ */
+export function gifFrameSizes(bytes: Buffer): Array<{ width: number; height: number }> | undefined {
+  if (bytes.length < 13) return undefined;
+  const frames: Array<{ width: number; height: number }> = [];
+  let at = 13 + colourTableBytes(bytes[10]);
+  /** Steps over a run of data sub-blocks; false when the file ends inside it. */
+  const skipSubBlocks = (): boolean => {
+    while (at < bytes.length) {
+      const size = bytes[at];
+      at += 1 + size;
+      if (size === 0) return true;
+    }
+    return false;
+  };
+  while (at < bytes.length) {
+    const introducer = bytes[at];
+    if (introducer === 0x3b) return frames;
+    if (introducer === 0x21) {
+      at += 2;
+    } else if (introducer === 0x2c) {
+      if (at + 10 > bytes.length) return frames;
+      frames.push({ width: bytes.readUInt16LE(at + 5), height: bytes.readUInt16LE(at + 7) });
+      // The descriptor, its own colour table and the LZW code size, then the image data.
+      at += 10 + colourTableBytes(bytes[at + 9]) + 1;
+    } else {
+      return undefined;
+    }
+    if (!skipSubBlocks()) return frames;
+  }
+  return frames;
+}
+
 /** The kind of an uploaded picture, or why it is refused: not a picture, or too many pixels on a side. */
 export function readPicture(bytes: Buffer): { kind: ImageKind } | { problem: Message } {
   const kind = sniffImage(bytes);
@@ -63,7 +100,10 @@ export function readPicture(bytes: Buffer): { kind: ImageKind } | { problem: Mes
   }
   const { width = 0, height = 0 } = size;
   if (width < 1 || height < 1) return { problem: "This file is not a picture." };
-  if (width > MAX_IMAGE_SIDE || height > MAX_IMAGE_SIDE) {
+  const frames = kind === KINDS.gif ? gifFrameSizes(bytes) : [];
+  if (frames === undefined) return { problem: "This file is not a picture." };
+  const sides = [width, height, ...frames.flatMap((frame) => [frame.width, frame.height])];
+  if (sides.some((side) => side > MAX_IMAGE_SIDE)) {
     return {
       problem: { text: "A picture can be at most {max} pixels on a side.", values: { max: MAX_IMAGE_SIDE } },
     };

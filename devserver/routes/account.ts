@@ -58,9 +58,8 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: RouteOptions)
 
   app.post("/logout", async (request) => {
     const user = requireUser(db, request);
+    // The session's push token goes with it: pushes stop to this device only, the user's others keep them.
     endSessions(ctx, { userId: user.id, request });
-    // The device signed out: the user's pushes stop going to it until a sign-in registers a device again.
-    db.prepare("UPDATE users SET notification_token = NULL WHERE id = ?").run(user.id);
     return success({}, "You have been signed out.");
   });
 

@@ -3,6 +3,7 @@ import type { RouteOptions } from "../context";
 import { formOf, text } from "../input";
 import { onlyFromThisMachine } from "../loopback";
 import { canonicalPhone } from "../phones";
+import { pushTargets } from "../pushTokens";
 import type { UserRow } from "../records";
 import { seedDatabase } from "../seed";
 import { type PushMessage, sendPush } from "./devPush";
@@ -68,6 +69,7 @@ export async function devRoutes(app: FastifyInstance, { ctx }: RouteOptions): Pr
     const username = text(formOf(request.params), "username") ?? "";
     const user = db.prepare("SELECT * FROM users WHERE username = ?").get(username) as UserRow | undefined;
     if (!user) return reply.code(404).send({ error: "No such user." });
+    const devices = pushTargets(db, user.id).map((device) => device.token);
     return {
       id: user.id,
       username: user.username,
@@ -76,7 +78,9 @@ export async function devRoutes(app: FastifyInstance, { ctx }: RouteOptions): Pr
       phone: user.phone,
       info: user.info,
       image: user.image,
-      notification_token: user.notification_token,
+      // The device of the session that registered last; every registered one beside it.
+      notification_token: devices[0] ?? null,
+      notification_tokens: devices,
     };
   });
 }

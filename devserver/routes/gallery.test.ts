@@ -7,6 +7,7 @@ import {
   MEHMET,
   postForm,
   postImage,
+  postMultipart,
   SAMPLE_FILES,
   startApp,
 } from "../testing";
@@ -144,6 +145,52 @@ describe("picture sizes", () => {
         `A picture can be at most ${MAX_IMAGE_SIDE} pixels on a side.`,
       ]);
     }
+  });
+});
+
+describe("GIF frames", () => {
+  const uploadTo: ReadonlyArray<
+    readonly [string, (app: FastifyInstance, token: string, bytes: Buffer) => ReturnType<typeof postImage>]
+  > = [
+    ["the gallery", (app, token, bytes) => postImage(app, "/api/gallery/add", bytes, token)],
+    ["the profile picture", (app, token, bytes) => postImage(app, "/api/user/add-image", bytes, token)],
+    [
+      "a signal",
+      (app, token, bytes) =>
+        postMultipart(
+          app,
+          "/api/map/add",
+          [
+            ["signal_type_id", "2"],
+            ["title", "Board games tonight"],
+            ["detail", "At the café by the pier."],
+            ["lat", "41.0091"],
+            ["lng", "28.9771"],
+          ],
+          [{ field: "image", name: "photo.gif", bytes }],
+          token,
+        ),
+    ],
+  ];
+  const hugeFrame = IMAGE_HEADERS.gif(10, 10, { width: 60000, height: 60000 });
+  // The block that follows the screen is neither a frame, an extension nor the end.
+  const unreadable = Buffer.concat([IMAGE_HEADERS.gif(10, 10).subarray(0, 13), Buffer.from([0x99, 0, 0])]);
+
+  it.each(
+    uploadTo.flatMap(
+      ([route, send]) =>
+        [
+          [route, "a 60000 × 60000 frame on a 10 × 10 screen", 400, send, hugeFrame],
+          [route, "blocks that cannot be read", 400, send, unreadable],
+          [route, "a frame the size of its screen", 200, send, IMAGE_HEADERS.gif(10, 10)],
+        ] as const,
+    ),
+  )("%s: a GIF with %s answers %i", async (_route, _name, status, send, bytes) => {
+    const app = await startApp();
+    const ayse = await login(app, AYSE);
+    const response = await send(app, ayse, bytes);
+    expect(response.statusCode).toBe(status);
+    if (status === 400) expect(response.json().messages.image).toHaveLength(1);
   });
 });
 

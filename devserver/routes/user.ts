@@ -5,6 +5,7 @@ import {
   endSessions,
   hashPassword,
   type PasswordHash,
+  requireSession,
   requireUser,
   verifyPassword,
 } from "../auth";
@@ -18,12 +19,14 @@ import {
   createLimiter,
   PASSWORD_CHANGE_FAILURES,
   SIGN_IN_FAILURES,
+  WRONG_CODES_PER_ADDRESS_AND_PHONE,
   WRONG_CODES_PER_PHONE,
 } from "../limits";
 import { type MessageText, requestLanguage } from "../messages";
 import { type ChallengePurpose, challengePhone, consumeChallenge, createChallenge } from "../oneTimeCodes";
 import { pageOf } from "../paging";
 import { canonicalPhone } from "../phones";
+import { registerPushToken } from "../pushTokens";
 import { type NotificationRow, notificationRecord, type UserRow, userSummary, type View } from "../records";
 import { checkName, checkPassword, checkPhone, checkUsername, PASSWORD_MAX } from "../validation";
 
@@ -66,7 +69,8 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
   const accountRequests = createLimiter(app, "account-requests", ACCOUNT_REQUESTS_PER_ADDRESS);
   const codesToPhone = createLimiter(app, "codes", CODES_PER_PHONE);
   const codesFromAddress = createLimiter(app, "codes-address", CODES_PER_ADDRESS);
-  const wrongCodes = createLimiter(app, "wrong-codes", WRONG_CODES_PER_PHONE);
+  const wrongCodesFromAddress = createLimiter(app, "wrong-codes-address", WRONG_CODES_PER_ADDRESS_AND_PHONE);
+  const wrongCodesToPhone = createLimiter(app, "wrong-codes", WRONG_CODES_PER_PHONE);
 
   /** Takes the address's and the phone's allowance of codes, before anything costly is done. */
   const allowCode = async (request: FastifyRequest, purpose: ChallengePurpose, phone: string) => {
@@ -81,7 +85,10 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
     return success({ phone, data: challenge.token });
   };
 
-  /** Uses up a challenge with its code, within the phone's allowance of wrong codes. */
+  /**
+   * Uses up a challenge with its code, within the allowances of wrong codes: the code's own, the address's
+   * for this phone, and the phone's over all addresses. A right code is not counted.
+   */
   const confirmChallenge = async (
     request: FastifyRequest,
     purpose: ChallengePurpose,
@@ -90,11 +97,19 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
   ) => {
     const phone = challengePhone(db, purpose, token);
     if (phone === undefined) throw wrongCode();
-    const key = `${purpose}:${phone}`;
-    await wrongCodes.take(request, key);
+    const addressKey = `${purpose}:${request.ip}:${phone}`;
+    const phoneKey = `${purpose}:${phone}`;
+    await wrongCodesFromAddress.take(request, addressKey);
+    try {
+      await wrongCodesToPhone.take(request, phoneKey);
+    } catch (refusal) {
+      await wrongCodesFromAddress.giveBack(request, addressKey);
+      throw refusal;
+    }
     const confirmed = consumeChallenge(db, purpose, token, code);
     if (!confirmed) throw wrongCode();
-    await wrongCodes.giveBack(request, key);
+    await wrongCodesFromAddress.giveBack(request, addressKey);
+    await wrongCodesToPhone.giveBack(request, phoneKey);
     return confirmed;
   };
 
@@ -233,23 +248,15 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
   });
 
   app.post("/notification-update", async (request) => {
-    const user = requireUser(db, request);
+    const { user, hash } = requireSession(db, request);
     const token = text(formOf(request.body), "firebase_token");
     if (!token || token.length > TOKEN_MAX) {
       throw badRequest("A push token is required.", { firebase_token: ["A push token is required."] });
     }
-    db.transaction(() => {
-      // A device belongs to whoever signed in on it last; the previous account must stop getting its pushes.
-      db.prepare("UPDATE users SET notification_token = NULL WHERE notification_token = ? AND id <> ?").run(
-        token,
-        user.id,
-      );
-      db.prepare("UPDATE users SET notification_token = ?, notification_lang = ? WHERE id = ?").run(
-        token,
-        requestLanguage(request.headers),
-        user.id,
-      );
-    })();
+    const language = requestLanguage(request.headers);
+    // The token is this session's device: signing out elsewhere leaves it, signing out here ends it.
+    registerPushToken(db, hash, token, language);
+    db.prepare("UPDATE users SET notification_lang = ? WHERE id = ?").run(language, user.id);
     return success({}, "Push notifications are on.");
   });
 
