@@ -30,3 +30,23 @@ export const noBlockBetween = (a: string, b: string): string =>
 
 export const blockedEitherWay = (db: Db, a: number, b: number): boolean =>
   hasBlocked(db, a, b) || hasBlocked(db, b, a);
+
+/**
+ * Keeps the blocks against an account that is being deleted as blocks against its phone number: a block is
+ * a safety tool, and must not end when the blocked person registers again on the same number.
+ */
+export function keepBlocksAgainstPhone(db: Db, userId: number, phone: string): void {
+  db.prepare(
+    `INSERT OR IGNORE INTO phone_blocks (blocker_id, phone, created_at)
+     SELECT blocker_id, ?, created_at FROM blocks WHERE blocked_id = ?`,
+  ).run(phone, userId);
+}
+
+/** Turns the blocks kept against a phone number into blocks against the new account on it. */
+export function restoreBlocksAgainstPhone(db: Db, userId: number, phone: string): void {
+  db.prepare(
+    `INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at)
+     SELECT blocker_id, ?, created_at FROM phone_blocks WHERE phone = ?`,
+  ).run(userId, phone);
+  db.prepare("DELETE FROM phone_blocks WHERE phone = ?").run(phone);
+}

@@ -44,6 +44,23 @@ export async function login(app: FastifyInstance, phone: string, password = SEED
   return response.json().data.token;
 }
 
+/** Registers an account through its one-time code; returns its session and id. */
+export async function register(
+  app: FastifyInstance,
+  phone: string,
+  username: string,
+  password = SEED_PASSWORD,
+): Promise<{ token: string; id: number }> {
+  const fields = { first_name: "Elif", last_name: "Şahin", username, password, phone };
+  const asked = await postForm(app, "/api/user/register", fields);
+  expect(asked.statusCode).toBe(200);
+  const code = (await get(app, `/__dev/code?phone=${phone}`)).json().code as string;
+  const confirmed = await postForm(app, "/api/user/register-confirm", { data: asked.json().data.data, code });
+  expect(confirmed.statusCode).toBe(200);
+  const { token, user } = confirmed.json().data;
+  return { token, id: user.id };
+}
+
 export interface FilePart {
   field: string;
   name: string;

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { readFile, unlink, writeFile } from "node:fs/promises";
+import { readdir, readFile, unlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { imageSize } from "image-size";
@@ -180,6 +180,12 @@ export class UploadStore {
     if (!storedKind(name)) return;
     this.db.prepare("DELETE FROM uploads WHERE name = ?").run(name);
     await unlink(join(this.dir, name)).catch(() => undefined);
+  }
+
+  /** Deletes every stored file; their rows are gone already (a reset). */
+  async removeAll(): Promise<void> {
+    const names = (await readdir(this.dir)).filter((name) => storedKind(name) !== undefined);
+    await Promise.all(names.map((name) => unlink(join(this.dir, name)).catch(() => undefined)));
   }
 
   close(): void {

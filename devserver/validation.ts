@@ -8,6 +8,8 @@ export const PASSWORD_MIN = 6;
 // Bounds the work a single login does; far above anything a person types.
 export const PASSWORD_MAX = 128;
 export const NAME_MAX = 50;
+/** Said as the main text too, where the app shows nothing else. */
+export const USERNAME_TAKEN: MessageText = "This username is already taken.";
 
 /** The phone in its canonical form, or undefined with the field's message. */
 export function checkPhone(v: Validation, field: string, phone: string | undefined): string | undefined {

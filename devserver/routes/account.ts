@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { endSessions, requireUser } from "../auth";
+import { keepBlocksAgainstPhone } from "../blocks";
 import type { RouteOptions } from "../context";
 import { success } from "../envelope";
 import { formOf, originOf, rawText, text, Validation } from "../input";
 import { takePicture } from "../multipartForm";
 import { type UserRow, userSummary } from "../records";
-import { checkName, checkShownText, checkUsername } from "../validation";
+import { checkName, checkShownText, checkUsername, USERNAME_TAKEN } from "../validation";
 
 const INFO_MAX = 140;
 
@@ -26,18 +27,19 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: RouteOptions)
     const firstName = text(form, "first_name");
     const lastName = text(form, "last_name");
     const info = rawText(form, "info")?.trim() ?? "";
-    if (
+    const taken =
       checkUsername(v, "username", username) &&
-      db.prepare("SELECT 1 FROM users WHERE username = ? AND id <> ?").get(username, user.id) !== undefined
-    ) {
-      v.add("username", "This username is already taken.");
-    }
+      db.prepare("SELECT 1 FROM users WHERE username = ? AND id <> ?").get(username, user.id) !== undefined;
+    if (taken) v.add("username", USERNAME_TAKEN);
     checkName(v, "first_name", firstName);
     checkName(v, "last_name", lastName);
     if ([...info].length > INFO_MAX) {
       v.add("info", { text: "Your bio can be at most {max} characters.", values: { max: INFO_MAX } });
     } else if (info !== "") checkShownText(v, "info", info, { multiline: true });
-    const fields = v.result({ username, first_name: firstName, last_name: lastName });
+    const fields = v.result(
+      { username, first_name: firstName, last_name: lastName },
+      taken ? USERNAME_TAKEN : undefined,
+    );
     db.prepare("UPDATE users SET username = ?, first_name = ?, last_name = ?, info = ? WHERE id = ?").run(
       fields.username,
       fields.first_name,
@@ -72,7 +74,10 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: RouteOptions)
     ];
     db.transaction(() => {
       endSessions(ctx, { userId: user.id });
-      // Everything the account owns goes with it (the schema's cascades); others' notifications keep no sender.
+      keepBlocksAgainstPhone(db, user.id, user.phone);
+      // What it sent others goes too: its messages' texts, and notices naming a username someone else may take.
+      db.prepare("DELETE FROM notifications WHERE from_user_id = ?").run(user.id);
+      // Everything the account owns goes with it (the schema's cascades).
       db.prepare("DELETE FROM users WHERE id = ?").run(user.id);
     })();
     for (const path of uploads) await ctx.uploads.discard(path);

@@ -1,5 +1,5 @@
 import { createServer } from "../server";
-import { AYSE, bearer, get, login, postForm, startApp } from "../testing";
+import { AYSE, bearer, get, login, postForm, postImage, SAMPLE_FILES, startApp } from "../testing";
 
 describe("/__dev/ helpers", () => {
   it("logs API requests with the bearer token redacted, and clears the log", async () => {
@@ -40,6 +40,27 @@ describe("/__dev/ helpers", () => {
     expect((await get(app, "/__dev/users/ayse")).json().notification_token).toBeNull();
     expect((await get(app, "/api/user/profile", token)).statusCode).toBe(401);
     await login(app, AYSE);
+  });
+
+  it.each(["+90 555 111 22 33", "00905551112233", "05551112233", "5551112233"])(
+    "cuts the chat connections of the user whose number is written %s",
+    async (phone) => {
+      const app = await startApp();
+      const reply = await postForm(app, "/__dev/chat/drop", { phone });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.json()).toEqual({ dropped: 0 });
+    },
+  );
+
+  it("removes the uploaded files with their rows", async () => {
+    const app = await startApp();
+    const token = await login(app, AYSE);
+    const photo = new URL(
+      (await postImage(app, "/api/gallery/add", SAMPLE_FILES.png, token)).json().data.image.path,
+    );
+    expect((await get(app, photo.pathname)).statusCode).toBe(200);
+    expect((await app.inject({ method: "POST", url: "/__dev/reset" })).statusCode).toBe(200);
+    expect((await get(app, photo.pathname)).statusCode).toBe(404);
   });
 
   it.each([

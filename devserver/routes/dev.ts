@@ -34,6 +34,8 @@ export async function devRoutes(app: FastifyInstance, { ctx }: RouteOptions): Pr
 
   app.post("/reset", async () => {
     await seedDatabase(db, true);
+    // The uploads' rows went with the reset: their files go too, so nothing of them is served any more.
+    await ctx.uploads.removeAll();
     ctx.devCodes.clear();
     return { ok: true };
   });

@@ -3,6 +3,7 @@ import type { ChatRelay } from "../chat/chatSocket";
 import type { RouteOptions } from "../context";
 import { formOf, text } from "../input";
 import { onlyFromThisMachine } from "../loopback";
+import { canonicalPhone } from "../phones";
 import type { UserRow } from "../records";
 
 export interface DevChatRouteOptions extends RouteOptions {
@@ -16,7 +17,8 @@ export async function devChatRoutes(
 ): Promise<void> {
   app.addHook("onRequest", onlyFromThisMachine);
   app.post("/chat/drop", async (request, reply) => {
-    const phone = text(formOf(request.body), "phone");
+    // Any form of the number, as /__dev/code reads it.
+    const phone = canonicalPhone(text(formOf(request.body), "phone"));
     const user =
       phone === undefined
         ? undefined

@@ -19,6 +19,9 @@ async function codeFor(app: FastifyInstance, phone: string): Promise<string> {
   return response.json().code;
 }
 
+const CHECK = "Please check the form.";
+const TAKEN = "This username is already taken.";
+
 describe("registration", () => {
   it("registers, confirms the code and then signs in with the new password", async () => {
     const app = await startApp();
@@ -96,22 +99,23 @@ describe("registration", () => {
   });
 
   it.each([
-    ["a short username", { username: "ab" }, ["username"]],
-    ["a username with a star", { username: "ali*" }, ["username"]],
-    ["a taken username, in other letter case", { username: "AYSE" }, ["username"]],
-    ["a phone with letters", { phone: "90555abc1234" }, ["phone"]],
-    ["a phone of 9 digits", { phone: "905551112" }, ["phone"]],
-    ["a registered phone", { phone: AYSE }, ["phone"]],
-    ["a short password", { password: "12345" }, ["password"]],
-    ["empty names", { first_name: " ", last_name: "" }, ["first_name", "last_name"]],
-    ["a taken username and phone", { username: "mehmet", phone: MEHMET }, ["username", "phone"]],
-  ])("refuses %s with a text per field", async (_name, change, fields) => {
+    ["a short username", { username: "ab" }, ["username"], CHECK],
+    ["a username with a star", { username: "ali*" }, ["username"], CHECK],
+    ["a taken username, in other letter case", { username: "AYSE" }, ["username"], TAKEN],
+    ["a phone with letters", { phone: "90555abc1234" }, ["phone"], CHECK],
+    ["a phone of 9 digits", { phone: "905551112" }, ["phone"], CHECK],
+    ["a registered phone", { phone: AYSE }, ["phone"], CHECK],
+    ["a short password", { password: "12345" }, ["password"], CHECK],
+    ["empty names", { first_name: " ", last_name: "" }, ["first_name", "last_name"], CHECK],
+    ["a taken username and phone", { username: "mehmet", phone: MEHMET }, ["username", "phone"], TAKEN],
+  ])("refuses %s with a text per field", async (_name, change, fields, main) => {
     const app = await startApp();
     const response = await postForm(app, "/api/user/register", { ...NEW_USER, ...change });
     expect(response.statusCode).toBe(400);
     const reply = response.json();
     expect(reply).toMatchObject({ status: false, need_login: false, data: {} });
-    expect(reply.messages.main).toEqual(expect.any(String));
+    // The app shows only the main text: a taken username must say so there.
+    expect(reply.messages.main).toBe(main);
     expect(Object.keys(reply.messages).sort()).toEqual(["main", ...fields].sort());
     for (const field of fields) expect(reply.messages[field]).toEqual([expect.any(String)]);
   });

@@ -9,6 +9,7 @@ import {
   requireUser,
   verifyPassword,
 } from "../auth";
+import { restoreBlocksAgainstPhone } from "../blocks";
 import type { RouteOptions } from "../context";
 import { ApiError, badRequest, success } from "../envelope";
 import { formOf, originOf, rawText, text, Validation } from "../input";
@@ -28,7 +29,14 @@ import { pageOf } from "../paging";
 import { canonicalPhone } from "../phones";
 import { registerPushToken } from "../pushTokens";
 import { type NotificationRow, notificationRecord, type UserRow, userSummary, type View } from "../records";
-import { checkName, checkPassword, checkPhone, checkUsername, PASSWORD_MAX } from "../validation";
+import {
+  checkName,
+  checkPassword,
+  checkPhone,
+  checkUsername,
+  PASSWORD_MAX,
+  USERNAME_TAKEN,
+} from "../validation";
 
 interface PendingRegistration {
   username: string;
@@ -138,9 +146,8 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
     const form = formOf(request.body);
     const v = new Validation();
     const username = text(form, "username");
-    if (checkUsername(v, "username", username) && usernameTaken(username)) {
-      v.add("username", "This username is already taken.");
-    }
+    const taken = checkUsername(v, "username", username) && usernameTaken(username);
+    if (taken) v.add("username", USERNAME_TAKEN);
     const phone = checkPhone(v, "phone", text(form, "phone"));
     if (phone !== undefined && byPhone(phone)) v.add("phone", "This phone number is already registered.");
     const firstName = text(form, "first_name");
@@ -149,7 +156,11 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
     checkName(v, "first_name", firstName);
     checkName(v, "last_name", lastName);
     checkPassword(v, "password", password);
-    const fields = v.result({ username, phone, first_name: firstName, last_name: lastName, password });
+    // The app shows only the main text: a taken username says so there.
+    const fields = v.result(
+      { username, phone, first_name: firstName, last_name: lastName, password },
+      taken ? USERNAME_TAKEN : undefined,
+    );
     await allowCode(request, "register", fields.phone);
     const pending: PendingRegistration = {
       username: fields.username,
@@ -166,25 +177,30 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
     const pending = confirmed.payload as PendingRegistration;
     // Someone may have taken the name or the phone while the code was on its way.
     const v = new Validation();
-    if (usernameTaken(pending.username)) v.add("username", "This username is already taken.");
+    const taken = usernameTaken(pending.username);
+    if (taken) v.add("username", USERNAME_TAKEN);
     if (byPhone(confirmed.phone)) v.add("phone", "This phone number is already registered.");
-    v.throwIfAny("This account can no longer be created.");
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO users (phone, username, first_name, last_name, password_salt, password_hash, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          confirmed.phone,
-          pending.username,
-          pending.first_name,
-          pending.last_name,
-          pending.password.salt,
-          pending.password.hash,
-          Date.now(),
-        ).lastInsertRowid,
-    );
+    v.throwIfAny(taken ? USERNAME_TAKEN : "This account can no longer be created.");
+    const id = db.transaction(() => {
+      const created = Number(
+        db
+          .prepare(
+            `INSERT INTO users (phone, username, first_name, last_name, password_salt, password_hash, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            confirmed.phone,
+            pending.username,
+            pending.first_name,
+            pending.last_name,
+            pending.password.salt,
+            pending.password.hash,
+            Date.now(),
+          ).lastInsertRowid,
+      );
+      restoreBlocksAgainstPhone(db, created, confirmed.phone);
+      return created;
+    })();
     const user = db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow;
     return success(signedIn(request, user));
   });
