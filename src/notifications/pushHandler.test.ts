@@ -50,7 +50,10 @@ const ofType = (type: string): PushMessage => ({
 
 afterEach(() => setOpenConversationToken(null));
 
-describe("a push in the foreground", () => {
+describe.each([
+  ["shown", true],
+  ["refused by the device (notifications turned off)", false],
+])("a push in the foreground, its notice %s", (_tray, enabled) => {
   it.each<[string, PushMessage, { openChat?: string; tab?: number }, string[], string[], number | null]>([
     ["a chat message for the chat being viewed", chat("T"), { openChat: "T" }, [], [], null],
     ["a chat message while another chat is open", chat("T"), { openChat: "U" }, ["ayse"], [], null],
@@ -92,6 +95,7 @@ describe("a push in the foreground", () => {
     ["a push without a type", { data: {}, notification: { title: "t", body: "b" } }, {}, [], [], null],
   ])("%s", async (_case, message, { openChat, tab = 0 }, notices, loads, badge) => {
     await signedIn();
+    tray.enabled = enabled;
     const seen = scriptLists();
     if (openChat) setOpenConversationToken(openChat);
     appState().setSelectedTab(tab);
@@ -101,11 +105,27 @@ describe("a push in the foreground", () => {
     await handleForegroundPush(message);
     stopRefresh();
     stopBadge();
-    expect([...tray.tray.values()].map((notice) => notice.title)).toEqual(notices);
+    expect([...tray.tray.values()].map((notice) => notice.title)).toEqual(enabled ? notices : []);
+    // What the push changes in the app does not depend on the notice being shown.
     expect(seen()).toEqual(loads);
     expect(notificationCounts().unreadMessages).toBe(badge);
     const listPush = loads.includes("GET /user/notifications");
     expect(refreshes).toEqual([...(badge ? ["badge"] : []), ...(listPush ? ["notifications"] : [])]);
+  });
+});
+
+describe("a push in the foreground", () => {
+  it("logs a notice the device refuses, and handles the next push", async () => {
+    await signedIn();
+    tray.enabled = false;
+    const log = captureDevLog();
+    await handleForegroundPush(chat("T", "first"));
+    tray.enabled = true;
+    await handleForegroundPush(chat("U", "second"));
+    log.stop();
+    expect(log.lines).toContain("Bir sorun oluştu Error: Notifications not enabled on this device");
+    expect([...tray.tray.values()].map((notice) => notice.title)).toEqual(["second"]);
+    expect(notificationCounts().unreadMessages).toBe(2);
   });
 
   it("raises the badge once per chat message from absent, and the tray keeps only the latest notice", async () => {

@@ -67,14 +67,15 @@ export function onLocalNoticeTap(payload: string): void {
 
 /**
  * Posts the push as the app's own notice, which replaces the one before it. False when the push
- * has no notification part: it is not shown and its handling ends.
+ * has no notification part: it is not shown and its handling ends. A notice the device refuses
+ * (notifications turned off) only logs: what the push changes in the app goes on all the same.
  */
 export async function showLocalNotification(message: PushMessage): Promise<boolean> {
   devLog("bildirimi göster");
   const tray = localNotifications();
   tray.setTapListener(onLocalNoticeTap);
   if (!message.notification) return false;
-  await tray.show({
+  const shown = tray.show({
     id: 0,
     title: message.notification.title ?? "",
     body: message.notification.body ?? "",
@@ -83,6 +84,7 @@ export async function showLocalNotification(message: PushMessage): Promise<boole
     smallIcon: STATUS_BAR_ICON,
     dismissLabel: translate("close") ?? "close",
   });
+  await shown.catch((error: unknown) => devLog(`Bir sorun oluştu ${String(error)}`));
   return true;
 }
 

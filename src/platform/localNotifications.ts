@@ -143,10 +143,14 @@ export const localNotifications = defineService<LocalNotificationService>({
   web: headsUpBanner,
 });
 
-/** In-memory tray for tests: `tray` holds the notices by id, `tap` taps one as the user would. */
+/**
+ * In-memory tray for tests: `tray` holds the notices by id, `tap` taps one as the user would. With
+ * `enabled` false the user has turned notifications off, and `show` rejects as the plugin does.
+ */
 export class MemoryTray implements LocalNotificationService {
   readonly tray = new Map<number, LocalNotice>();
   readonly channels: NotificationChannel[] = [];
+  enabled = true;
   private tapListener: TapListener = () => undefined;
 
   async createChannel(channel: NotificationChannel) {
@@ -154,6 +158,7 @@ export class MemoryTray implements LocalNotificationService {
   }
 
   async show(notice: LocalNotice) {
+    if (!this.enabled) throw new Error("Notifications not enabled on this device");
     this.tray.set(notice.id, notice);
   }
 
