@@ -16,6 +16,9 @@ const config: CapacitorConfig = {
     errorPath: "webview-outdated.html",
   },
   plugins: {
+    // Back is the system's (it leaves the app) until the app's own code takes it: an outdated WebView's
+    // page and the start-failure text have no code to close anything with.
+    App: { disableBackButtonHandler: true },
     CapacitorHttp: { enabled: false },
     // No "alert": the app posts its own notice for a foreground push, and none for the chat being viewed.
     PushNotifications: { presentationOptions: ["badge", "sound"] },

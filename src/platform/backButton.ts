@@ -7,7 +7,11 @@ export interface BackButton {
   listen(handler: () => boolean): void;
 }
 
-/** With nothing left to close, the app goes to the background as other Android apps do. */
+/**
+ * With nothing left to close, the app goes to the background as other Android apps do. The plugin
+ * takes Back only from here on (it starts with its handler off, capacitor.config.ts): on a page
+ * without the app, such as the outdated-WebView page or the start-failure text, Back leaves the app.
+ */
 export function capacitorBackButton(app: AppPlugin): BackButton {
   return {
     listen(handler) {
@@ -15,6 +19,7 @@ export function capacitorBackButton(app: AppPlugin): BackButton {
         .addListener("backButton", () => {
           if (!handler()) app.minimizeApp().catch(() => undefined);
         })
+        .then(() => app.toggleBackButtonHandler({ enabled: true }))
         .catch(() => undefined);
     },
   };

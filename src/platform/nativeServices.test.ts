@@ -49,14 +49,22 @@ describe("app info", () => {
 
 describe("the back button", () => {
   it.each([
-    ["a screen was closed, the app stays", true, ["addListener"]],
-    ["nothing was left to close, the app goes to the background", false, ["addListener", "minimizeApp"]],
+    ["a screen was closed, the app stays", true, []],
+    ["nothing was left to close, the app goes to the background", false, ["minimizeApp"]],
   ])("when %s", async (_case, closed, methods) => {
-    const app = recordingPlugin({ minimizeApp: undefined });
+    const app = recordingPlugin({ minimizeApp: undefined, toggleBackButtonHandler: undefined });
     capacitorBackButton(app.plugin as unknown as AppPlugin).listen(() => closed);
-    await vi.waitFor(() => expect(app.listenerCount("backButton")).toBe(1));
+    // The plugin takes Back only once the app listens for it.
+    await vi.waitFor(() =>
+      expect(app.calls).toEqual([
+        ["addListener", "backButton"],
+        ["toggleBackButtonHandler", { enabled: true }],
+      ]),
+    );
     app.fire("backButton", { canGoBack: false });
-    await vi.waitFor(() => expect(app.methods()).toEqual(methods));
+    await vi.waitFor(() =>
+      expect(app.methods()).toEqual(["addListener", "toggleBackButtonHandler", ...methods]),
+    );
   });
 });
 
