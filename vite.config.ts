@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
@@ -8,9 +8,6 @@ import { contentSecurityPolicy, mapStyleOrigins } from "./scripts/contentSecurit
 
 // The browser build has no installed-package info: the version and build number are baked in.
 const buildNumber = process.env.APP_BUILD ?? "1";
-
-// Without the push configuration, asking Android for a push token crashes the app: the build says whether it is there.
-const androidPushConfigured = existsSync("android/app/google-services.json");
 
 /**
  * Fills index.html's content security policy in for the hosts of the bundled config.json and map style.
@@ -142,7 +139,6 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
     __APP_BUILD__: JSON.stringify(buildNumber),
-    __ANDROID_PUSH_CONFIGURED__: JSON.stringify(androidPushConfigured),
   },
   build: {
     outDir: "dist",

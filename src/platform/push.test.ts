@@ -2,7 +2,7 @@ import type { PushNotificationsPlugin } from "@capacitor/push-notifications";
 import { setAppConfig } from "../core/config";
 import { captureDevLog } from "../testing/appTestKit";
 import { recordingPlugin } from "../testing/recordingPlugin";
-import { capacitorPush, type PushMessage, pushService, readPushMessage } from "./push";
+import { capacitorPush, type PushMessage, pushService, readPushConfiguration, readPushMessage } from "./push";
 import { resetServices } from "./registry";
 
 class FakeSocket {
@@ -113,6 +113,44 @@ describe("reading a push message", () => {
   });
 });
 
+describe("the Android build's push configuration", () => {
+  it.each<[string, () => Response, boolean]>([
+    ["the build applied it", () => Response.json({ configured: true }), true],
+    ["the build went without it", () => Response.json({ configured: false }), false],
+    ["a build that wrote nothing", () => new Response("", { status: 404 }), false],
+    ["a file of another shape", () => Response.json({ configured: "yes" }), false],
+    ["a file that is not JSON", () => new Response("configured"), false],
+  ])("reads %s", async (_case, reply, expected) => {
+    const asked: string[] = [];
+    vi.stubGlobal("fetch", async (address: string) => {
+      asked.push(address);
+      return reply();
+    });
+    expect(await readPushConfiguration()).toBe(expected);
+    expect(asked).toEqual(["push-configuration.json"]);
+  });
+
+  it("reads no when the file cannot be fetched", async () => {
+    vi.stubGlobal("fetch", async () => {
+      throw new TypeError("Failed to fetch");
+    });
+    expect(await readPushConfiguration()).toBe(false);
+  });
+
+  it("is asked once, however often a token is asked for", async () => {
+    const recorder = recordingPlugin({ register: undefined, unregister: undefined });
+    let asked = 0;
+    const push = capacitorPush(recorder.plugin as unknown as PushNotificationsPlugin, async () => {
+      asked += 1;
+      return false;
+    });
+    await expect(push.getToken()).rejects.toThrow();
+    await push.unregister();
+    await expect(push.getToken()).rejects.toThrow();
+    expect([asked, recorder.methods()]).toEqual([1, []]);
+  });
+});
+
 describe("the push service through the Capacitor plugin", () => {
   function plugin(receive = "granted") {
     const recorder = recordingPlugin({
@@ -124,7 +162,7 @@ describe("the push service through the Capacitor plugin", () => {
     return {
       ...recorder,
       push: (configured = true) =>
-        capacitorPush(recorder.plugin as unknown as PushNotificationsPlugin, configured),
+        capacitorPush(recorder.plugin as unknown as PushNotificationsPlugin, async () => configured),
     };
   }
 
@@ -170,7 +208,7 @@ describe("the push service through the Capacitor plugin", () => {
       register: undefined,
       unregister: () => new Promise<void>((resolve) => (finishUnregister = resolve)),
     });
-    const push = capacitorPush(recorder.plugin as unknown as PushNotificationsPlugin, true);
+    const push = capacitorPush(recorder.plugin as unknown as PushNotificationsPlugin, async () => true);
     const unregistered = push.unregister();
     const token = push.getToken();
     await vi.waitFor(() => expect(recorder.methods()).toEqual(["unregister"]));

@@ -6,6 +6,7 @@ import {
 import { appConfig } from "../core/config";
 import { devLog } from "../core/devLog";
 import { z } from "../core/zodWithoutEval";
+import { PUSH_CONFIGURATION_FILE } from "./pushConfigurationFile";
 import { defineService } from "./registry";
 
 export type NotificationPermissionState = "granted" | "denied" | "undecided";
@@ -99,11 +100,34 @@ function fromNativeMessage(notification: PushNotificationSchema): PushMessage | 
   });
 }
 
+const pushConfigurationSchema = z.object({ configured: z.boolean() });
+
+/** Whether the Android build applied the push configuration; anything but its own yes is a no. */
+export async function readPushConfiguration(): Promise<boolean> {
+  try {
+    const reply = await fetch(PUSH_CONFIGURATION_FILE, { cache: "no-store" });
+    if (!reply.ok) return false;
+    const read = pushConfigurationSchema.safeParse(await reply.json());
+    return read.success && read.data.configured;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * The push service through `@capacitor/push-notifications`. Without the push configuration
- * (google-services.json) the plugin's register() crashes the app, so no token is asked for then.
+ * The push service through `@capacitor/push-notifications`. Without the push configuration the
+ * plugin's register() and unregister() crash the app (no Firebase app), so neither is called unless
+ * `configured` (asked once) says the build has it.
  */
-export function capacitorPush(plugin: PushNotificationsPlugin, configured: boolean): PushService {
+export function capacitorPush(
+  plugin: PushNotificationsPlugin,
+  configured: () => Promise<boolean>,
+): PushService {
+  let configuration: Promise<boolean> | undefined;
+  const isConfigured = () => {
+    configuration ??= configured();
+    return configuration;
+  };
   let tapListener: PushListener = () => undefined;
   let listeningForTaps = false;
   // A registration waits for the unregistering before it, so the new token cannot be the one deleted.
@@ -119,7 +143,7 @@ export function capacitorPush(plugin: PushNotificationsPlugin, configured: boole
       return fromCapacitorState((await plugin.requestPermissions()).receive);
     },
     async getToken() {
-      if (!configured) throw new Error("push is not configured in this build");
+      if (!(await isConfigured())) throw new Error("push is not configured in this build");
       await unregistering;
       let settle: { resolve: (token: string) => void; reject: (error: Error) => void } | undefined;
       const token = new Promise<string>((resolve, reject) => {
@@ -138,7 +162,7 @@ export function capacitorPush(plugin: PushNotificationsPlugin, configured: boole
       }
     },
     async unregister() {
-      if (!configured) return;
+      if (!(await isConfigured())) return;
       unregistering = plugin.unregister().catch(() => undefined);
       await unregistering;
     },
@@ -243,7 +267,7 @@ function webPush(): PushService {
 }
 
 export const pushService = defineService<PushService>({
-  native: () => capacitorPush(PushNotifications, __ANDROID_PUSH_CONFIGURED__),
+  native: () => capacitorPush(PushNotifications, readPushConfiguration),
   web: webPush,
 });
 
