@@ -9,7 +9,7 @@ import { appState } from "../state/appState";
 import { notificationCounts } from "../state/notificationCounts";
 import { requestsState } from "../state/requestsState";
 import { openScreen } from "../ui/screenRoutes";
-import { NOTIFICATION_CHANNEL } from "./notificationChannel";
+import { NOTIFICATION_CHANNEL_ID } from "./notificationChannel";
 import { loadNotifications } from "./notificationsList";
 import { payloadEntry, payloadText } from "./pushPayload";
 import { STATUS_BAR_ICON } from "./statusBarIcon";
@@ -80,7 +80,7 @@ export async function showLocalNotification(message: PushMessage): Promise<boole
     title: message.notification.title ?? "",
     body: message.notification.body ?? "",
     payload: payloadText(message.data),
-    channelId: NOTIFICATION_CHANNEL.id,
+    channelId: NOTIFICATION_CHANNEL_ID,
     smallIcon: STATUS_BAR_ICON,
     dismissLabel: translate("close") ?? "close",
   });

@@ -13,13 +13,17 @@ const notice = (id: number, title: string): LocalNotice => ({
   dismissLabel: "Close",
 });
 
-const channel = { id: "CHANNEL_ID", name: "CHANNEL_NAME", description: "CHANNEL_DESCRIPTION" };
+const channel = {
+  id: "CHANNEL_ID",
+  name: "Messages and requests",
+  description: "New messages, requests and accepts",
+};
 
 describe("the tray through the Capacitor plugin", () => {
-  function tray(existing: string[] = []) {
+  function tray() {
     const recorder = recordingPlugin({
-      listChannels: { channels: existing.map((id) => ({ id, name: id })) },
       createChannel: undefined,
+      deleteChannel: undefined,
       schedule: { notifications: [] },
       removeAllDeliveredNotifications: undefined,
     });
@@ -29,15 +33,13 @@ describe("the tray through the Capacitor plugin", () => {
     };
   }
 
-  it.each([
-    ["creates a missing channel at the highest importance", ["other"], true],
-    ["leaves an existing channel alone", ["CHANNEL_ID"], false],
-  ])("%s", async (_case, existing, created) => {
-    const { service, calls } = tray(existing);
+  it("creates (or renames) the channel at the highest importance and removes the plugin's unused one", async () => {
+    const { service, calls } = tray();
     await service.createChannel(channel);
-    expect(calls.filter(([method]) => method === "createChannel")).toEqual(
-      created ? [["createChannel", { ...channel, importance: 5, vibration: true }]] : [],
-    );
+    expect(calls).toEqual([
+      ["createChannel", { ...channel, importance: 5, vibration: true }],
+      ["deleteChannel", { id: "default" }],
+    ]);
   });
 
   it("posts a notice with its id, channel, icon and payload", async () => {

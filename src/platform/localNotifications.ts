@@ -28,7 +28,10 @@ export type TapListener = (payload: string) => void;
 
 /** The device's tray of notifications posted by the app. */
 export interface LocalNotificationService {
-  /** Creates the channel when the device has none of that id. */
+  /**
+   * Creates the channel, or gives the existing one of that id this name and description (its other
+   * settings are the user's by then). No other channel is left for the user to find.
+   */
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notice: LocalNotice): Promise<void>;
   /** One listener serves every tap: a later call replaces the earlier listener. */
@@ -39,6 +42,9 @@ export interface LocalNotificationService {
 
 // "max" on Android: the notice drops down over the screen.
 const MAX_IMPORTANCE = 5;
+// The plugin creates this channel each time it loads (LocalNotificationManager.createNotificationChannel)
+// and offers no setting against it; the app posts nothing in it.
+const PLUGIN_DEFAULT_CHANNEL = "default";
 
 function payloadOf(extra: unknown): string | undefined {
   if (typeof extra !== "object" || extra === null || !("payload" in extra)) return undefined;
@@ -51,9 +57,8 @@ export function capacitorLocalNotifications(plugin: LocalNotificationsPlugin): L
   let listening = false;
   return {
     async createChannel({ id, name, description }) {
-      const { channels } = await plugin.listChannels();
-      if (channels.some((channel) => channel.id === id)) return;
       await plugin.createChannel({ id, name, description, importance: MAX_IMPORTANCE, vibration: true });
+      await plugin.deleteChannel({ id: PLUGIN_DEFAULT_CHANNEL });
     },
     async show(notice) {
       await plugin.schedule({
@@ -154,7 +159,9 @@ export class MemoryTray implements LocalNotificationService {
   private tapListener: TapListener = () => undefined;
 
   async createChannel(channel: NotificationChannel) {
-    if (!this.channels.some((known) => known.id === channel.id)) this.channels.push(channel);
+    const known = this.channels.findIndex(({ id }) => id === channel.id);
+    if (known === -1) this.channels.push(channel);
+    else this.channels[known] = channel;
   }
 
   async show(notice: LocalNotice) {
