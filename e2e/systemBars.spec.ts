@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
+import { field } from "./accountSteps";
 import { apiToken, type Backend, expect, openApp, test } from "./fixtures";
-import { en } from "./languagePacks";
+import { DEVICE_LANGUAGES, en } from "./languagePacks";
 
 // On a phone the WebView sits inside the status and navigation bars; a phone browser that draws the page
 // under them reports them through env(safe-area-inset-*), which Chromium simulates here.
@@ -92,6 +93,75 @@ test.describe("a tablet in landscape", () => {
       }));
       expect(overflow).toEqual({ wide: 1280, high: 800 });
       await page.screenshot({ path: test.info().outputPath("landscape.png") });
+    });
+  }
+});
+
+// On a phone the keyboard's inset becomes the WebView's bottom margin (MainActivity, with adjustResize): the page
+// is laid out in what is left above the keyboard, which is what a shorter viewport gives here.
+const keyboardHeight = 300;
+const aboveKeyboard = design.height - keyboardHeight;
+
+async function openKeyboard(page: Page, field: Locator): Promise<void> {
+  await field.focus();
+  await page.setViewportSize({ width: design.width, height: aboveKeyboard });
+}
+
+async function expectAboveKeyboard(locator: Locator): Promise<void> {
+  await expect(async () => {
+    const found = await box(locator);
+    expect(found.y).toBeGreaterThanOrEqual(0);
+    expect(found.y + found.height).toBeLessThanOrEqual(aboveKeyboard);
+  }).toPass();
+}
+
+test.describe("the keyboard", () => {
+  for (const [locale, t] of DEVICE_LANGUAGES) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test("leaves the chat's input bar above it", async ({ page, backend }) => {
+        await openApp(page, backend, {
+          appSetup: true,
+          myToken: await apiToken(backend, "905551112233", "secret12"),
+        });
+        await page
+          .getByRole("navigation", { name: t.a11y_tabs })
+          .getByRole("button", { name: t.messages })
+          .click();
+        await page.getByRole("tab", { name: t.messages }).click();
+        await page.getByRole("button", { name: /^zeynep / }).click();
+        const input = page.getByRole("textbox", { name: t.chat_message });
+        // The seeded conversation's latest message: the end of the list stays in sight above the bar.
+        const latest = page
+          .locator(".message-bubble")
+          .getByText("Great, see you in ten minutes.", { exact: true });
+        await expect(latest).toBeVisible();
+        await openKeyboard(page, input);
+        await expectAboveKeyboard(input);
+        await expectAboveKeyboard(latest);
+        await expectAboveKeyboard(page.getByRole("button", { name: t.a11y_send }));
+        await expect(input).toBeFocused();
+        await page.screenshot({ path: test.info().outputPath("chat-keyboard.png") });
+      });
+
+      test("leaves the sign-in field being typed in above it", async ({ page, backend }) => {
+        await openApp(page, backend, { appSetup: true });
+        await page
+          .getByRole("navigation", { name: t.a11y_tabs })
+          .getByRole("button", { name: t.messages })
+          .click();
+        await page.getByRole("button", { name: `${t.account_button} ${t.log_in}` }).click();
+        await expect(page.getByRole("heading", { name: t.login_header })).toBeVisible();
+        for (const label of [t.phone_number, t.password]) {
+          const typed = field(page, label);
+          await page.setViewportSize(design);
+          await openKeyboard(page, typed);
+          await expectAboveKeyboard(typed);
+          await expect(typed).toBeFocused();
+        }
+        await page.screenshot({ path: test.info().outputPath("sign-in-keyboard.png") });
+      });
     });
   }
 });
