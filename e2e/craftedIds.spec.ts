@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { withClockHeld } from "./headsUpNotice";
 import { rewriteReplies } from "./hostileReplies";
 import { en } from "./languagePacks";
 import { messagesTab, signedIn } from "./screenTour";
@@ -67,27 +68,31 @@ for (const token of craftedTokens) {
     backend,
   }) => {
     const sent = apiRequests(page);
+    // The notice leaves by itself after a few seconds: the clock stands still while it is tapped.
+    await page.clock.install();
     const visit = { page, backend, t: en };
     await signedIn(visit);
     const deviceToken = () =>
       page.evaluate(() => JSON.parse(localStorage.getItem("CapacitorStorage.myNotificationToken") ?? "null"));
     await expect.poll(deviceToken).toBeTruthy();
     const device: string = await deviceToken();
-    const pushed = await fetch(`${backend.url}__dev/push`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({
-        token: device,
-        data: { type: "message", conversation_token: token },
-        title: "zeynep",
-        body: "a message",
-      }),
+    await withClockHeld(page, async () => {
+      const pushed = await fetch(`${backend.url}__dev/push`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({
+          token: device,
+          data: { type: "message", conversation_token: token },
+          title: "zeynep",
+          body: "a message",
+        }),
+      });
+      expect(pushed.status).toBe(200);
+      await page
+        .getByRole("alert")
+        .getByRole("button", { name: /zeynep/ })
+        .click();
     });
-    expect(pushed.status).toBe(200);
-    await page
-      .getByRole("alert")
-      .getByRole("button", { name: /zeynep/ })
-      .click();
     await onlyItsOwnHistory(page, sent, token);
   });
 }

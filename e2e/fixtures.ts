@@ -112,13 +112,16 @@ export async function signedInPage(
   browser: Browser,
   backend: Backend,
   phone: string,
-  options: BrowserContextOptions = {},
+  options: BrowserContextOptions & { fakeClock?: boolean } = {},
 ): Promise<Page> {
+  const { fakeClock, ...contextOptions } = options;
   const context = await browser.newContext({
     viewport: { width: 360, height: 690 },
     hasTouch: true,
-    ...options,
+    ...contextOptions,
   });
+  // Before the app opens, so that every timer of the app runs on the clock the test controls.
+  if (fakeClock) await context.clock.install();
   const page = await context.newPage();
   await openApp(page, backend, { appSetup: true, myToken: await apiToken(backend, phone, "secret12") });
   return page;

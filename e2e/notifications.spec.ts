@@ -1,6 +1,7 @@
 import type { Browser, Page } from "@playwright/test";
 import { field } from "./accountSteps";
 import { type Backend, expect, signedInPage, test } from "./fixtures";
+import { PAST_NOTICE_STAY_MS, withClockHeld } from "./headsUpNotice";
 import { en, tr } from "./languagePacks";
 import { postSignal } from "./signalSteps";
 
@@ -20,6 +21,8 @@ async function signedIn(browser: Browser, backend: Backend, phone: string, usern
     locale: "en-US",
     geolocation: home,
     permissions: ["geolocation"],
+    // The heads-up notice leaves by itself after a few seconds: the tests hold or move the clock.
+    fakeClock: true,
   });
   await expect(page.locator(".maplibregl-canvas")).toBeVisible();
   // The device can be told of pushes once the server holds its token.
@@ -69,29 +72,36 @@ test("one interact request from the post to a real-time chat, told by pushes on 
   await toggle.click();
   await expect(toggle).toHaveAttribute("aria-expanded", "true");
   const row = requester.locator(".nearby-row").filter({ hasText: title });
-  await row.getByRole("button", { name: en.interact }).click();
-  await expect(requester.getByRole("status")).toHaveText(en.interact_request);
+  await withClockHeld(owner, async () => {
+    await row.getByRole("button", { name: en.interact }).click();
+    await expect(requester.getByRole("status")).toHaveText(en.interact_request);
 
-  // The owner is told: the heads-up notice and the unseen dot on the bell.
-  await expect(banner(owner)).toContainText("New request");
-  await expect(banner(owner)).toContainText("zeynep");
+    // The owner is told: the heads-up notice and the unseen dot on the bell.
+    await expect(banner(owner)).toContainText("New request");
+    await expect(banner(owner)).toContainText("zeynep");
+    await expect(owner.getByTestId("unseen-notifications")).toBeVisible();
+    await owner.screenshot({ path: "test-results/notifications-request-push.png" });
+  });
+  // As on a phone, the notice goes by itself after a few seconds; the dot stays.
+  await owner.clock.fastForward(PAST_NOTICE_STAY_MS);
+  await expect(banner(owner)).toBeHidden();
   await expect(owner.getByTestId("unseen-notifications")).toBeVisible();
-  await owner.screenshot({ path: "test-results/notifications-request-push.png" });
-  await banner(owner).getByRole("button", { name: en.close }).click();
 
   // The owner accepts from the messages tab.
   await tab(owner, en.messages).click();
   await owner.getByRole("tab", { name: en.incoming }).click();
   const incoming = owner.getByRole("list", { name: en.incoming });
   await expect(incoming.getByText(title)).toBeVisible();
-  await incoming.getByRole("button", { name: en.accept }).click();
-  await expect(owner.getByText(en.incoming_request_is_empty)).toBeVisible();
+  await withClockHeld(requester, async () => {
+    await incoming.getByRole("button", { name: en.accept }).click();
+    await expect(owner.getByText(en.incoming_request_is_empty)).toBeVisible();
 
-  // The requester is told, taps the notice and lands on the notifications screen.
-  await expect(banner(requester)).toContainText("Request accepted");
-  await banner(requester)
-    .getByRole("button", { name: /Request accepted/ })
-    .tap();
+    // The requester is told, taps the notice and lands on the notifications screen.
+    await expect(banner(requester)).toContainText("Request accepted");
+    await banner(requester)
+      .getByRole("button", { name: /Request accepted/ })
+      .tap();
+  });
   await expect(requester.getByRole("heading", { name: en.notifications })).toBeVisible();
   const tile = requester.locator(".notification-tile").filter({ hasText: title });
   await expect(tile).toBeVisible();
@@ -102,14 +112,16 @@ test("one interact request from the post to a real-time chat, told by pushes on 
 
   // A message while the owner is on the map: the notice, and the messages tab counts it until opened.
   await tab(owner, en.map).click();
-  await sendChat(requester, "Are you still looking?");
-  await expect(banner(owner)).toContainText("zeynep: Are you still looking?");
-  await expect(owner.getByTestId("message-badge")).toHaveText("1");
-  await owner.screenshot({ path: "test-results/notifications-message-badge.png" });
-  // Tapping the notice opens that chat over fresh main tabs; the badge stays until the messages tab is opened.
-  await banner(owner)
-    .getByRole("button", { name: /Are you still looking/ })
-    .tap();
+  await withClockHeld(owner, async () => {
+    await sendChat(requester, "Are you still looking?");
+    await expect(banner(owner)).toContainText("zeynep: Are you still looking?");
+    await expect(owner.getByTestId("message-badge")).toHaveText("1");
+    await owner.screenshot({ path: "test-results/notifications-message-badge.png" });
+    // Tapping the notice opens that chat over fresh main tabs; the badge stays until the messages tab is opened.
+    await banner(owner)
+      .getByRole("button", { name: /Are you still looking/ })
+      .tap();
+  });
   await expect(bubble(owner, "Are you still looking?")).toBeVisible();
   await owner.getByRole("button", { name: en.a11y_back }).filter({ visible: true }).click();
   await expect(owner.getByTestId("message-badge")).toHaveText("1");
@@ -192,7 +204,8 @@ test("the notifications screen in Turkish, with the unseen dot on the bell befor
     body: new URLSearchParams({ id: String(signal?.id) }).toString(),
   });
   await expect(owner.getByTestId("unseen-notifications")).toBeVisible();
-  await banner(owner).getByRole("button", { name: en.close }).click();
+  await owner.clock.fastForward(PAST_NOTICE_STAY_MS);
+  await expect(banner(owner)).toBeHidden();
   await owner.screenshot({ path: "test-results/notifications-dot.png" });
   await owner.getByRole("button", { name: en.notifications }).click();
   await expect(owner.getByRole("heading", { name: en.notifications })).toBeVisible();

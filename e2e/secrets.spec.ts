@@ -1,5 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
 import { type Backend, expect, openApp, test } from "./fixtures";
+import { PAST_NOTICE_STAY_MS } from "./headsUpNotice";
 import { pack } from "./languagePacks";
 import { home, shown } from "./screenTour";
 
@@ -27,6 +28,8 @@ async function phoneOf(
     geolocation: home,
     permissions: ["geolocation"],
   });
+  // The heads-up notice leaves by itself after a few seconds: the steps move the clock past it.
+  await context.clock.install();
   const page = await context.newPage();
   const console: string[] = [];
   page.on("console", (message) => console.push(message.text()));
@@ -61,10 +64,9 @@ async function stored(page: Page, key: string): Promise<string | null> {
 }
 
 async function openSettings({ page, t }: Person) {
-  // The browser's stand-in for a heads-up notification stays over the top bar until it is closed.
-  const notice = page.getByRole("alert");
-  if (await notice.isVisible()) await notice.getByRole("button", { name: t.close }).click();
-  await expect(notice).toBeHidden();
+  // A heads-up notice over the top bar leaves by itself after a few seconds, as on a phone.
+  await page.clock.fastForward(PAST_NOTICE_STAY_MS);
+  await expect(page.getByRole("alert")).toBeHidden();
   await page.getByRole("navigation").last().getByRole("button", { name: t.my_profile }).click();
   await shown(page).button(t.settings).click();
   await expect(page.getByRole("heading", { name: t.settings })).toBeVisible();

@@ -1,5 +1,6 @@
 import type { LocalNotificationsPlugin } from "@capacitor/local-notifications";
 import { fireEvent, screen } from "@testing-library/react";
+import { useFakeClock } from "../testing/fakeClock";
 import { recordingPlugin } from "../testing/recordingPlugin";
 import { capacitorLocalNotifications, headsUpBanner, type LocalNotice } from "./localNotifications";
 
@@ -126,5 +127,40 @@ describe("the browser's heads-up banner", () => {
     dismiss(banner);
     expect(screen.queryByRole("alert")).toBeNull();
     expect(taps).toEqual([]);
+  });
+
+  describe("on a clock", () => {
+    beforeEach(() => useFakeClock());
+    afterEach(() => vi.useRealTimers());
+
+    it("leaves by itself after 5 seconds, as a phone's heads-up notice does", async () => {
+      const banner = headsUpBanner();
+      await banner.show(notice(0, "Ayşe"));
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(screen.getByRole("alert")).toHaveTextContent("Ayşe");
+      await vi.advanceTimersByTimeAsync(1);
+      expect(screen.queryByRole("alert")).toBeNull();
+    });
+
+    it("gives a notice that replaces another its full 5 seconds", async () => {
+      const banner = headsUpBanner();
+      await banner.show(notice(0, "first"));
+      await vi.advanceTimersByTimeAsync(3000);
+      await banner.show(notice(0, "second"));
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(screen.getByRole("alert")).toHaveTextContent("second");
+      await vi.advanceTimersByTimeAsync(1);
+      expect(screen.queryByRole("alert")).toBeNull();
+    });
+
+    it("a closed notice's time does not cut the next one short", async () => {
+      const banner = headsUpBanner();
+      await banner.show(notice(0, "first"));
+      fireEvent.click(screen.getByRole("button", { name: "Close" }));
+      await vi.advanceTimersByTimeAsync(3000);
+      await banner.show(notice(0, "second"));
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(screen.getByRole("alert")).toHaveTextContent("second");
+    });
   });
 });

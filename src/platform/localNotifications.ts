@@ -45,6 +45,8 @@ const MAX_IMPORTANCE = 5;
 // The plugin creates this channel each time it loads (LocalNotificationManager.createNotificationChannel)
 // and offers no setting against it; the app posts nothing in it.
 const PLUGIN_DEFAULT_CHANNEL = "default";
+/** How long the browser's banner stays, about as long as a phone shows a heads-up notice. */
+const HEADS_UP_STAY_MS = 5000;
 
 function payloadOf(extra: unknown): string | undefined {
   if (typeof extra !== "object" || extra === null || !("payload" in extra)) return undefined;
@@ -92,13 +94,17 @@ export function capacitorLocalNotifications(plugin: LocalNotificationsPlugin): L
 
 /**
  * The browser has no tray: the latest notice drops down as a banner over the page, as a heads-up
- * notice does on a phone, and stays until it is tapped, closed or replaced.
+ * notice does on a phone, and leaves as a phone's does: after a few seconds, or when it is tapped,
+ * closed or replaced.
  */
 export function headsUpBanner(): LocalNotificationService {
   let tapListener: TapListener = () => undefined;
   let shown: HTMLElement | undefined;
+  let stay: ReturnType<typeof setTimeout> | undefined;
 
   const remove = () => {
+    clearTimeout(stay);
+    stay = undefined;
     shown?.remove();
     shown = undefined;
   };
@@ -133,6 +139,7 @@ export function headsUpBanner(): LocalNotificationService {
       banner.append(open, close);
       document.body.append(banner);
       shown = banner;
+      stay = setTimeout(remove, HEADS_UP_STAY_MS);
     },
     setTapListener(listener) {
       tapListener = listener;
