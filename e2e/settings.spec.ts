@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { field } from "./accountSteps";
 import { apiToken, type Backend, expect, openApp, test } from "./fixtures";
+import { withClockHeld } from "./headsUpNotice";
 import { pack } from "./languagePacks";
 
 const AYSE = "905551112233";
@@ -75,6 +76,41 @@ for (const { code, locale } of [
       await expect(field(page, t.name)).toHaveValue("Ayşe");
       await expect(field(page, t.last_name)).toHaveValue("Yılmaz");
       await page.screenshot({ path: test.info().outputPath(`edit-profile-${code}.png`) });
+    });
+
+    test("the photo sheet opened after a refused save lies over its snack bar and can be used at once", async ({
+      page,
+      backend,
+    }) => {
+      // The snack bar stays 4 seconds: the clock stands still while the sheet is looked at.
+      await page.clock.install();
+      await openOwnProfile(page, backend, AYSE, t);
+      await openSettings(page, t);
+      await page.getByRole("button", { name: t.edit_profile }).click();
+      // Another user's username: the server refuses the save.
+      await field(page, t.user_name).fill("mehmet");
+      await withClockHeld(page, async () => {
+        await page.getByRole("button", { name: t.update_button }).click();
+        const snackBar = page.getByRole("status");
+        await expect(snackBar).toBeVisible();
+        await page.getByRole("button", { name: t.edit_profile }).click();
+        const gallery = page
+          .getByRole("dialog", { name: t.action_sheet })
+          .getByRole("button", { name: t.gallery });
+        // What a finger on the entry's middle reaches once the sheet has risen, while the snack bar is
+        // still up under it.
+        const reached = async () => {
+          const box = await gallery.boundingBox();
+          if (!box) return null;
+          return page.evaluate(
+            ({ x, y }) => document.elementFromPoint(x, y)?.closest("button")?.textContent ?? null,
+            { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+          );
+        };
+        await expect.poll(reached).toBe(t.gallery);
+        await page.screenshot({ path: test.info().outputPath(`photo-sheet-over-snack-bar-${code}.png`) });
+        await expect(snackBar).toBeAttached();
+      });
     });
   });
 }

@@ -3,6 +3,7 @@ import { appNavigator } from "../core/navigator";
 import { renderScreen, useEnglishPack } from "../testing/accountTestKit";
 import { captureDevLog } from "../testing/appTestKit";
 import { type SheetEntry, showActionSheet } from "./actionSheet";
+import { showSnackBar } from "./snackBars";
 
 beforeEach(() => {
   useEnglishPack();
@@ -89,4 +90,24 @@ it("an action that fails closes the sheet with nothing and logs the error", asyn
   await expect(closed).resolves.toBeUndefined();
   expect(log.lines).toContain("Error Error: picker gone");
   log.stop();
+});
+
+describe("with a snack bar", () => {
+  const snackBar = () => screen.getByRole("status");
+
+  it("a sheet opened over a shown snack bar covers it, and uncovers it when it closes", async () => {
+    act(() => showSnackBar("Please check the form.", "#000000"));
+    expect(snackBar()).not.toHaveClass("covered");
+    const closed = open([{ label: "camera" }, { label: "gallery", action: (sheet) => sheet.close() }]);
+    expect(snackBar()).toHaveClass("covered");
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Gallery" })));
+    await closed;
+    expect(snackBar()).not.toHaveClass("covered");
+  });
+
+  it("a snack bar that comes while a sheet is open shows over it", () => {
+    void open([{ label: "report" }]);
+    act(() => showSnackBar("Reported.", "#000000"));
+    expect(snackBar()).not.toHaveClass("covered");
+  });
 });

@@ -1,9 +1,12 @@
+import { appNavigator } from "../core/navigator";
 import { Notifier } from "../core/notifier";
 
 export interface SnackBar {
   id: number;
   text: string;
   background: string;
+  /** The navigator's top entry when the snack bar came up: a sheet or dialog opened later covers it. */
+  shownOver?: number;
 }
 
 const SNACK_BAR_MS = 4000;
@@ -40,6 +43,8 @@ class SnackBarQueue extends Notifier {
   }
 
   private startTimer(): void {
+    const shown = this.queue[0];
+    if (shown) shown.shownOver = appNavigator.entries.at(-1)?.key ?? 0;
     this.timer = setTimeout(() => this.dismissCurrent(), SNACK_BAR_MS);
   }
 }
