@@ -25,14 +25,14 @@ const parts = ["startup", "markers", "chat"].filter(
 );
 
 /**
- * One cold load: the time from navigation to the first screen's mark and to the first contentful paint. The
- * page is read through performance observers, not polled: a poll runs inside the very frames it measures.
+ * One cold load: the time from navigation to the first screen's mark and to the first contentful paint,
+ * and every file the page fetched until its network went quiet after them. The page is read through
+ * performance observers, not polled: a poll runs inside the very frames it measures.
  */
-async function loadOnce(browser, cpu, url, scripts) {
+async function loadOnce(browser, cpu, url, files) {
   const { context, page } = await openPage(browser, cpu);
   page.on("response", (response) => {
-    const path = new URL(response.url()).pathname;
-    if (path.endsWith(".js")) scripts.add(path);
+    if (response.ok()) files.add(new URL(response.url()).pathname);
   });
   await page.goto(url);
   const times = await page.evaluate(
@@ -47,8 +47,42 @@ async function loadOnce(browser, cpu, url, scripts) {
         new PerformanceObserver(read).observe({ type: "paint", buffered: true });
       }),
   );
+  // What the first screen fetches after its paint (a preload, a picture) counts too.
+  await page.waitForLoadState("networkidle");
   await context.close();
   return times;
+}
+
+// A web server compresses text; pictures and fonts are compressed already.
+const compressed = /\.(html|js|mjs|css|json|svg)$/;
+
+/** The bytes of the files as a server sends them: text gzipped, the rest as it is. */
+function transferKiB(dir, paths) {
+  return (
+    paths.reduce((sum, path) => {
+      const body = readFileSync(join(dir, path === "/" ? "index.html" : path));
+      return sum + (compressed.test(path) || path === "/" ? gzipSync(body).length : body.length);
+    }, 0) / 1024
+  );
+}
+
+const kinds = [
+  ["scripts", /\.m?js$/],
+  ["styles", /\.css$/],
+  ["data", /\.json$/],
+  ["fonts", /\.woff2?$/],
+  ["pictures", /\.(png|webp|jpe?g|svg|ico)$/],
+];
+
+/** Where the bytes go, by kind of file. */
+function byKind(dir, paths) {
+  return kinds
+    .map(([kind, pattern]) => {
+      const of = paths.filter((path) => pattern.test(path));
+      return of.length ? `${kind} ${transferKiB(dir, of).toFixed(1)} in ${of.length}` : undefined;
+    })
+    .filter(Boolean)
+    .join(", ");
 }
 
 /**
@@ -56,22 +90,25 @@ async function loadOnce(browser, cpu, url, scripts) {
  * measured one after the other would each meet another load.
  */
 async function measureStartup(browser, cpu, pages) {
-  const results = pages.map(() => ({ loads: [], scripts: new Set() }));
+  const results = pages.map(() => ({ loads: [], files: new Set() }));
   for (let i = 0; i < STARTUP_RUNS; i += 1) {
     for (const [index, { url }] of pages.entries()) {
-      results[index].loads.push(await loadOnce(browser, cpu, url, results[index].scripts));
+      results[index].loads.push(await loadOnce(browser, cpu, url, results[index].files));
     }
   }
-  return results.map(({ loads, scripts }, index) => ({
-    gzipKiB:
-      [...scripts].reduce(
-        (sum, path) => sum + gzipSync(readFileSync(join(pages[index].dir, path))).length,
-        0,
-      ) / 1024,
-    files: scripts.size,
-    screenMs: median(loads.map((load) => load.screenMs)),
-    paintMs: median(loads.map((load) => load.paintMs)),
-  }));
+  return results.map(({ loads, files }, index) => {
+    const all = [...files];
+    const scripts = all.filter((path) => path.endsWith(".js"));
+    return {
+      gzipKiB: transferKiB(pages[index].dir, scripts),
+      scripts: scripts.length,
+      allKiB: transferKiB(pages[index].dir, all),
+      kinds: byKind(pages[index].dir, all),
+      files: all.length,
+      screenMs: median(loads.map((load) => load.screenMs)),
+      paintMs: median(loads.map((load) => load.paintMs)),
+    };
+  });
 }
 
 run("npx", ["vite", "build", "--logLevel", "warn"]);
@@ -110,7 +147,10 @@ try {
         `${speed} new install, first contentful paint: ${app.paintMs.toFixed(0)} ms, bare Vite + React ${bare.paintMs.toFixed(0)} ms, ${ratio(app.paintMs, bare.paintMs)} (first screen ${app.screenMs.toFixed(0)} against ${bare.screenMs.toFixed(0)} ms; medians of ${STARTUP_RUNS})`,
       );
       console.log(
-        `${speed} first-screen JavaScript: ${app.gzipKiB.toFixed(1)} KiB gzip in ${app.files} files, bare page ${bare.gzipKiB.toFixed(1)} KiB in ${bare.files}, ${(app.gzipKiB - bare.gzipKiB).toFixed(1)} KiB more`,
+        `${speed} first-screen JavaScript: ${app.gzipKiB.toFixed(1)} KiB gzip in ${app.scripts} files, bare page ${bare.gzipKiB.toFixed(1)} KiB in ${bare.scripts}, ${(app.gzipKiB - bare.gzipKiB).toFixed(1)} KiB more`,
+      );
+      console.log(
+        `${speed} everything the first screen fetches until the network is quiet (text gzipped, fonts and pictures as they are): ${app.allKiB.toFixed(1)} KiB in ${app.files} files (${app.kinds}), bare page ${bare.allKiB.toFixed(1)} KiB in ${bare.files} (${bare.kinds}), ${ratio(app.allKiB, bare.allKiB)}`,
       );
     }
     if (parts.includes("markers")) {
