@@ -29,19 +29,17 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
-// Fetched by the start-up before the first screen: the configuration and the language packs (the
-// device's is one of them). The page knows the device language only once a script runs, and a script
-// of its own would be one more request in the same burst, so both packs come.
-const startupData = ["config.json", "assets/languages/en.json", "assets/languages/tr.json"];
-// What the first screens draw with: Montserrat's weights on the onboarding screen and the main tabs,
-// the icon font of the tab bar, and the onboarding picture.
-const firstFonts = [/montserrat-latin-(400|600|700)-normal/, /material-icons-/];
-const firstPicture = "assets/images/onboard.png";
+// Fetched by the start-up before the first screen. The language pack is not among them: only a script
+// knows the device's language, and the main script asks for that pack first thing (src/app/earlyLoads.ts).
+const startupData = ["config.json"];
+// What both first screens draw with, the onboarding screen and the main tabs: Montserrat's 400 and 600.
+// What only one of them draws is preloaded once the start-up knows which (src/app/firstScreenPreloads.ts).
+const firstFonts = [/montserrat-latin-(400|600)-normal/];
 
 /**
- * Lists what the start-up and the first screens fetch beside the main script in index.html (the
- * start-up's data, fonts and picture), so the browser fetches it together with the script instead
- * of one round trip after another.
+ * Lists what the start-up and both first screens fetch beside the main script in index.html (the
+ * start-up's data and fonts), so the browser fetches it together with the script instead of one round
+ * trip after another.
  */
 function firstScreenPreloads(): Plugin {
   return {
@@ -67,7 +65,6 @@ function firstScreenPreloads(): Plugin {
           ...fonts.map((file) =>
             link({ rel: "preload", as: "font", type: "font/woff2", href: `./${file}`, crossorigin: true }),
           ),
-          link({ rel: "preload", as: "image", href: `./${firstPicture}` }),
         ];
       },
     },

@@ -50,7 +50,11 @@ export function OnboardingScreen() {
     busy.current = true;
     sessionStore.set("appSetup", true);
     onboardingLoading.set(true);
+    // The dialog's icon font is not in this screen's CSS: it comes with the main tabs' faces, fetched while
+    // the system dialog is open.
+    const iconFont = import("../ui/mainFaces").catch(() => undefined);
     if (deniedAnswers.has(await askLocationPermission())) {
+      await iconFont;
       await showDialog({
         dismissible: true,
         label: t("location_permission") ?? "",

@@ -1,8 +1,6 @@
+// The new install's screen draws these two weights; the main tabs bring the others and the icon font.
 import "@fontsource/montserrat/400.css";
-import "@fontsource/montserrat/500.css";
 import "@fontsource/montserrat/600.css";
-import "@fontsource/montserrat/700.css";
-import "material-icons/iconfont/filled.css";
 import "./global.css";
 import { type ComponentType, lazy, useEffect, useRef } from "react";
 import { createRoot } from "react-dom/client";
@@ -11,13 +9,13 @@ import { appNavigator, NavigatorHost } from "../core/navigator";
 import { useNotifier } from "../core/notifier";
 import { applyCssVariables, useScreenSize } from "../core/scale";
 import { LanguageProvider } from "../i18n/LanguageProvider";
+import { localeTag } from "../i18n/languagePack";
 import { backButton } from "../platform/backButton";
 import { type AppState, appState } from "../state/appState";
 import { SnackBarHost } from "../ui/SnackBarHost";
+import { type FirstScreenKind, preloadFirstScreenAssets } from "./firstScreenPreloads";
 import { installRoutes } from "./routes";
 import { reportFrameworkError } from "./startup";
-
-type FirstScreenKind = "main" | "onboarding";
 
 // A new install's screen comes with the root's code: its first launch then needs nothing beyond
 // what index.html already fetches. The main tabs pull in most of the app and load on demand.
@@ -43,6 +41,7 @@ function firstScreenKind(state: AppState): FirstScreenKind {
  */
 async function preloadFirstScreen(): Promise<void> {
   const kind = firstScreenKind(appState());
+  preloadFirstScreenAssets(kind, localeTag());
   preloaded[kind] = await loadFirstScreen[kind]();
 }
 

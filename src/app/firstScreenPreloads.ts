@@ -1,7 +1,7 @@
+import latin700 from "@fontsource/montserrat/files/montserrat-latin-700-normal.woff2?url";
 import latinExtended400 from "@fontsource/montserrat/files/montserrat-latin-ext-400-normal.woff2?url";
 import latinExtended600 from "@fontsource/montserrat/files/montserrat-latin-ext-600-normal.woff2?url";
 import latinExtended700 from "@fontsource/montserrat/files/montserrat-latin-ext-700-normal.woff2?url";
-import latin700 from "@fontsource/montserrat/files/montserrat-latin-700-normal.woff2?url";
 import iconFont from "material-icons/iconfont/material-icons.woff2?url";
 import type { SupportedLocale } from "../i18n/locales";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appConfig } from "../core/config";
+import { appConfig, loadConfig, resetConfigLoad } from "../core/config";
 import { sessionStore } from "../core/sessionStore";
-import { currentPack, resetLanguagePacks } from "../i18n/languagePack";
+import { currentPack, loadLanguagePack, resetLanguagePacks } from "../i18n/languagePack";
 import { appInfo } from "../platform/appInfo";
 import { crashReporting } from "../platform/crashReporting";
 import { keyValueStore, memoryStore, type StoreValue } from "../platform/keyValueStore";
@@ -78,6 +78,7 @@ beforeEach(() => {
   calls = [];
   resetAppState();
   resetLanguagePacks();
+  resetConfigLoad();
   document.documentElement.lang = "";
 });
 
@@ -109,8 +110,8 @@ describe("start-up", () => {
   });
 
   it.each([
-    ["tr-TR", "tr", "tr", "tr_TR", ["400", "600", "700"]],
-    ["de-TR", "de", "tr", "tr_TR", ["400", "600", "700"]],
+    ["tr-TR", "tr", "tr", "tr_TR", ["400", "600"]],
+    ["de-TR", "de", "tr", "tr_TR", ["400", "600"]],
     ["en-AU", "en", "en", "en_US", []],
     ["de-DE", null, "en", "en_US", []],
   ])(
@@ -125,7 +126,7 @@ describe("start-up", () => {
       expect(sessionStore.getString("appLang")).toBe(appLang);
       expect(currentPack()?.locale).toBe(locale);
       expect(document.documentElement.lang).toBe(language);
-      // The Latin Extended faces of the first screens' weights, fetched as fonts are.
+      // The Latin Extended faces of the weights both first screens draw, fetched as fonts are.
       const preloads = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')];
       expect(preloads.map((link) => /latin-ext-(\d+)-normal.*\.woff2$/.exec(link.href)?.[1])).toEqual(faces);
       expect(preloads.every((link) => link.getAttribute("crossorigin") === "anonymous")).toBe(true);
@@ -155,6 +156,23 @@ describe("start-up", () => {
     await vi.advanceTimersByTimeAsync(300);
     await eventually(() => expect(sent.map((request) => request.target)).toContain("/user/profile"));
     expect(sent.every((request) => request.headers.get("lang") === "tr")).toBe(true);
+  });
+
+  it("reads config.json and the pack once when the main script asked for them before the start-up", async () => {
+    installPlatform({});
+    setDeviceLocale("en-US");
+    const config = backend.answer(
+      "GET */config.json",
+      json({ apiBase: api, chatHost: "https://chat.example" }),
+    );
+    slowPack().release();
+    // What the main script's first module does.
+    const early = loadConfig();
+    void loadLanguagePack("en_US");
+    await startUp();
+    expect(await early).toBe(appConfig());
+    expect(config).toHaveLength(1);
+    expect(calls.filter((call) => call.startsWith("pack"))).toEqual(["pack en.json"]);
   });
 
   it("fails with a clear error when config.json is unusable", async () => {

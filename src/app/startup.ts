@@ -9,7 +9,7 @@ import { appInfo } from "../platform/appInfo";
 import { crashReporting } from "../platform/crashReporting";
 import { photoPicker } from "../platform/photoPicker";
 import { systemUi } from "../platform/systemUi";
-import { preloadTurkishFaces } from "./turkishFaces";
+import { preloadTurkishFaces } from "./firstScreenPreloads";
 
 /** Framework errors go to the console first, then to crash reporting as fatal. */
 export function reportFrameworkError(error: unknown): void {

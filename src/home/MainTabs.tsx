@@ -3,6 +3,7 @@ import { useNotifier } from "../core/notifier";
 import { MapScreen } from "../map/MapScreen";
 import { ProfileTab } from "../profile/ProfileTab";
 import { appState } from "../state/appState";
+import "../ui/mainFaces";
 import { MainTabsBar } from "./MainTabsBar";
 import { MessagesTab } from "./MessagesTab";
 import { startMainTabs } from "./mainTabsStart";
