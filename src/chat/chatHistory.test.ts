@@ -21,9 +21,24 @@ const received = (user: typeof AYSE, text: string, minute: number): PageMessage 
 const texts = (messages: PageMessage[]) => messages.map((m) => m.message);
 
 describe("oldestFirst", () => {
-  it("orders by created_at text and keeps the page's order within one time", () => {
-    const page = [stored(3, AYSE, "c", 5), stored(1, AYSE, "a", 1), stored(2, MEHMET, "b", 5)];
-    expect(texts(oldestFirst(page))).toEqual(["a", "c", "b"]);
+  it.each<[string, PageMessage[], string[]]>([
+    [
+      "orders by created_at text",
+      [stored(3, AYSE, "c", 5), stored(1, AYSE, "a", 1), stored(2, MEHMET, "b", 3)],
+      ["a", "b", "c"],
+    ],
+    [
+      "puts the lower id first within one time, however the page lists them",
+      [stored(9, AYSE, "c", 5), stored(8, MEHMET, "b", 5), stored(1, AYSE, "a", 1)],
+      ["a", "b", "c"],
+    ],
+    [
+      "keeps the page's order within one time for messages without an id",
+      [{ message: "y", created_at: "t" }, { message: "x", created_at: "t" }, stored(1, AYSE, "a", 1)],
+      ["a", "y", "x"],
+    ],
+  ])("%s", (_case, page, ordered) => {
+    expect(texts(oldestFirst(page))).toEqual(ordered);
   });
 });
 
@@ -73,6 +88,30 @@ describe("mergeNewestPage", () => {
       ["f"],
     ],
     [
+      "messages received within one second match their copies in whichever order the page lists them",
+      [stored(1, AYSE, "a", 1), received(MEHMET, "x", 2), received(AYSE, "y", 2), received(MEHMET, "z", 2)],
+      [
+        stored(1, AYSE, "a", 1),
+        stored(4, MEHMET, "z", 2),
+        stored(3, AYSE, "y", 2),
+        stored(2, MEHMET, "x", 2),
+      ],
+      ["a", "x", "y", "z"],
+      [],
+    ],
+    [
+      "a message missed within that second goes in beside them, without doubling them",
+      [stored(1, AYSE, "a", 1), received(AYSE, "y", 2), received(MEHMET, "x", 2)],
+      [
+        stored(1, AYSE, "a", 1),
+        stored(2, MEHMET, "x", 2),
+        stored(3, MEHMET, "missed", 2),
+        stored(4, AYSE, "y", 2),
+      ],
+      ["a", "y", "missed", "x"],
+      ["missed"],
+    ],
+    [
       "a message received after the page was read stays at the end",
       [stored(1, AYSE, "a", 1), received(MEHMET, "late", 9)],
       [stored(1, AYSE, "a", 1), stored(2, AYSE, "b", 2)],
@@ -83,6 +122,14 @@ describe("mergeNewestPage", () => {
     const result = mergeNewestPage(list, page);
     expect(texts(result.messages)).toEqual(merged);
     expect(texts(result.added)).toEqual(added);
+  });
+
+  it("takes the same text from another sender for another message", () => {
+    const list = [stored(1, AYSE, "a", 1), received(MEHMET, "ok", 3)];
+    const page = [stored(1, AYSE, "a", 1), stored(2, AYSE, "ok", 2), stored(3, MEHMET, "ok", 3)];
+    const { messages, added } = mergeNewestPage(list, page);
+    expect(messages).toEqual(page);
+    expect(added).toEqual([stored(2, AYSE, "ok", 2)]);
   });
 
   it("puts the page's copy, with its id, in place of a received one", () => {
