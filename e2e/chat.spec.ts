@@ -304,6 +304,92 @@ test("an older page that failed is asked for again at the next arrival at the to
   await ayse.context().close();
 });
 
+test("an older page is asked for only once the reader reaches the top, not while the list first lays out", async ({
+  browser,
+  backend,
+}) => {
+  const zeynep = await zeynepsChat(backend);
+  for (let i = 1; i <= 25; i += 1) await zeynep.send(`later ${i}`);
+  zeynep.close();
+  const ayse = await signedInPage(browser, backend, AYSE);
+  await ayse.evaluate(() => performance.setResourceTimingBufferSize(100_000));
+  await openChatWith(ayse, "zeynep");
+  await expect(bubble(ayse, "later 25")).toBeVisible();
+
+  // The reader's finger takes the list up to its top; the time it arrives is the page's own clock.
+  await ayse.locator(".chat-list").evaluate((list) => {
+    const seen = window as unknown as { reachedTopAt?: number };
+    list.addEventListener("scroll", () => {
+      if (list.scrollTop === 0) seen.reachedTopAt ??= performance.now();
+    });
+  });
+  await expect(async () => {
+    await fingerDrag(ayse, { x: 180, y: 150 }, { x: 180, y: 600 });
+    expect(
+      await ayse.evaluate(() => (window as unknown as { reachedTopAt?: number }).reachedTopAt),
+    ).toBeDefined();
+  }).toPass();
+  // The older page goes in above what the reader sees; reading on up brings it into view.
+  await expect(async () => {
+    await fingerDrag(ayse, { x: 180, y: 150 }, { x: 180, y: 600 });
+    await expect(bubble(ayse, "Great, see you in ten minutes.")).toBeVisible({ timeout: 1000 });
+  }).toPass();
+
+  const { reachedTopAt, olderAsks } = await ayse.evaluate(() => ({
+    reachedTopAt: (window as unknown as { reachedTopAt: number }).reachedTopAt,
+    olderAsks: performance
+      .getEntriesByType("resource")
+      .filter(
+        (entry) => entry.name.includes("/conversations/messages/") && entry.name.includes("next_token="),
+      )
+      .map((entry) => entry.startTime),
+  }));
+  expect(olderAsks.length).toBeGreaterThan(0);
+  // Every ask waits its second at the top: none was started by the list's first layout.
+  expect(olderAsks.filter((startedAt) => startedAt < reachedTopAt + 950)).toEqual([]);
+  await ayse.context().close();
+});
+
+test("two messages of one second, received live before a drop, show once each after the reconnect", async ({
+  browser,
+  backend,
+}) => {
+  const ayse = await signedInPage(browser, backend, AYSE);
+  // Server times go no finer than the second, and a page lists one second's messages in any order:
+  // these two get one time, and the page comes newest first.
+  await ayse.route(/\/api\/conversations\/messages\//, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as {
+      data?: { messages: Array<{ message?: string; created_at?: string }> };
+    };
+    const messages = body.data?.messages ?? [];
+    const first = messages.find((entry) => entry.message === "same second 1");
+    for (const entry of messages) if (entry.message === "same second 2") entry.created_at = first?.created_at;
+    messages.reverse();
+    await route.fulfill({ response, json: body });
+  });
+  await openChatWith(ayse, "zeynep");
+  await expect(bubble(ayse, "Great, see you in ten minutes.")).toBeVisible();
+  const zeynep = await zeynepsChat(backend);
+  await zeynep.send("same second 1");
+  await zeynep.send("same second 2");
+  await expect(bubble(ayse, "same second 2")).toBeVisible();
+
+  await ayse.context().setOffline(true);
+  await dropChatConnections(backend, AYSE);
+  await zeynep.send("while away");
+  await ayse.context().setOffline(false);
+  await expect(bubble(ayse, "while away")).toBeVisible();
+  const texts = await ayse.locator(".message-bubble").allTextContents();
+  expect(texts.filter((text) => text.startsWith("same second") || text === "while away")).toEqual([
+    "same second 1",
+    "same second 2",
+    "while away",
+  ]);
+  zeynep.close();
+  await ayse.context().close();
+});
+
 test("the chat keeps what the reader sees in place: rows measured while scrolling up, an input bar that grows", async ({
   browser,
   backend,

@@ -11,6 +11,7 @@ import { useChatListAnchor } from "./chatListAnchor";
 import type { ChatRoom } from "./chatRoom";
 import { useFollowNewest } from "./followNewest";
 import { MessageBubble } from "./MessageBubble";
+import { useReaderAtTop } from "./readerAtTop";
 
 /** Positions handed to the list: older pages count down from here, so the list keeps its place. */
 const FIRST_PAGE_INDEX = 1_000_000_000;
@@ -60,22 +61,20 @@ export function ChatMessageList({
 }) {
   useNotifier(room);
   const anchorList = useChatListAnchor();
-  const follow = useFollowNewest(STICK_TO_END_PX);
+  const newest = useCallback(() => room.messages.at(-1), [room]);
+  const follow = useFollowNewest(STICK_TO_END_PX, newest);
   const { watch } = follow;
+  const loadOlderPage = useCallback(() => void room.loadOlderPage(), [room]);
+  // Every arrival at the top asks again, so an older page that failed is not the last word.
+  const top = useReaderAtTop(loadOlderPage);
+  const watchTop = top.watch;
   const watchList = useCallback(
     (scroller: HTMLElement | Window | null) => {
       anchorList(scroller);
       watch(scroller);
+      watchTop(scroller);
     },
-    [anchorList, watch],
-  );
-  const loadOlderPage = useCallback(() => void room.loadOlderPage(), [room]);
-  // Every arrival at the top asks again, so an older page that failed is not the last word.
-  const onTopState = useCallback(
-    (atTop: boolean) => {
-      if (atTop) void room.loadOlderPage();
-    },
-    [room],
+    [anchorList, watch, watchTop],
   );
   const bubble = useCallback(
     (_index: number, message: PageMessage) => (
@@ -102,8 +101,8 @@ export function ChatMessageList({
       // Close to the end counts as at the end, so a quick run of arrivals keeps the newest in view.
       atBottomThreshold={STICK_TO_END_PX}
       followOutput={follow.followOutput}
-      startReached={loadOlderPage}
-      atTopStateChange={onTopState}
+      startReached={top.reached}
+      atTopStateChange={top.atTopChanged}
       computeItemKey={itemKey}
       itemContent={bubble}
     />

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef } from "react";
 
 interface Anchor {
-  /** The list position of the first row in view, and how far its top is below the viewport's. */
-  index: string;
-  offset: number;
+  /**
+   * The list position of the first row in view, and how far its top is below the viewport's; none
+   * while the list has not drawn the rows of where it was scrolled to yet.
+   */
+  row: { index: string; offset: number } | undefined;
   /** Where the list was scrolled when the anchor was taken. */
   scrollTop: number;
   /** How far the viewport's bottom was above the content's end. */
@@ -18,12 +20,15 @@ function firstRowInView(scroller: HTMLElement): HTMLElement | undefined {
   return undefined;
 }
 
-function take(scroller: HTMLElement): Anchor | undefined {
+function take(scroller: HTMLElement): Anchor {
   const row = firstRowInView(scroller);
-  if (!row?.dataset.index) return undefined;
   return {
-    index: row.dataset.index,
-    offset: row.getBoundingClientRect().top - scroller.getBoundingClientRect().top,
+    row: row?.dataset.index
+      ? {
+          index: row.dataset.index,
+          offset: row.getBoundingClientRect().top - scroller.getBoundingClientRect().top,
+        }
+      : undefined,
     scrollTop: scroller.scrollTop,
     fromEnd: scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight,
     viewportHeight: scroller.clientHeight,
@@ -51,16 +56,15 @@ export function useChatListAnchor(): (scroller: HTMLElement | Window | null) => 
     };
     const hold = () => {
       const held = anchor;
-      if (!held) return record();
       if (scroller.clientHeight !== held.viewportHeight) {
         scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - held.fromEnd;
       } else if (scroller.scrollTop !== held.scrollTop) {
         // Scrolled since the anchor was taken: that scroll wins, and its own event takes the anchor.
         return;
-      } else {
-        const row = scroller.querySelector<HTMLElement>(`[data-index="${held.index}"]`);
+      } else if (held.row) {
+        const row = scroller.querySelector<HTMLElement>(`[data-index="${held.row.index}"]`);
         const moved = row
-          ? row.getBoundingClientRect().top - scroller.getBoundingClientRect().top - held.offset
+          ? row.getBoundingClientRect().top - scroller.getBoundingClientRect().top - held.row.offset
           : 0;
         if (Math.abs(moved) >= 1) scroller.scrollTop += moved;
       }
@@ -82,7 +86,7 @@ export function useChatListAnchor(): (scroller: HTMLElement | Window | null) => 
     ])
       if (content) observer.observe(content);
     // A scroll the viewport's change set off must not be taken for the reader's before it is held.
-    const scrolled = () => (anchor && scroller.clientHeight !== anchor.viewportHeight ? hold() : record());
+    const scrolled = () => (scroller.clientHeight !== anchor.viewportHeight ? hold() : record());
     scroller.addEventListener("scroll", scrolled, { passive: true });
     detach.current = () => {
       cancelAnimationFrame(pending);

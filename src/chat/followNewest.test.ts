@@ -26,14 +26,19 @@ function scroller() {
 
 function followed() {
   const list = scroller();
-  const hook = renderHook(() => useFollowNewest(NEAR_END_PX));
+  let newest = 0;
+  const hook = renderHook(() => useFollowNewest(NEAR_END_PX, () => newest));
   act(() => hook.result.current.watch(list.element));
-  /** What the list is told when a message arrives: "auto" brings it to the end. */
-  const onArrival = () => {
+  /** What the list is told when it grows: "auto" brings it to the end. */
+  const onGrowth = () => {
     const { followOutput } = hook.result.current;
     return followOutput === false ? false : followOutput();
   };
-  return { ...list, onArrival };
+  const onArrival = () => {
+    newest += 1;
+    return onGrowth();
+  };
+  return { ...list, onArrival, onOlderPage: onGrowth };
 }
 
 describe("useFollowNewest", () => {
@@ -47,6 +52,17 @@ describe("useFollowNewest", () => {
     const list = followed();
     for (const top of scrolls) list.scrollTo(top);
     expect(list.onArrival()).toBe(told);
+  });
+
+  it.each([
+    ["keeps a reader at the very end there", END, "auto"],
+    ["leaves a reader a little way up where they are", END - 150, false],
+  ])("when an older page is put in front %s", (_case, top, told) => {
+    const list = followed();
+    list.onArrival();
+    list.scrollTo(top);
+    expect(list.onOlderPage()).toBe(told);
+    expect(list.onArrival()).toBe("auto");
   });
 
   it("follows nothing while a finger is on the list, however near the end it is", () => {

@@ -10,9 +10,14 @@ import { useCallback, useEffect, useRef, useState } from "react";
  * catch-up with a grown last row, so arrivals never pull the list from under the finger (on a
  * slow phone they otherwise kept a reader who started near the end from ever getting away from
  * it). Where the finger leaves the list decides whether it follows again.
+ *
+ * The list grows at its front too, when an older page comes: that keeps a reader at the very end
+ * there, but does not bring one a little way up back to the end.
  */
-export function useFollowNewest(nearEndPx: number) {
+export function useFollowNewest(nearEndPx: number, newest: () => unknown) {
   const following = useRef(true);
+  const followed = useRef<unknown>(undefined);
+  const atVeryEnd = useRef<() => boolean>(() => false);
   const [steering, setSteering] = useState(false);
   const detach = useRef<() => void>(undefined);
   useEffect(() => () => detach.current?.(), []);
@@ -22,7 +27,9 @@ export function useFollowNewest(nearEndPx: number) {
       detach.current?.();
       detach.current = undefined;
       if (!(scroller instanceof HTMLElement)) return;
-      const nearEnd = () => scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= nearEndPx;
+      const fromEnd = () => scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+      const nearEnd = () => fromEnd() <= nearEndPx;
+      atVeryEnd.current = () => fromEnd() < 1;
       let lastTop = scroller.scrollTop;
       let fingerDown = false;
       const scrolled = () => {
@@ -48,6 +55,7 @@ export function useFollowNewest(nearEndPx: number) {
       scroller.addEventListener("touchend", released, { passive: true });
       scroller.addEventListener("touchcancel", released, { passive: true });
       detach.current = () => {
+        atVeryEnd.current = () => false;
         scroller.removeEventListener("scroll", scrolled);
         scroller.removeEventListener("touchstart", touched);
         scroller.removeEventListener("touchend", released);
@@ -57,6 +65,11 @@ export function useFollowNewest(nearEndPx: number) {
     [nearEndPx],
   );
 
-  const followOutput = useCallback(() => (following.current ? ("auto" as const) : false), []);
+  const followOutput = useCallback(() => {
+    const last = newest();
+    const grewAtEnd = last !== followed.current;
+    followed.current = last;
+    return following.current && (grewAtEnd || atVeryEnd.current()) ? ("auto" as const) : false;
+  }, [newest]);
   return { watch, followOutput: steering ? (false as const) : followOutput };
 }
