@@ -7,7 +7,6 @@ import { io, type Socket } from "socket.io-client";
 import { WebSocket } from "ws";
 import { SESSION_LIFETIME_MS } from "../auth";
 import { type Db, openDatabase } from "../db";
-import { CHAT_MESSAGES_PER_SENDER, CHAT_SOCKETS_PER_USER } from "../limits";
 import { SEED_PASSWORD } from "../seed";
 import { createServer } from "../server";
 import { AYSE, get, login, MEHMET, postForm, startApp, ZEYNEP } from "../testing";
@@ -412,17 +411,31 @@ describe("a chat connection whose session ends", () => {
         expect((await postForm(app, "/api/user/forgot-password-confirm", form)).statusCode).toBe(200);
       },
     ],
-    [
-      "when it expires",
-      async () => {
-        vi.useFakeTimers({ toFake: ["Date"] });
-        onTestFinished(() => {
-          vi.useRealTimers();
-        });
-        vi.setSystemTime(Date.now() + SESSION_LIFETIME_MS);
-      },
-    ],
-  ])("%s is closed and handed no more messages", async (_name, endSession) => {
+  ])(
+    "%s is closed at once, before anything else is sent, and handed no more messages",
+    async (_name, endSession) => {
+      const { app, base } = await listening();
+      const ayse = await login(app, AYSE);
+      const token = await seededToken(app, ayse);
+      const ayseSocket = chatClient(base, ayse, token);
+      await connected(ayseSocket);
+      const received: string[] = [];
+      ayseSocket.on("message", (m: Received) => received.push(m.message));
+      const closed = new Promise<string>((resolve) => ayseSocket.once("disconnect", resolve));
+
+      await endSession(app, ayse);
+      // Nothing is sent before the close: the end itself closes the connection, not the next delivery.
+      expect(await closed).toBe("io server disconnect");
+      const zeynepSocket = chatClient(base, await login(app, ZEYNEP), token);
+      await connected(zeynepSocket);
+      const echoed = nextMessage(zeynepSocket);
+      expect(await zeynepSocket.emitWithAck("message", { message: "after the end" })).toBe(true);
+      await echoed;
+      expect(received).toEqual([]);
+    },
+  );
+
+  it("that runs out is handed no more messages, and closed by the next one", async () => {
     const { app, base } = await listening();
     const ayse = await login(app, AYSE);
     const token = await seededToken(app, ayse);
@@ -432,7 +445,12 @@ describe("a chat connection whose session ends", () => {
     ayseSocket.on("message", (m: Received) => received.push(m.message));
     const closed = new Promise<string>((resolve) => ayseSocket.once("disconnect", resolve));
 
-    await endSession(app, ayse);
+    vi.useFakeTimers({ toFake: ["Date"] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    vi.setSystemTime(Date.now() + SESSION_LIFETIME_MS);
+    // Nobody tells the server a session ran out: the next delivery finds it (or the minute's sweep).
     const zeynepSocket = chatClient(base, await login(app, ZEYNEP), token);
     await connected(zeynepSocket);
     const echoed = nextMessage(zeynepSocket);
@@ -442,6 +460,10 @@ describe("a chat connection whose session ends", () => {
     expect(received).toEqual([]);
   });
 });
+
+// The README's figures; read from the limits, a test would pass whatever they became.
+const CHAT_MESSAGES_PER_SENDER = { max: 60, window: 60_000 };
+const CHAT_SOCKETS_PER_USER = 20;
 
 describe("chat limits", () => {
   it("drops a sender's messages past their share of a minute, and takes them again after it", async () => {
@@ -463,6 +485,34 @@ describe("chat limits", () => {
 
     vi.setSystemTime(Date.now() + CHAT_MESSAGES_PER_SENDER.window);
     expect(await socket.emitWithAck("message", { message: "a minute later" })).toBe(true);
+  });
+
+  it("counts a sender's messages over all their connections", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const { app, base } = await listening();
+    const phone = await login(app, AYSE);
+    const tablet = await login(app, AYSE);
+    const token = await seededToken(app, phone);
+    // Two devices and a second connection on the first: one sender, one share.
+    const sockets = [
+      chatClient(base, phone, token),
+      chatClient(base, phone, token),
+      chatClient(base, tablet, token),
+    ];
+    await Promise.all(sockets.map(connected));
+    for (let i = 0; i < CHAT_MESSAGES_PER_SENDER.max; i++) {
+      expect(await sockets[i % sockets.length].emitWithAck("message", { message: `m${i}` })).toBe(true);
+    }
+    for (const socket of sockets) {
+      expect(await socket.emitWithAck("message", { message: "one too many" })).toBe(false);
+    }
+    // Another sender in the same conversation has a share of their own.
+    const zeynep = chatClient(base, await login(app, ZEYNEP), token);
+    await connected(zeynep);
+    expect(await zeynep.emitWithAck("message", { message: "hello" })).toBe(true);
   });
 
   it("refuses a user's connection past the number they may hold at once", async () => {

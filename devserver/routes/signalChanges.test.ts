@@ -1,5 +1,4 @@
 import type { FastifyInstance } from "fastify";
-import { SIGNALS_PER_ACCOUNT } from "../limits";
 import {
   AYSE,
   get,
@@ -24,6 +23,8 @@ interface WireSignal {
 }
 
 const AROUND = "/api/map/?lat=41.0082&lng=28.9784&distance=20000";
+// The README's figure; read from the limits, a test would pass whatever it became.
+const SIGNALS_PER_ACCOUNT = { max: 20, window: 60 * 60_000 };
 const mapSignals = async (app: FastifyInstance, token?: string): Promise<WireSignal[]> =>
   (await get(app, AROUND, token)).json().data.signals;
 

@@ -1,7 +1,5 @@
 import type { FastifyInstance } from "fastify";
 import { passwordWork } from "../auth";
-import { CODES_PER_PHONE } from "../limits";
-import { CODE_LIFETIME_MS, MAX_FAILED_ATTEMPTS } from "../oneTimeCodes";
 import { SEED_PASSWORD } from "../seed";
 import { AYSE, get, login, MEHMET, postForm, startApp } from "../testing";
 
@@ -19,6 +17,10 @@ async function codeFor(app: FastifyInstance, phone: string): Promise<string> {
   return response.json().code;
 }
 
+// The README's figures; read from the code under test, a test would pass whatever they became.
+const CODES_PER_PHONE = { max: 5 };
+const CODE_LIFETIME_MS = 10 * 60_000;
+const MAX_FAILED_ATTEMPTS = 5;
 const CHECK = "Please check the form.";
 const TAKEN = "This username is already taken.";
 
