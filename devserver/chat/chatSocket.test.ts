@@ -111,6 +111,54 @@ describe("chat channel", () => {
     }
   });
 
+  it.each([
+    ["an unknown session", async () => "f".repeat(64)],
+    [
+      "a session ended by a password change elsewhere",
+      async (app: FastifyInstance) => {
+        const session = await login(app, AYSE);
+        const elsewhere = await login(app, AYSE);
+        const form = { password: SEED_PASSWORD, new_password: "fresh123" };
+        expect((await postForm(app, "/api/user/update-password", form, elsewhere)).statusCode).toBe(200);
+        return session;
+      },
+    ],
+    [
+      "a session whose account was deleted elsewhere",
+      async (app: FastifyInstance) => {
+        const session = await login(app, AYSE);
+        expect((await postForm(app, "/api/user/remove", {}, await login(app, AYSE))).statusCode).toBe(200);
+        return session;
+      },
+    ],
+    [
+      "an expired session",
+      async (app: FastifyInstance) => {
+        const session = await login(app, AYSE);
+        vi.useFakeTimers({ toFake: ["Date"] });
+        onTestFinished(() => {
+          vi.useRealTimers();
+        });
+        vi.setSystemTime(Date.now() + SESSION_LIFETIME_MS);
+        return session;
+      },
+    ],
+  ])(
+    "refuses %s with status 401, as the API does, and a member's session without it",
+    async (_case, ended) => {
+      const { app, base } = await listening();
+      const token = await seededToken(app, await login(app, AYSE));
+      const session = await ended(app);
+      expect((await get(app, "/api/user/profile", session)).statusCode).toBe(401);
+      const refusal = (await refused(chatClient(base, session, token))) as Error & { data?: unknown };
+      expect(refusal.data).toEqual({ status: 401 });
+      const outsider = (await refused(chatClient(base, await login(app, MEHMET), token))) as Error & {
+        data?: unknown;
+      };
+      expect(outsider.data).toBeUndefined();
+    },
+  );
+
   it("stores a message and sends it to every member in the room, the sender included", async () => {
     const { app, base } = await listening();
     const ayse = await login(app, AYSE);

@@ -61,6 +61,11 @@ const isAllowedRequest = (request: IncomingMessage): boolean => {
   );
 };
 
+/** A handshake whose session is unknown, ended or expired is refused as the API refuses it: status 401. */
+function sessionRefused(): Error & { data: { status: number } } {
+  return Object.assign(new Error("Please sign in to continue."), { data: { status: 401 } });
+}
+
 const isEnginePath = (url: string | undefined): boolean =>
   url !== undefined &&
   (url === ENGINE_PATH || url.startsWith(`${ENGINE_PATH}/`) || url.startsWith(`${ENGINE_PATH}?`));
@@ -102,9 +107,12 @@ export function attachChatSocket(app: FastifyInstance, ctx: ServerContext, messa
   chat.use((socket: ChatSocket, next) => {
     const { auth, token } = socket.handshake.query;
     const user = typeof auth === "string" ? sessionUser(db, auth) : undefined;
-    const conversation =
-      user && typeof token === "string" ? memberConversation(db, token, user.id) : undefined;
-    if (!user || !conversation || typeof auth !== "string") {
+    if (!user || typeof auth !== "string") {
+      next(sessionRefused());
+      return;
+    }
+    const conversation = typeof token === "string" ? memberConversation(db, token, user.id) : undefined;
+    if (!conversation) {
       next(new Error("This conversation cannot be joined."));
       return;
     }

@@ -9,6 +9,7 @@ import { appInfo } from "../platform/appInfo";
 import { crashReporting } from "../platform/crashReporting";
 import { photoPicker } from "../platform/photoPicker";
 import { systemUi } from "../platform/systemUi";
+import { endSessionsRefusedByServer } from "../session/sessionEndedElsewhere";
 import { preloadTurkishFaces } from "./firstScreenPreloads";
 
 /** Framework errors go to the console first, then to crash reporting as fatal. */
@@ -44,6 +45,8 @@ export async function startUp(): Promise<void> {
     .setStatusBarTransparent()
     .catch(() => undefined);
   await sessionStore.open();
+  // Before the first request: any of them may be the one that learns the session ended elsewhere.
+  endSessionsRefusedByServer();
   photoPicker().keepRestoredPick();
   // Before any push can arrive: background pushes land in its channel too.
   setUpNotificationTray();

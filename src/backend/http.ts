@@ -1,4 +1,5 @@
 import type { HeaderMap } from "./headers";
+import { bearerToken, reportRefusedToken, SESSION_REFUSED_STATUS } from "./sessionRefusal";
 
 /** A whole reply: status code and body text. */
 export interface HttpReply {
@@ -42,13 +43,20 @@ interface SendOptions {
   forceUtf8: boolean;
 }
 
-async function send(url: string, init: RequestInit, options: SendOptions): Promise<HttpReply> {
+async function send(
+  url: string,
+  init: RequestInit & { headers: HeaderMap },
+  options: SendOptions,
+): Promise<HttpReply> {
   const controller = new AbortController();
   const timeout = new RequestTimeoutError(url, options.limitMs);
   const timer = setTimeout(() => controller.abort(timeout), options.limitMs);
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
-    return { status: response.status, body: await decodeBody(response, options.forceUtf8) };
+    const reply = { status: response.status, body: await decodeBody(response, options.forceUtf8) };
+    // Whichever call hears it first, a refused session ends here; the caller still gets its reply.
+    if (reply.status === SESSION_REFUSED_STATUS) reportRefusedToken(bearerToken(init.headers));
+    return reply;
   } catch (error) {
     // Whatever the fetch implementation rejects with on abort, the caller sees the time limit.
     throw controller.signal.aborted ? timeout : error;

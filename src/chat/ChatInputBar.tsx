@@ -1,11 +1,22 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { translate } from "../i18n/languagePack";
 import "./chatInputBar.css";
 
-/** The message field with its send button; the field empties after every send. */
-export function ChatInputBar({ onSend }: { onSend: (text: string) => void }) {
+interface ChatInputBarProps {
+  /** True when the text went out: only then does the field empty. */
+  onSend: (text: string) => boolean;
+  /** Subscribes to texts that could not go out after all; they come back in front of what is typed. */
+  onUnsentTexts: (listener: (text: string) => void) => () => void;
+}
+
+/** The message field with its send button; the field empties after every send that went out. */
+export function ChatInputBar({ onSend, onUnsentTexts }: ChatInputBarProps) {
   const [text, setText] = useState("");
   const [focused, setFocused] = useState(false);
+  useEffect(
+    () => onUnsentTexts((unsent) => setText((typed) => (typed === "" ? unsent : `${unsent}\n${typed}`))),
+    [onUnsentTexts],
+  );
   const hint = translate("chat_message") ?? "";
   return (
     <div className={focused ? "chat-input-bar focused" : "chat-input-bar"}>
@@ -26,8 +37,7 @@ export function ChatInputBar({ onSend }: { onSend: (text: string) => void }) {
         // Keeps the keyboard up: the field does not lose the focus to the button.
         onPointerDown={(event) => event.preventDefault()}
         onClick={() => {
-          onSend(text);
-          setText("");
+          if (onSend(text)) setText("");
         }}
       >
         send

@@ -32,6 +32,10 @@ export function ChatScreen({ title, conversationToken, conversation }: ChatArgum
   const mounted = useMountedFlag();
   const menuOpening = useRef(false);
   const send = useCallback((text: string) => room.send(text), [room]);
+  const onUnsentTexts = useCallback(
+    (listener: (text: string) => void) => room.onUnsentTexts(listener),
+    [room],
+  );
 
   useEffect(() => {
     room.open();
@@ -96,7 +100,7 @@ export function ChatScreen({ title, conversationToken, conversation }: ChatArgum
       >
         <ChatMessageList room={room} onSenderTap={openProfile} />
       </div>
-      <ChatInputBar onSend={send} />
+      <ChatInputBar onSend={send} onUnsentTexts={onUnsentTexts} />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import type { MessagesPage } from "../backend/records/pages";
 import { devLog } from "../core/devLog";
 import { Notifier } from "../core/notifier";
 import { openConversationToken, setOpenConversationToken } from "../core/openConversation";
+import { onSessionEnd } from "../core/sessionEnd";
 import { wait } from "../core/wait";
 import { AwaitedLiveCopies } from "./awaitedLiveCopies";
 import { getMessages } from "./chatApi";
@@ -45,6 +46,8 @@ export class ChatRoom extends Notifier {
   private olderPageLoading = false;
   private unconfirmed: Unconfirmed[] = [];
   private readonly awaitedCopies = new AwaitedLiveCopies();
+  private leaveSessionEnd: (() => void) | undefined;
+  private readonly unsentListeners = new Set<(text: string) => void>();
 
   constructor(
     readonly conversationToken: string,
@@ -64,6 +67,7 @@ export class ChatRoom extends Notifier {
       onListening: () => this.startCatchUp(false),
       onReconnect: () => this.startCatchUp(true),
     });
+    this.leaveSessionEnd = onSessionEnd(() => this.endWithSession());
     this.loadFirstPage()
       .catch((error: unknown) => devLog(`Bir sorun oluştu ${String(error)}`))
       .finally(() => {
@@ -74,8 +78,8 @@ export class ChatRoom extends Notifier {
 
   close(): void {
     this.shown = false;
-    if (this.socket) closeChatSocket(this.socket);
-    this.socket = undefined;
+    this.leaveSessionEnd?.();
+    this.closeSocket();
     if (openConversationToken() === this.conversationToken) setOpenConversationToken(null);
   }
 
@@ -84,12 +88,39 @@ export class ChatRoom extends Notifier {
     return me !== undefined && message.user?.id === me;
   }
 
-  /** Sends the text without its surrounding white space; an empty text is sent too. */
-  send(text: string): void {
-    if (!this.shown || !this.socket) return;
+  /**
+   * Sends the text without its surrounding white space; an empty text is sent too. False when it
+   * cannot go out (the session has ended): the text stays with the user.
+   */
+  send(text: string): boolean {
+    if (!this.shown || !this.socket) return false;
     const trimmed = text.trim();
     this.unconfirmed.push({ text: trimmed, onWire: chatSocketConnected(this.socket) });
     sendChatMessage(this.socket, trimmed);
+    return true;
+  }
+
+  /** Hears the texts handed back to the field, oldest first on their own lines; returns a function that leaves. */
+  onUnsentTexts(listener: (text: string) => void): () => void {
+    this.unsentListeners.add(listener);
+    return () => this.unsentListeners.delete(listener);
+  }
+
+  private closeSocket(): void {
+    if (this.socket) closeChatSocket(this.socket);
+    this.socket = undefined;
+  }
+
+  /**
+   * The session ended while the chat was open: the connection was its, and the texts whose own copy
+   * never came back may not have gone out, so they go back to the field rather than being lost.
+   */
+  private endWithSession(): void {
+    this.closeSocket();
+    const unsent = this.unconfirmed.map((entry) => entry.text).filter((entry) => entry !== "");
+    this.unconfirmed = [];
+    if (unsent.length === 0) return;
+    for (const listener of [...this.unsentListeners]) listener(unsent.join("\n"));
   }
 
   private receive(message: PageMessage): void {

@@ -1,3 +1,5 @@
+import { onSessionRefused } from "../backend/sessionRefusal";
+import { sessionStore } from "../core/sessionStore";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
 import { type FakeSocket, fakeSockets } from "../testing/fakeSocketIo";
 import {
@@ -5,6 +7,7 @@ import {
   closeChatSocket,
   MESSAGE_LISTEN_DELAY_MS,
   openChatSocket,
+  SERVER_CLOSE_RETRY_MS,
   sendChatMessage,
 } from "./chatSocket";
 
@@ -110,6 +113,51 @@ describe("openChatSocket", () => {
     socket.serverConnects();
     expect(calls.reconnects).toBe(1);
   });
+});
+
+describe("a connection the server ends", () => {
+  it("asks in again a second after the server closed it, so the handshake says why", async () => {
+    openChatSocket("conv-1", listener().events);
+    const socket = lastSocket();
+    socket.serverConnects();
+    socket.serverCloses();
+    await vi.advanceTimersByTimeAsync(SERVER_CLOSE_RETRY_MS - 1);
+    expect(socket.connectCalls).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(socket.connectCalls).toBe(1);
+  });
+
+  it.each([
+    ["a drop, which the client mends itself", (socket: FakeSocket) => socket.serverDrops(), true],
+    ["a close after the screen went", (socket: FakeSocket) => socket.serverCloses(), false],
+  ])("leaves %s alone", async (_case, end, shownAfter) => {
+    const { events, shown } = listener();
+    openChatSocket("conv-1", events);
+    const socket = lastSocket();
+    socket.serverConnects();
+    shown.value = shownAfter;
+    end(socket);
+    await vi.advanceTimersByTimeAsync(SERVER_CLOSE_RETRY_MS);
+    expect(socket.connectCalls).toBe(0);
+  });
+
+  it.each<[string, unknown, string | null, boolean]>([
+    ["a refusal of the session (status 401)", { status: 401 }, "session token/1", true],
+    ["a refusal of anything else", { status: 403 }, "session token/1", false],
+    ["a refusal without data", undefined, "session token/1", false],
+    ["a refusal of a session signed out since", { status: 401 }, null, false],
+    ["a refusal of a session another one replaced", { status: 401 }, "session token/2", false],
+  ])(
+    "on %s, tells of the stored session refused only when it is the one refused",
+    (_case, data, storedNow, reported) => {
+      const refusals: string[] = [];
+      onTestFinished(onSessionRefused((token) => refusals.push(token)));
+      openChatSocket("conv-1", listener().events);
+      sessionStore.set("myToken", storedNow);
+      lastSocket().serverRefuses(data);
+      expect(refusals).toEqual(reported ? ["session token/1"] : []);
+    },
+  );
 });
 
 it("sends a text as {message} and closes by disconnecting", () => {

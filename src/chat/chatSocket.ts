@@ -1,5 +1,6 @@
 import { io, type ManagerOptions, type Socket, type SocketOptions } from "socket.io-client";
 import type { PageMessage } from "../backend/records/conversation";
+import { reportRefusedToken, SESSION_REFUSED_STATUS } from "../backend/sessionRefusal";
 import { appConfig } from "../core/config";
 import { devLog } from "../core/devLog";
 import { sessionStore } from "../core/sessionStore";
@@ -9,6 +10,8 @@ import { receivedMessage } from "./receivedMessage";
 
 /** How long a new chat connection waits before it handles "message" events. */
 export const MESSAGE_LISTEN_DELAY_MS = 400;
+/** How long after the server closed the connection it is asked in again: the client's first reconnection delay. */
+export const SERVER_CLOSE_RETRY_MS = 1000;
 
 type ChatSocketOptions = Partial<ManagerOptions & SocketOptions> & { "force new connection": boolean };
 
@@ -28,6 +31,13 @@ function chatSocketOptions(sessionToken: string, conversationToken: string): Cha
 
 function chatSocketAddress(): string {
   return `${appConfig().chatHost.replace(/\/+$/, "")}/chat`;
+}
+
+/** A handshake refused for its session carries the API's status for it. */
+function refusesSession(data: unknown): boolean {
+  return (
+    typeof data === "object" && data !== null && "status" in data && data.status === SESSION_REFUSED_STATUS
+  );
 }
 
 /** What the chat screen hears from its connection. */
@@ -56,8 +66,19 @@ export function openChatSocket(conversationToken: string, listener: ChatSocketLi
     if (connectedBefore && listener.isShown()) listener.onReconnect();
     connectedBefore = true;
   });
-  socket.on("disconnect", () => devLog("Disconneted"));
-  socket.on("connect_error", (error: Error) => devLog(`Connect Error: ${error.message}`));
+  socket.on("disconnect", (reason: string) => {
+    devLog("Disconneted");
+    // The client does not come back by itself from a close the server made; the next handshake
+    // says why (an ended session, a membership gone) or lets the chat go on.
+    if (reason !== "io server disconnect") return;
+    wait(SERVER_CLOSE_RETRY_MS).then(() => {
+      if (listener.isShown() && !socket.connected) socket.connect();
+    });
+  });
+  socket.on("connect_error", (error: Error & { data?: unknown }) => {
+    devLog(`Connect Error: ${error.message}`);
+    if (refusesSession(error.data)) reportRefusedToken(sessionToken);
+  });
   wait(MESSAGE_LISTEN_DELAY_MS).then(() => {
     if (!listener.isShown()) return;
     socket.on("message", (payload: unknown) => {

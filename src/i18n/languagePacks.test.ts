@@ -115,6 +115,8 @@ const requiredKeys = [
   "check_delete",
   "check_delete_sub",
   "logout_dialog_sub",
+  // the notice that a session ended on the server
+  "session_ended",
   // accessible name of the map tab
   "map",
   // accessible names of the map's own controls and of the close button

@@ -1,3 +1,4 @@
+import { whileLeavingSession } from "../backend/sessionRefusal";
 import { devLog } from "../core/devLog";
 import { palette } from "../core/palette";
 import { showErrorSnack } from "../ui/replySnackBars";
@@ -12,7 +13,7 @@ import { removeAccount } from "./sessionApi";
  */
 export async function deleteAccount(): Promise<boolean> {
   devLog("Account deleted");
-  if (!(await removeAccount())) {
+  if (!(await whileLeavingSession(removeAccount))) {
     showErrorSnack();
     return false;
   }

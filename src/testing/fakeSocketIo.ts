@@ -22,6 +22,14 @@ export class FakeSocket {
     return this;
   }
 
+  /** How often the app asked to connect again after the server closed the connection. */
+  connectCalls = 0;
+
+  connect(): this {
+    this.connectCalls += 1;
+    return this;
+  }
+
   disconnect(): this {
     this.disconnected = true;
     this.connected = false;
@@ -50,6 +58,18 @@ export class FakeSocket {
   serverDrops(): void {
     this.connected = false;
     this.fire("disconnect", "transport close");
+  }
+
+  /** The server closes the connection itself: the client does not come back on its own. */
+  serverCloses(): void {
+    this.connected = false;
+    this.fire("disconnect", "io server disconnect");
+  }
+
+  /** The server refuses the handshake, with the data its refusal carries. */
+  serverRefuses(data?: unknown): void {
+    this.connected = false;
+    this.fire("connect_error", Object.assign(new Error("refused"), data === undefined ? {} : { data }));
   }
 
   serverSends(payload: unknown): void {

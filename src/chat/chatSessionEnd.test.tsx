@@ -1,0 +1,115 @@
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { VirtuosoMockContext } from "react-virtuoso";
+import { openConversationToken } from "../core/openConversation";
+import { palette } from "../core/palette";
+import { sessionStore } from "../core/sessionStore";
+import { endSessionsRefusedByServer } from "../session/sessionEndedElsewhere";
+import { appState } from "../state/appState";
+import { drainSnackBars, english, renderScreen, setUpInEnglish } from "../testing/accountTestKit";
+import { chatConversation, ME, OTHER } from "../testing/chatFixtures";
+import { eventually } from "../testing/eventually";
+import { type FakeSocket, fakeSockets } from "../testing/fakeSocketIo";
+import { json, scriptedBackend } from "../testing/scriptedBackend";
+import { envelope } from "../testing/wireJson";
+import { ChatScreen } from "./ChatScreen";
+
+vi.mock("socket.io-client", async () => ({ io: (await import("../testing/fakeSocketIo")).fakeIo }));
+
+const backend = scriptedBackend();
+const refused = json(
+  { status: false, messages: { main: "Please sign in to continue." }, need_login: true },
+  401,
+);
+const history = [{ id: 1, user: OTHER, message: "see you at eight?", created_at: "2026-12-20 10:01:00" }];
+
+beforeEach(async () => {
+  fakeSockets.length = 0;
+  await setUpInEnglish({
+    myToken: "session",
+    appLang: "en",
+    myProfileId: ME.id,
+    myProfileUsername: ME.username,
+  });
+  vi.spyOn(appState(), "sessionLoad").mockResolvedValue();
+  appState().setSignedIn(true);
+  appState().profile = { ...ME };
+  endSessionsRefusedByServer();
+  backend.answer("GET /conversations/messages/conv-1", json(envelope({ messages: history })));
+});
+
+/** An open chat whose connection listens, with the history on screen. */
+async function openChat(): Promise<{ socket: FakeSocket; field: HTMLElement }> {
+  renderScreen(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 80 }}>
+      <ChatScreen conversationToken="conv-1" title="mehmet" conversation={chatConversation("single")} />
+    </VirtuosoMockContext.Provider>,
+  );
+  await screen.findByText("see you at eight?");
+  const socket = fakeSockets.at(-1) as FakeSocket;
+  socket.serverConnects();
+  return { socket, field: screen.getByRole("textbox", { name: english.chat_message }) };
+}
+
+function typeAndSend(field: HTMLElement, text: string): void {
+  fireEvent.change(field, { target: { value: text } });
+  fireEvent.click(screen.getByRole("button", { name: english.a11y_send }));
+}
+
+const notice = [{ text: english.session_ended, background: palette.textBlack }];
+
+describe("an open chat whose session ended elsewhere", () => {
+  it.each<[string, (socket: FakeSocket) => Promise<unknown>]>([
+    ["the chat's handshake", async (socket) => socket.serverRefuses({ status: 401 })],
+    [
+      "an API call",
+      async () => {
+        backend.answer("GET /user/profile", refused);
+        const { fetchOwnProfile } = await import("../state/profileApi");
+        return fetchOwnProfile();
+      },
+    ],
+  ])(
+    "refused on %s: signed out, told once, and the texts that did not go out are back in the field",
+    async (_case, refuse) => {
+      const { socket, field } = await openChat();
+      typeAndSend(field, "on my way");
+      expect(socket.sentTexts()).toEqual([{ message: "on my way" }]);
+      expect(field).toHaveValue("");
+      // The server closed the connection: what is sent now waits in the client for one that never comes.
+      socket.serverCloses();
+      typeAndSend(field, "  running late  ");
+      fireEvent.change(field, { target: { value: "ten minutes" } });
+
+      await refuse(socket);
+      await eventually(() => expect(sessionStore.get("myToken")).toBeNull());
+      expect(appState().signedIn).toBe(false);
+      expect(socket.disconnected).toBe(true);
+      await waitFor(() => expect(field).toHaveValue("on my way\nrunning late\nten minutes"));
+      expect(drainSnackBars()).toEqual(notice);
+
+      // Nothing more goes out, and the text stays where the user typed it.
+      typeAndSend(field, "hello?");
+      expect(field).toHaveValue("hello?");
+      expect(socket.sentTexts()).toHaveLength(2);
+      expect(screen.getByText("see you at eight?")).toBeVisible();
+      expect(openConversationToken()).toBe("conv-1");
+    },
+  );
+
+  it("gives back nothing whose own copy came back, and keeps the session on any other refusal", async () => {
+    const { socket, field } = await openChat();
+    await eventually(() => expect(socket.listens("message")).toBe(true));
+    typeAndSend(field, "on my way");
+    socket.serverSends({ user: { ...ME, id: String(ME.id) }, message: "on my way" });
+    socket.serverRefuses({ status: 403 });
+    // Long enough for a session end to have run, had the refusal counted.
+    await import("../session/endSession");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(appState().signedIn).toBe(true);
+    expect(drainSnackBars()).toEqual([]);
+
+    socket.serverRefuses({ status: 401 });
+    await eventually(() => expect(appState().signedIn).toBe(false));
+    expect(field).toHaveValue("");
+  });
+});
