@@ -22,10 +22,14 @@ const refused = json(
 );
 const history = [{ id: 1, user: OTHER, message: "see you at eight?", created_at: "2026-12-20 10:01:00" }];
 
+// A session of its own for every case: an end still on its way from the case before names another.
+let sessions = 0;
+
 beforeEach(async () => {
   fakeSockets.length = 0;
+  sessions += 1;
   await setUpInEnglish({
-    myToken: "session",
+    myToken: `session-${sessions}`,
     appLang: "en",
     myProfileId: ME.id,
     myProfileUsername: ME.username,

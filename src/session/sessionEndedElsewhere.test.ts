@@ -16,7 +16,9 @@ import { endSessionsRefusedByServer } from "./sessionEndedElsewhere";
 import { signOut } from "./signOut";
 
 const backend = scriptedBackend();
-const SESSION = "t-ayse";
+// A session of its own for every case: an end still on its way from the case before names another.
+let sessions = 0;
+let SESSION = "";
 /** The API's answer to a session it no longer knows: its password changed, it expired, the account is gone. */
 const refused: Reply = json(
   { status: false, messages: { main: "Please sign in to continue." }, need_login: true },
@@ -24,6 +26,8 @@ const refused: Reply = json(
 );
 
 beforeEach(async () => {
+  sessions += 1;
+  SESSION = `t-ayse-${sessions}`;
   await setUpInEnglish({
     myToken: SESSION,
     myNotificationToken: "device-1",
