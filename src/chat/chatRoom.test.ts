@@ -142,6 +142,17 @@ describe("history", () => {
     expect(room.cursor).toBe("older-2");
   });
 
+  it("counts every older page put in front, so the list's first position moves by each", async () => {
+    pages[""] = page([message(10, "new", 10)], "older-1");
+    pages["older-1"] = page([message(5, "b", 5), message(4, "a", 4)], "older-2");
+    pages["older-2"] = page([message(3, "z", 3), message(2, "y", 2), message(1, "x", 1)], "older-3");
+    const { room } = await openedRoom();
+    await settleOlderPage(room);
+    await settleOlderPage(room);
+    expect(texts(room)).toEqual(["x", "y", "z", "a", "b", "new"]);
+    expect(room.olderCount).toBe(5);
+  });
+
   it("stops asking once an older page comes back empty", async () => {
     pages[""] = page([message(10, "new", 10)], "older-1");
     pages["older-1"] = page([], "older-1");
@@ -204,6 +215,32 @@ describe("the channel", () => {
     await eventually(() => expect(texts(room)).toEqual(["a", "early"]));
   });
 
+  it("sends a text typed before the channel listens once, though the history read then does not hold it", async () => {
+    pages[""] = page([message(1, "a", 1)]);
+    const { room, socket } = await openedRoom();
+    socket.serverConnects();
+    room.send("early");
+    await vi.advanceTimersByTimeAsync(MESSAGE_LISTEN_DELAY_MS);
+    await eventually(() => expect(requested).toEqual([null, null]));
+    expect(socket.sentTexts()).toEqual([{ message: "early" }]);
+  });
+
+  it("reads only the newest page at its first listen when the chat opened without a network", async () => {
+    stored = run(1, 300);
+    let offline = true;
+    backend.answer("GET /conversations/messages/:token", (request) => {
+      const cursor = new URL(request.url).searchParams.get("next_token");
+      requested.push(cursor);
+      return offline ? text("offline", 503)(request) : json(storedPage(run(1, 300), cursor))(request);
+    });
+    const { room } = await openedRoom();
+    expect(room.messages).toEqual([]);
+    offline = false;
+    await vi.advanceTimersByTimeAsync(MESSAGE_LISTEN_DELAY_MS);
+    await eventually(() => expect(texts(room)).toEqual(runTexts(281, 300)));
+    expect(requested).toEqual([null, null]);
+  });
+
   it.each([
     ["  hello  ", "hello"],
     ["", ""],
@@ -263,12 +300,18 @@ describe("the channel", () => {
   );
 
   it.each([
-    ["more pages than a read-back takes", 1000, undefined],
-    ["a page that cannot be had", 45, "before-36"],
+    ["more pages than a read-back takes", 1000, undefined, false],
+    ["a page that cannot be had", 45, "before-36", false],
+    ["more pages than a read-back takes, after paging to the start", 1000, undefined, true],
   ])(
     "after a drop with %s starts the list afresh, and scrolling up leaves no gap",
-    async (_case, missed, failing) => {
-      const { room, socket } = await droppedAfterThirty();
+    async (_case, missed, failing, pagedToStart) => {
+      stored = run(1, 30);
+      const { room, socket } = await listeningRoom();
+      await eventually(() => expect(texts(room)).toEqual(runTexts(11, 30)));
+      while (pagedToStart && !room.exhausted) await settleOlderPage(room);
+      expect(texts(room)).toEqual(runTexts(pagedToStart ? 1 : 11, 30));
+      socket.serverDrops();
       const full = run(1, 30 + missed);
       stored = full;
       backend.answer("GET /conversations/messages/:token", (request) => {
@@ -295,6 +338,12 @@ describe("the channel", () => {
       ["a", "seen live", "missed", "missed"],
     ],
     ["in the history, then a newer message", [], ["newer"], ["a", "seen live", "missed", "newer"]],
+    [
+      "in the history, then a newer one, then said again",
+      [],
+      ["newer", "missed"],
+      ["a", "seen live", "missed", "newer", "missed"],
+    ],
   ])("shows a message %s once, though the channel sends no id", async (_case, before, after, shown) => {
     pages[""] = page([message(1, "a", 1)]);
     const { room, socket } = await listeningRoom();
@@ -306,6 +355,21 @@ describe("the channel", () => {
     for (const text of after) socket.serverSends(event(text));
     expect(texts(room)).toEqual(shown);
   });
+});
+
+it("shows my text received right after the history brought the same text from the other member", async () => {
+  pages[""] = page([message(1, "a", 1)]);
+  const { room, socket } = await listeningRoom();
+  socket.serverDrops();
+  pages[""] = page([message(1, "a", 1), message(2, "ok", 2)]);
+  socket.serverConnects();
+  await eventually(() => expect(texts(room)).toEqual(["a", "ok"]));
+  socket.serverSends(event("ok", ME));
+  expect(room.messages.map((m) => [m.user?.id, m.message])).toEqual([
+    [OTHER.id, "a"],
+    [OTHER.id, "ok"],
+    [ME.id, "ok"],
+  ]);
 });
 
 it("is the open conversation while open, and closes its connection when closed", async () => {

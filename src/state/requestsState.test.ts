@@ -196,6 +196,29 @@ describe("conversations", () => {
     expect(state.conversationsEmpty()).toBe(false);
   });
 
+  it("keeps every conversation without a token from a following page, since none can be told from another", async () => {
+    const untokened = (lastActivity: string) => ({ lastactivity_at: lastActivity });
+    serve(
+      "/conversations",
+      json(page("conversations", [conversation("a", "2026-01-05"), untokened("2026-01-04")], "n2")),
+      json(
+        page("conversations", [
+          untokened("2026-01-03"),
+          untokened("2026-01-02"),
+          conversation("a", "2026-01-05"),
+        ]),
+      ),
+    );
+    await state.loadConversations();
+    await state.loadConversations(true);
+    expect(state.conversationsPage?.data?.conversations.map((item) => item.lastactivity_at)).toEqual([
+      "2026-01-05",
+      "2026-01-04",
+      "2026-01-03",
+      "2026-01-02",
+    ]);
+  });
+
   it("drops the stored page when the first page fails, and keeps it when a following page fails", async () => {
     serve(
       "/conversations",
