@@ -1,4 +1,5 @@
 import type { Page, Route } from "@playwright/test";
+import { fingerDrag } from "./finger";
 import { allowConsoleError, apiToken, expect, openApp, test } from "./fixtures";
 import { en, tr } from "./languagePacks";
 import { canvasPoint, tapPinUntil } from "./mapCanvas";
@@ -76,6 +77,47 @@ test("a signed-in user taps a marker on the map canvas and gets its card, then t
   await page.screenshot({ path: "test-results/signal-detail.png" });
   await detail.getByRole("button", { name: en.back }).click();
   await expect(detail).toBeHidden();
+});
+
+test("the open panel's list, dragged down by a finger from its top, closes the panel; dragged up it stays", async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend, {
+    appSetup: true,
+    myToken: await apiToken(backend, "905551112244", "secret12"),
+  });
+  const toggle = page.getByRole("button", { name: en.panel_button });
+  await toggle.click();
+  await expect(toggle).toHaveAttribute("aria-expanded", "true");
+  const list = page.locator(".nearby-panel-list");
+  await expect(list.locator(".nearby-row").filter({ hasText: coffee.title })).toBeVisible();
+  const box = await list.boundingBox();
+  if (!box) throw new Error("the nearby list is not on the page");
+  const x = box.x + box.width / 2;
+  const viewport = page.viewportSize();
+  if (!viewport) throw new Error("the page has no viewport");
+
+  const scrollTop = () => list.evaluate((element) => element.scrollTop);
+
+  // Upwards the list has the gesture: it scrolls, the panel stays open.
+  await fingerDrag(page, { x, y: box.y + box.height - 20 }, { x, y: box.y + 20 });
+  await expect.poll(scrollTop).toBeGreaterThan(0);
+  await expect(toggle).toHaveAttribute("aria-expanded", "true");
+  // Downwards while the list is away from its top, the list scrolls back; the panel stays.
+  const scrolled = await scrollTop();
+  await fingerDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 20 + Math.min(scrolled / 2, 100) });
+  await expect.poll(scrollTop).toBeLessThan(scrolled);
+  await expect(toggle).toHaveAttribute("aria-expanded", "true");
+  await fingerDrag(page, { x, y: box.y + 20 }, { x, y: box.y + box.height - 20 });
+  await expect.poll(scrollTop).toBe(0);
+  await expect(toggle).toHaveAttribute("aria-expanded", "true");
+  await page.screenshot({ path: "test-results/map-panel-list-top.png" });
+
+  // Downwards from the top of the list, the whole way: the panel goes with the finger and closes.
+  await fingerDrag(page, { x, y: box.y + 20 }, { x, y: viewport.height - 5 });
+  await expect(toggle).toHaveAttribute("aria-expanded", "false");
+  await expect(list.locator(".nearby-row").first()).not.toBeInViewport();
 });
 
 /** The colour the page shows at a point of the viewport, as [r, g, b, a]. */

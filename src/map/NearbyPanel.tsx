@@ -38,6 +38,8 @@ interface Drag {
   startY: number;
   startPosition: number;
   moved: boolean;
+  /** Begun on the open panel's list at its top: only a downward drag moves the panel. */
+  closesOnly: boolean;
   samples: Array<{ y: number; time: number }>;
 }
 
@@ -55,6 +57,7 @@ export function NearbyPanel({ signals, controller, onSlide }: NearbyPanelProps) 
   const [large, setLarge] = useState(false);
   const [fullyOpen, setFullyOpen] = useState(false);
   const [list, setList] = useState<HTMLDivElement | null>(null);
+  const [listAtTop, setListAtTop] = useState(true);
   const slide = useRef(onSlide);
   slide.current = onSlide;
 
@@ -100,7 +103,7 @@ export function NearbyPanel({ signals, controller, onSlide }: NearbyPanelProps) 
 
   const toggle = () => animateTo(mapState().panelOpen ? 0 : 1);
 
-  const onPointerDown = (event: PointerEvent<HTMLElement>) => {
+  const startDrag = (event: PointerEvent<HTMLElement>, closesOnly: boolean) => {
     dragEnded.current = false;
     if (animation.current !== undefined) cancelAnimationFrame(animation.current);
     animation.current = undefined;
@@ -109,14 +112,26 @@ export function NearbyPanel({ signals, controller, onSlide }: NearbyPanelProps) 
       startY: event.clientY,
       startPosition: position.current,
       moved: false,
+      closesOnly,
       samples: [{ y: event.clientY, time: event.timeStamp }],
     };
+  };
+  const onPointerDown = (event: PointerEvent<HTMLElement>) => startDrag(event, false);
+  // As the panel's own scroll controller: the open list scrolls, and at its top a drag down moves the panel.
+  const onListPointerDown = (event: PointerEvent<HTMLElement>) => {
+    if (position.current < 1) startDrag(event, false);
+    else if (event.currentTarget.scrollTop <= 0) startDrag(event, true);
   };
   const onPointerMove = (event: PointerEvent<HTMLElement>) => {
     const current = drag.current;
     if (!current || current.pointer !== event.pointerId) return;
     const dy = current.startY - event.clientY;
     if (!current.moved && Math.abs(dy) < DRAG_SLOP) return;
+    if (!current.moved && current.closesOnly && dy > 0) {
+      // Upwards: the list scrolls, the panel stays.
+      drag.current = undefined;
+      return;
+    }
     if (!current.moved) event.currentTarget.setPointerCapture?.(event.pointerId);
     current.moved = true;
     current.samples = [...current.samples, { y: event.clientY, time: event.timeStamp }].filter(
@@ -136,6 +151,10 @@ export function NearbyPanel({ signals, controller, onSlide }: NearbyPanelProps) 
     animateTo(panelSnapTarget(position.current, velocity));
   };
   const dragHandlers = { onPointerDown, onPointerMove, onPointerUp, onPointerCancel: onPointerUp };
+  const listClass = fullyOpen
+    ? // At its top a finger's drag down is the panel's, not the browser's (see nearbyPanel.css).
+      `nearby-panel-list${listAtTop ? " at-top" : ""}`
+    : "nearby-panel-list dragging";
 
   // A Signal without an owner gets no row, one without a title an empty row of no height.
   const rows = useMemo(
@@ -171,8 +190,10 @@ export function NearbyPanel({ signals, controller, onSlide }: NearbyPanelProps) 
       {signals.length > 0 ? (
         <div
           ref={setList}
-          className={fullyOpen ? "nearby-panel-list" : "nearby-panel-list dragging"}
-          {...(fullyOpen ? {} : dragHandlers)}
+          className={listClass}
+          {...dragHandlers}
+          onPointerDown={onListPointerDown}
+          onScroll={(event) => setListAtTop(event.currentTarget.scrollTop <= 0)}
         >
           {sponsored.length > 0 && <SponsorStrip signals={sponsored} />}
           {/* Only the rows in view exist: thousands of them would cost every frame of the map behind. */}
