@@ -3,9 +3,9 @@
 // signed-in user's start (stored session to all markers drawn), locate-me from the tap, the markers
 // from the reply's arrival (the one-second rebuild wait reported apart) and the frames drawn while
 // the map is panned with every marker on the screen.
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { floorDir, median, openPage } from "./benchPages.mjs";
+import { floorDir, median, openPage, root, workerCaveat } from "./benchPages.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SIGNALS = 2000;
@@ -140,7 +140,8 @@ async function appRun(browser, cpu, base, session, body) {
   await returning.context.close();
 
   // A guest taps locate-me: the fetch around the device and the rebuild.
-  const { context, page } = await openPage(browser, cpu, { geolocation: HOME, permissions: ["geolocation"] });
+  const located = await openPage(browser, cpu, { geolocation: HOME, permissions: ["geolocation"] });
+  const { context, page } = located;
   await context.addInitScript(() => localStorage.setItem("CapacitorStorage.appSetup", "true"));
   await serveReply(page, (url) => url.pathname === "/api/map/", body);
   await page.goto(base);
@@ -175,6 +176,7 @@ async function appRun(browser, cpu, base, session, body) {
     afterWaitMs: drawnMs - waitEndedMs,
     box,
     ...panned,
+    pages: [returning, located],
   };
 }
 
@@ -189,7 +191,8 @@ async function floorRun(browser, cpu, floorBase, body, box) {
   const startMs = await (await drawnAfter(start.page)).jsonValue();
   await start.context.close();
 
-  const { context, page } = await openPage(browser, cpu);
+  const located = await openPage(browser, cpu);
+  const { context, page } = located;
   await serveReply(page, (url) => url.pathname === "/bench-reply.json", body);
   await page.goto(url("tap"));
   const canvas = page.locator(".maplibregl-canvas");
@@ -200,13 +203,34 @@ async function floorRun(browser, cpu, floorBase, body, box) {
   const arrivedMs = await replyEnd(page, drawnMs);
   const panned = await pan(page, await canvas.boundingBox());
   await context.close();
-  return { startMs, tapMs: drawnMs - tapMs, replyMs: drawnMs - arrivedMs, ...panned };
+  return {
+    startMs,
+    tapMs: drawnMs - tapMs,
+    replyMs: drawnMs - arrivedMs,
+    ...panned,
+    pages: [start, located],
+  };
 }
 
 const spread = (values, digits = 0) => {
   const sorted = [...values].sort((a, b) => a - b);
   return `${median(sorted).toFixed(digits)} (${sorted[0].toFixed(digits)}-${sorted.at(-1).toFixed(digits)})`;
 };
+
+/** What the figures stand on: both pages draw the bundled offline style, not a phone's configured tiled one. */
+function baseMapCaveat() {
+  const style = JSON.parse(readFileSync(join(root, "public", "assets", "map_style.json"), "utf8"));
+  const tiled = Object.values(style.sources).filter((source) => source.type !== "geojson").length;
+  const extras = [style.glyphs && "glyphs", style.sprite && "sprite"].filter(Boolean);
+  return `base map: both pages draw the bundled style, ${style.layers.length} layers over ${Object.keys(style.sources).length} GeoJSON sources${tiled ? ` and ${tiled} tiled` : ", no tiles"}${extras.length ? ` with ${extras.join(" and ")}` : ", glyphs or sprite"}; a phone pointed at config.json's tiled style also fetches, decodes and draws tiles, which these figures leave out: they cover the markers over an almost empty base map`;
+}
+
+/**
+ * The app's time over the floor's with the rebuild's wait added to it, and the app's time less the wait
+ * over the floor's: a fixed second on both sides pulls the first ratio toward 1.
+ */
+const withAndWithoutWait = (appMs, floorMs) =>
+  `${(appMs / (floorMs + REBUILD_WAIT_MS)).toFixed(2)}x of the bare page with the wait, ${((appMs - REBUILD_WAIT_MS) / floorMs).toFixed(2)}x without it on either side`;
 
 export async function measureMarkers(browser, cpu, appBase, floorBase) {
   const login = await fetch(`${appBase}api/user/login`, {
@@ -236,10 +260,16 @@ export async function measureMarkers(browser, cpu, appBase, floorBase) {
   const pick = (runs, key) => runs.map((run) => run[key]);
   const m = (runs, key) => median(pick(runs, key));
   const sweepEnds = [...SWEEP, { x: 0, y: 0 }].map((offset) => onScreen(floorReply, app[0].box, offset));
+  const caveat = workerCaveat(
+    cpu,
+    [...app, ...floor].flatMap((run) => run.pages),
+  );
   return [
-    `returning signed-in user, stored session to all ${SIGNALS} markers drawn: ${spread(pick(app, "startMs"))} ms; bare MapLibre page, same reply ${spread(pick(floor, "startMs"))} ms + the ${REBUILD_WAIT_MS} ms rebuild wait = ${(m(floor, "startMs") + REBUILD_WAIT_MS).toFixed(0)} ms; ${(m(app, "startMs") / (m(floor, "startMs") + REBUILD_WAIT_MS)).toFixed(2)}x`,
-    `locate-me tap to all markers drawn (the camera's flight, then the fetch): ${spread(pick(app, "tapMs"))} ms; bare MapLibre page, the same flight and fetch ${spread(pick(floor, "tapMs"))} ms + the ${REBUILD_WAIT_MS} ms wait; ${(m(app, "tapMs") / (m(floor, "tapMs") + REBUILD_WAIT_MS)).toFixed(2)}x`,
-    `map reply's arrival to all markers drawn: ${spread(pick(app, "replyMs"))} ms = ${m(app, "beforeWaitMs").toFixed(0)} ms to the wait + the ${REBUILD_WAIT_MS} ms wait + ${m(app, "afterWaitMs").toFixed(0)} ms after it; bare MapLibre page ${spread(pick(floor, "replyMs"))} ms; ${(m(app, "replyMs") / (m(floor, "replyMs") + REBUILD_WAIT_MS)).toFixed(2)}x of the bare page with the wait`,
+    `returning signed-in user, stored session to all ${SIGNALS} markers drawn: ${spread(pick(app, "startMs"))} ms; bare MapLibre page, same reply ${spread(pick(floor, "startMs"))} ms + the ${REBUILD_WAIT_MS} ms rebuild wait = ${(m(floor, "startMs") + REBUILD_WAIT_MS).toFixed(0)} ms; ${withAndWithoutWait(m(app, "startMs"), m(floor, "startMs"))}`,
+    `locate-me tap to all markers drawn (the camera's flight, then the fetch): ${spread(pick(app, "tapMs"))} ms; bare MapLibre page, the same flight and fetch ${spread(pick(floor, "tapMs"))} ms + the ${REBUILD_WAIT_MS} ms wait; ${withAndWithoutWait(m(app, "tapMs"), m(floor, "tapMs"))}`,
+    `map reply's arrival to all markers drawn: ${spread(pick(app, "replyMs"))} ms = ${m(app, "beforeWaitMs").toFixed(0)} ms to the wait + the ${REBUILD_WAIT_MS} ms wait + ${m(app, "afterWaitMs").toFixed(0)} ms after it; bare MapLibre page ${spread(pick(floor, "replyMs"))} ms; ${withAndWithoutWait(m(app, "replyMs"), m(floor, "replyMs"))}`,
     `panning with ${Math.min(...sweepEnds)} of ${SIGNALS} markers on the screen at every turn: ${spread(pick(app, "fps"), 1)} frames drawn per second (${m(app, "ticksPerSecond").toFixed(1)} animation ticks); bare MapLibre page ${spread(pick(floor, "fps"), 1)} (${m(floor, "ticksPerSecond").toFixed(1)} ticks); ${(m(app, "fps") / m(floor, "fps")).toFixed(2)}x`,
+    ...(caveat ? [`map figures: ${caveat}`] : []),
+    `map figures: ${baseMapCaveat()}`,
   ];
 }

@@ -21,6 +21,7 @@ export function run(command, args, cwd = root) {
  * A fresh page at the phone's size, its CPU slowed `cpu` times (4 is a mid-range phone against this
  * machine) and every request held for the round trip. Drawn frames are counted from the start: a
  * frame counts when it issued a WebGL draw (the map), and every animation frame counts as a tick.
+ * `workers` tells how many workers the page started and how many of them the slow-down reached.
  */
 export async function openPage(browser, cpu, options = {}) {
   const context = await browser.newContext({ viewport: PHONE, ...options });
@@ -34,8 +35,51 @@ export async function openPage(browser, cpu, options = {}) {
     downloadThroughput: -1,
     uploadThroughput: -1,
   });
-  if (cpu !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
-  return { context, page, cdp };
+  const workers = { started: 0, slowed: 0, refusal: undefined };
+  if (cpu !== 1) {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+    await slowWorkers(cdp, cpu, workers);
+  }
+  return { context, page, cdp, workers };
+}
+
+/**
+ * Asks every worker the page starts for the same slow-down as its main thread (the map library draws its
+ * tiles and GeoJSON in workers). A Chromium that refuses it for workers says why, and the figures then
+ * carry that caveat.
+ */
+async function slowWorkers(cdp, cpu, workers) {
+  const replies = new Map();
+  let nextId = 0;
+  cdp.on("Target.receivedMessageFromTarget", ({ message }) => {
+    const reply = JSON.parse(message);
+    replies.get(reply.id)?.(reply);
+    replies.delete(reply.id);
+  });
+  cdp.on("Target.attachedToTarget", ({ sessionId, targetInfo }) => {
+    if (targetInfo.type !== "worker") return;
+    workers.started += 1;
+    nextId += 1;
+    replies.set(nextId, (reply) => {
+      if (reply.error) workers.refusal = reply.error.message;
+      else workers.slowed += 1;
+    });
+    const message = { id: nextId, method: "Emulation.setCPUThrottlingRate", params: { rate: cpu } };
+    cdp.send("Target.sendMessageToTarget", { sessionId, message: JSON.stringify(message) }).catch((error) => {
+      workers.refusal = String(error);
+    });
+  });
+  // Not waiting for the debugger: a worker whose start were held for an answer could hang the page.
+  await cdp.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+}
+
+/** The caveat for figures whose pages ran workers the slow-down did not reach; none when it reached them all. */
+export function workerCaveat(cpu, pages) {
+  const started = pages.reduce((sum, { workers }) => sum + workers.started, 0);
+  const slowed = pages.reduce((sum, { workers }) => sum + workers.slowed, 0);
+  if (cpu === 1 || started === slowed) return undefined;
+  const refusal = pages.find(({ workers }) => workers.refusal)?.workers.refusal;
+  return `the CPU slow-down reached ${slowed} of the ${started} workers these pages started${refusal ? ` (Chromium: "${refusal}")` : ""}: the map library's tile and GeoJSON work in them ran at full speed on both sides, only the main thread was slowed ${cpu} times`;
 }
 
 /** Runs in the page before its own scripts. */
