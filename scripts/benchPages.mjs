@@ -147,7 +147,9 @@ export function buildFloors() {
     join(root, "public", "assets", "map_style.json"),
     join(floorDir, "public", "assets", "map_style.json"),
   );
-  cpSync(join(root, "src", "chat", "messageBubble.css"), join(floorDir, "src", "messageBubble.css"));
+  // The chat floor's rows are drawn with the app's own base styles, fonts and bubble CSS.
+  for (const file of ["app/global.css", "ui/roundPicture.css", "chat/messageBubble.css"])
+    cpSync(join(root, "src", file), join(floorDir, "src", file.split("/").pop()));
   const page = (name, script, body = '<div id="root"></div>') =>
     writeFileSync(
       join(floorDir, `${name}.html`),
@@ -299,14 +301,20 @@ const drawn = () => {
 map.on("render", drawn);
 `;
 
-// The same bubbles in a bare react-virtuoso list, holding what the app must: the history pages as the
-// server sends them, each body written to the console as the app's developer log does and kept as
-// the records read from it. The pages come when the bench calls loadHistory(), so that the heap can be
-// read before them; new messages come from a socket.
+// The same bubbles in a bare react-virtuoso list as high as the app's, in its fonts and CSS, holding what
+// the app must: the history pages as the server sends them, each body written to the console as the
+// app's developer log does and kept as the records read from it. The pages come one after another when
+// the bench calls loadHistory(), so that the heap can be read before them; new messages come from a socket.
 const chatFloor = `import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { Virtuoso } from "react-virtuoso";
 import { io } from "socket.io-client";
+import "@fontsource/montserrat/400.css";
+import "@fontsource/montserrat/500.css";
+import "@fontsource/montserrat/600.css";
+import "@fontsource/montserrat/700.css";
+import "./global.css";
+import "./roundPicture.css";
 import "./messageBubble.css";
 
 const params = new URLSearchParams(location.search);
@@ -327,7 +335,7 @@ function Bubble({ message }) {
   const mine = message.user?.id === ME;
   return (
     <div className={mine ? "message-row mine" : "message-row"}>
-      {!mine && <button type="button" className="message-avatar" style={{ borderRadius: "50%" }} />}
+      {!mine && <button type="button" className="message-avatar round-picture" />}
       <div className="message-column">
         {!mine && <span className="message-sender">{message.user.first_name} {message.user.last_name}</span>}
         <div className="message-press">
@@ -343,13 +351,12 @@ function Chat() {
   const [messages, setMessages] = useState([]);
   useEffect(() => {
     window.loadHistory = async (pages) => {
-      let history = [];
       for (let index = 0; index < pages; index += 1) {
         const body = await (await fetch("history/" + index)).text();
         console.log("getMessages Gelen Response => " + body);
-        history = [...JSON.parse(body).data.messages, ...history];
+        const older = JSON.parse(body).data.messages;
+        setMessages((list) => [...older, ...list]);
       }
-      setMessages((list) => [...history, ...list]);
     };
     const socket = io(params.get("socket"), { transports: ["websocket"] });
     socket.on("message", (message) =>
@@ -358,7 +365,7 @@ function Chat() {
     return () => socket.close();
   }, []);
   return (
-    <div style={{ height: "100vh", display: "flex", flexDirection: "column", "--brand": "#6f2dbd" }}>
+    <div style={{ height: params.get("height") + "px", display: "flex", flexDirection: "column" }}>
       {messages.length > 0 && (
         <Virtuoso
           className="chat-list"

@@ -1,14 +1,17 @@
-// Chat figures, each beside a bare react-virtuoso list of the same bubbles: a 10,000-message
-// history paged in (frame rate while scrolling it, DOM nodes, heap), then 50 incoming messages a
-// second over that long history and over a short one: every message once, in order, the newest in
-// view at the end, the time from send to bubble and the main thread's load.
+// Chat figures, each beside a bare react-virtuoso list of the same bubbles at the same height, in the
+// same fonts and CSS: a 10,000-message history paged in as the server pages it (the time that takes,
+// then the frame rate while scrolling it, DOM nodes, heap), then 50 incoming messages a second over
+// that long history and over a short one: every message once, in order, the newest in view at the
+// end, the time from send to bubble and the main thread's load.
 import { createServer } from "node:http";
 import { Server } from "socket.io";
 import { io } from "socket.io-client";
 import { median, openPage } from "./benchPages.mjs";
 
-const HISTORY = 10_000;
-const PAGE = 1_000;
+const HISTORY = Number(process.env.BENCH_CHAT_HISTORY ?? 10_000);
+// The server's page of messages: the app asks for each older one after its one-second wait.
+const PAGE = 20;
+const OLDER_PAGE_WAIT_MS = 1000;
 const RATE_PER_SECOND = 50;
 const BURST_SECONDS = Number(process.env.BENCH_BURST_SECONDS ?? 20);
 const AYSE = "905551112233";
@@ -82,9 +85,12 @@ async function openChat(browser, cpu, base, session, token, longHistory) {
   return { ...opened, heapBefore };
 }
 
-/** Brings every page of the made-up history in, by resting at the top again and again. */
+/** Brings every page of the made-up history in, by resting at the top again and again; the time it took. */
 async function pageInHistory(page) {
-  await page.locator(".message-bubble", { hasText: /^history 10000$/ }).waitFor({ timeout: 120_000 });
+  const started = Date.now();
+  await page
+    .locator(".message-bubble", { hasText: new RegExp(`^history ${HISTORY}$`) })
+    .waitFor({ timeout: 120_000 });
   const oldest = page.getByText("history 1", { exact: true });
   for (let pages = 0; pages <= HISTORY / PAGE + 1 && !(await oldest.isVisible()); pages += 1) {
     const height = await page.locator(".chat-list").evaluate((list) => {
@@ -103,6 +109,17 @@ async function pageInHistory(page) {
       { timeout: 120_000 },
     );
   }
+  return Date.now() - started;
+}
+
+/** The list's height and the height of its rows, from the whole history's scroll height. */
+function listShape(page) {
+  return page.locator(".chat-list").evaluate((list, count) => {
+    const scroller = list.matches("[data-virtuoso-scroller]")
+      ? list
+      : (list.querySelector("[data-virtuoso-scroller]") ?? list);
+    return { height: list.clientHeight, rowHeight: scroller.scrollHeight / count };
+  }, HISTORY);
 }
 
 /** The JavaScript heap after a collection, in MiB. */
@@ -112,7 +129,11 @@ async function heapMiB(cdp) {
   return usedSize / 1024 / 1024;
 }
 
-/** Frames while the list scrolls its whole height in 4 seconds, the most DOM nodes in it, the heap after. */
+/**
+ * Animation-frame callbacks per second while a script walks the list's scrollTop over its whole height in
+ * 4 seconds (not frames drawn: a callback may come without a new frame on the screen), the most DOM
+ * nodes in it, the heap after.
+ */
 async function scrollFigures(page, cdp) {
   const scrolled = await page.evaluate(
     () =>
@@ -276,8 +297,14 @@ async function appFigures(browser, cpu, base) {
   const relayedAt = (text) => relayed.get(text);
   try {
     const long = await openChat(browser, cpu, base, ayse, token, true);
-    await pageInHistory(long.page);
-    const scroll = { ...(await scrollFigures(long.page, long.cdp)), heapBefore: long.heapBefore };
+    const pagingMs = await pageInHistory(long.page);
+    const shape = await listShape(long.page);
+    const scroll = {
+      ...(await scrollFigures(long.page, long.cdp)),
+      heapBefore: long.heapBefore,
+      pagingMs,
+      ...shape,
+    };
     await long.page.locator(".chat-list").evaluate((list) => {
       list.scrollTop = list.scrollHeight;
     });
@@ -293,8 +320,8 @@ async function appFigures(browser, cpu, base) {
   }
 }
 
-/** The bare list, with a socket server of its own that sends the same burst. */
-async function floorFigures(browser, cpu, base) {
+/** The bare list at the app's list height, with a socket server of its own that sends the same burst. */
+async function floorFigures(browser, cpu, base, listHeight) {
   const socketServer = createServer();
   const sockets = new Server(socketServer, { serveClient: false });
   await new Promise((done) => socketServer.listen(0, "127.0.0.1", done));
@@ -306,16 +333,28 @@ async function floorFigures(browser, cpu, base) {
       route.fulfill({ json: historyPage(Number(route.request().url().split("/").pop()), history) }),
     );
     const connected = new Promise((resolve) => sockets.once("connection", resolve));
-    await opened.page.goto(`${base}chat.html?socket=${socketUrl}`);
+    await opened.page.goto(`${base}chat.html?socket=${socketUrl}&height=${listHeight}`);
     await connected;
     const heapBefore = await heapMiB(opened.cdp);
+    const started = Date.now();
     await opened.page.evaluate((pages) => window.loadHistory(pages), Math.ceil(history / PAGE));
+    const pagingMs = Date.now() - started;
     await opened.page.locator(".message-bubble").first().waitFor();
-    return { ...opened, heapBefore };
+    // Two frames for the list to draw the last page.
+    await opened.page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+    return { ...opened, heapBefore, pagingMs };
   };
   try {
     const long = await open(HISTORY);
-    const scroll = { ...(await scrollFigures(long.page, long.cdp)), heapBefore: long.heapBefore };
+    const shape = await listShape(long.page);
+    const scroll = {
+      ...(await scrollFigures(long.page, long.cdp)),
+      heapBefore: long.heapBefore,
+      pagingMs: long.pagingMs,
+      ...shape,
+    };
     await long.page.locator(".chat-list").evaluate((list) => {
       list.scrollTop = list.scrollHeight;
     });
@@ -336,11 +375,15 @@ const heapLine = (scroll, before) =>
 const burstLine = (b) =>
   `${b.shown} of ${b.total} shown, ${b.doubled} doubled, ${b.inOrder ? "in order" : "NOT in order"}, newest ${b.newestInView ? "in view" : "NOT in view"}, send to bubble ${b.delayMs.toFixed(0)} ms (median${b.relayMs ? `, ${b.relayMs.toFixed(0)} of it the server's relay` : ""}), main thread busy ${(b.busyShare * 100).toFixed(0)} %`;
 
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+
 export async function chatBench(browser, cpu, base, floorBase) {
   const app = await appFigures(browser, cpu, base);
-  const floor = await floorFigures(browser, cpu, floorBase);
+  const floor = await floorFigures(browser, cpu, floorBase, app.scroll.height);
+  const pages = Math.ceil(HISTORY / PAGE);
   return [
-    `chat, ${HISTORY} paged-in messages scrolled end to end: ${app.scroll.fps.toFixed(1)} fps, at most ${app.scroll.maxNodes} DOM nodes, heap ${heapLine(app.scroll, "before the chat opened")}; bare react-virtuoso list holding the same pages and log ${floor.scroll.fps.toFixed(1)} fps, ${floor.scroll.maxNodes} nodes, ${heapLine(floor.scroll, "before its history")}; ${(app.scroll.fps / floor.scroll.fps).toFixed(2)}x`,
+    `chat, ${HISTORY} messages paged in as the server pages them, ${PAGE} a page: ${seconds(app.scroll.pagingMs)}, at least ${seconds((pages - 1) * OLDER_PAGE_WAIT_MS)} of it the ${OLDER_PAGE_WAIT_MS} ms wait before each of the ${pages - 1} older pages; bare react-virtuoso list fetching the same ${pages} pages one after another ${seconds(floor.scroll.pagingMs)}`,
+    `chat, ${HISTORY} paged-in messages, a list ${app.scroll.height} px high with rows of ${app.scroll.rowHeight.toFixed(0)} px on average (bare list ${floor.scroll.height} px, ${floor.scroll.rowHeight.toFixed(0)} px), scrolled end to end by a script walking scrollTop in 4 s: ${app.scroll.fps.toFixed(1)} animation-frame callbacks a second (not frames drawn), at most ${app.scroll.maxNodes} DOM nodes, heap ${heapLine(app.scroll, "before the chat opened")}; bare list holding the same pages and log ${floor.scroll.fps.toFixed(1)} callbacks a second, ${floor.scroll.maxNodes} nodes, ${heapLine(floor.scroll, "before its history")}; ${(app.scroll.fps / floor.scroll.fps).toFixed(2)}x`,
     `chat, ${RATE_PER_SECOND}/s for ${BURST_SECONDS} s over ${HISTORY} messages: ${burstLine(app.longBurst)}; bare list: ${burstLine(floor.longBurst)}`,
     `chat, ${RATE_PER_SECOND}/s for ${BURST_SECONDS} s over a short history: ${burstLine(app.shortBurst)}; bare list: ${burstLine(floor.shortBurst)}`,
   ];
