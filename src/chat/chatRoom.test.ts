@@ -381,3 +381,16 @@ it("is the open conversation while open, and closes its connection when closed",
   room.send("after closing");
   expect(socket.sentTexts()).toEqual([]);
 });
+
+it("leaves the chat opened since as the open one when an earlier chat closes after it", () => {
+  const first = new ChatRoom("conv-a", () => ME.id);
+  const second = new ChatRoom("conv-b", () => ME.id);
+  first.open();
+  second.open();
+  onTestFinished(() => second.close());
+  // Pushes for the chat on screen would otherwise show a notice and raise the badge.
+  first.close();
+  expect(openConversationToken()).toBe("conv-b");
+  second.close();
+  expect(openConversationToken()).toBeNull();
+});

@@ -5,9 +5,11 @@ import { localNotifications, MemoryTray } from "../platform/localNotifications";
 import { MemoryPush, type PushMessage, pushService } from "../platform/push";
 import { appState } from "../state/appState";
 import { notificationCounts } from "../state/notificationCounts";
+import { requestsState } from "../state/requestsState";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
 import { json, scriptedBackend } from "../testing/scriptedBackend";
-import { envelope } from "../testing/wireJson";
+import { envelope, notificationJson, signalJson } from "../testing/wireJson";
+import { loadNotifications } from "./notificationsList";
 import { handleForegroundPush, installPushListeners, onLocalNoticeTap, routePushTap } from "./pushHandler";
 
 const backend = scriptedBackend();
@@ -275,6 +277,80 @@ describe("a tapped notice of the app", () => {
       ["/main", undefined],
       ["/notifications", undefined],
     ]);
+  });
+});
+
+describe("a request or an accept push", () => {
+  it.each(["request_single", "request_group", "accept_single", "accept_group"])(
+    "%s reloads every list it changes from its first page, wherever paging had got to",
+    async (type) => {
+      await signedIn();
+      backend.answer(
+        "GET /user/notifications",
+        json(envelope({ notifications: [notificationJson({ id: 1 })], next_token: "n-2" })),
+      );
+      backend.answer("GET /conversations", json(envelope({ conversations: [], next_token: "c-2" })));
+      backend.answer(
+        "GET /conversations/my-requests",
+        json(envelope({ signals: [signalJson({ id: 3 })], next_token: "o-2" })),
+      );
+      backend.answer(
+        "GET /conversations/requests",
+        json(envelope({ users: [{ id: 4, signal: signalJson() }], next_token: "i-2" })),
+      );
+      await loadNotifications();
+      await requestsState().loadOutgoingRequests();
+      await requestsState().loadIncomingRequests();
+      expect([
+        appState().notificationsCursor,
+        requestsState().outgoingPage?.data?.next_token,
+        requestsState().incomingPage?.data?.next_token,
+      ]).toEqual(["n-2", "o-2", "i-2"]);
+      backend.requests.length = 0;
+
+      await handleForegroundPush(ofType(type));
+
+      expect(backend.requests.map((request) => request.target)).toEqual([
+        "/user/notifications",
+        "/conversations/my-requests",
+        "/conversations/requests",
+        ...(type.startsWith("accept") ? ["/conversations"] : []),
+      ]);
+    },
+  );
+});
+
+describe("a tapped push that is not this session's to route", () => {
+  const chatData = { type: "message", conversation_token: "T" };
+  it.each<[string, PushMessage]>([
+    ["a chat message", { data: chatData, notification: { title: "ayse" } }],
+    ["an accept", { data: { type: "accept_single", conversation_token: "T" } }],
+    ["a request", { data: { type: "request_single" } }],
+  ])("the tray's %s for the account signed out since leads nowhere", async (_case, message) => {
+    await signedIn();
+    installPushListeners();
+    appState().endSession();
+    push.open(message);
+    expect(routes).toEqual([]);
+  });
+
+  it.each([
+    ["a chat message", "{type: message, conversation_token: T}"],
+    ["an accept", "{type: accept_single, conversation_token: T}"],
+  ])("the app's own notice of %s, tapped after the sign-out, leads nowhere", async (_case, payload) => {
+    await signedIn();
+    scriptLists();
+    await handleForegroundPush(ofType("signal_removed"));
+    appState().endSession();
+    tray.tap(payload);
+    expect(routes).toEqual([]);
+  });
+
+  it("a push without a type leads nowhere, not even to the notifications", async () => {
+    await signedIn();
+    installPushListeners();
+    push.open({ data: { conversation_token: "T" }, notification: { title: "Request accepted" } });
+    expect(routes).toEqual([]);
   });
 });
 
