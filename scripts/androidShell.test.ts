@@ -34,6 +34,15 @@ describe("the Android shell's configuration", () => {
     expect(existsSync(`public/${PUSH_CONFIGURATION_FILE}`)).toBe(false);
   });
 
+  it("keeps the portrait lock on large screens and lets the activity's own insets lift the page over the keyboard", () => {
+    const activity = readFileSync("android/app/src/main/AndroidManifest.xml", "utf8");
+    expect(activity).toMatch(
+      /<property\s+android:name="android\.window\.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY"\s+android:value="true"/,
+    );
+    expect(activity).toContain('android:screenOrientation="sensorPortrait"');
+    expect(activity).toContain('android:windowSoftInputMode="adjustResize"');
+  });
+
   it("leaves Back to the system until the app's code takes it", () => {
     expect(capacitorConfig.plugins?.App).toEqual({ disableBackButtonHandler: true });
   });
