@@ -48,13 +48,14 @@ async function openChatWith(page: Page, username: string) {
   await expect(chatField(page)).toBeVisible();
 }
 
-async function dropChatConnections(backend: Backend, phone: string) {
+/** Closes the phone's chat connections on the server's side; says how many there were. */
+async function dropChatConnections(backend: Backend, phone: string): Promise<number> {
   const reply = await fetch(`${backend.url}__dev/chat/drop`, {
     method: "POST",
     headers: { "Content-Type": "application/x-www-form-urlencoded" },
     body: new URLSearchParams({ phone }).toString(),
   });
-  expect(await reply.json()).toEqual({ dropped: 1 });
+  return ((await reply.json()) as { dropped: number }).dropped;
 }
 
 test("two users chat in real time, page back through the history, copy, block and reconnect", async ({
@@ -123,7 +124,7 @@ test("two users chat in real time, page back through the history, copy, block an
     });
     await expect(bubble(mehmet, "history 30")).toBeVisible({ timeout: 1000 });
   }).toPass();
-  await dropChatConnections(backend, MEHMET);
+  expect(await dropChatConnections(backend, MEHMET)).toBe(1);
   await send(mehmet, "typed while the line was down");
   await send(ayse, "sent while Mehmet was away");
   for (const page of [ayse, mehmet]) {
@@ -230,11 +231,7 @@ test("more than a page of messages sent while the connection is down all show on
 
   // Ayşe's phone loses its network, so her chat cannot come back until it returns.
   await ayse.context().setOffline(true);
-  await fetch(`${backend.url}__dev/chat/drop`, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ phone: AYSE }).toString(),
-  });
+  await dropChatConnections(backend, AYSE);
   const missed = Array.from({ length: 45 }, (_, i) => `missed ${i + 1}`);
   for (const text of missed) await zeynep.send(text);
   await expect(bubble(ayse, "missed 1")).toHaveCount(0);
@@ -375,6 +372,7 @@ test("two messages of one second, received live before a drop, show once each af
   await zeynep.send("same second 2");
   await expect(bubble(ayse, "same second 2")).toBeVisible();
 
+  // Her phone loses its network; whether or not the server has seen the connection go, it goes.
   await ayse.context().setOffline(true);
   await dropChatConnections(backend, AYSE);
   await zeynep.send("while away");
@@ -486,42 +484,12 @@ test.describe("a flood of messages on a slow phone", () => {
     // A finger pulls the list down to read back while the last of the flood may still be coming in;
     // once it rests, what it shows stays in view, frame after frame, while more arrive.
     await fingerDrag(ayse, { x: 180, y: 200 }, { x: 180, y: 600 });
-    const held = await ayse.locator(".chat-list").evaluate(async (list) => {
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      let top = -1;
-      for (let frames = 0; frames < 600 && list.scrollTop !== top; frames += 1) {
-        top = list.scrollTop;
-        await frame();
-        await frame();
-      }
-      const view = list.getBoundingClientRect();
-      const text = [...list.querySelectorAll(".message-bubble")].find((shown) => {
-        const box = shown.getBoundingClientRect();
-        return box.top > view.top && box.bottom < view.bottom;
-      })?.textContent;
-      const watch = { left: false, stop: false };
-      (window as unknown as { heldWatch: typeof watch }).heldWatch = watch;
-      const look = () => {
-        if (watch.stop) return;
-        const shown = [...list.querySelectorAll(".message-bubble")].find((b) => b.textContent === text);
-        const box = shown?.getBoundingClientRect();
-        const now = list.getBoundingClientRect();
-        if (!box || box.bottom <= now.top || box.top >= now.bottom) watch.left = true;
-        requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-      return text;
-    });
+    const held = await watchHeldBubble(ayse);
     expect(held).toMatch(/^flood/);
     await flood(zeynep, 501, 540);
     await expect(bubble(ayse, held ?? "")).toBeInViewport();
     await expect(bubble(ayse, "flood 539")).not.toBeInViewport();
-    const left = await ayse.evaluate(() => {
-      const watch = (window as unknown as { heldWatch: { left: boolean; stop: boolean } }).heldWatch;
-      watch.stop = true;
-      return watch.left;
-    });
-    expect(left, "the read message left the view while more arrived").toBe(false);
+    expect(await heldBubbleLeft(ayse), "the read message left the view while more arrived").toBe(false);
     // Back at the end, the messages that came meanwhile are all there.
     await ayse.locator(".chat-list").evaluate((list) => {
       list.scrollTop = list.scrollHeight;
@@ -532,4 +500,88 @@ test.describe("a flood of messages on a slow phone", () => {
     zeynep.close();
     await ayse.context().close();
   });
+
+  test("a reader who scrolls up by finger while it comes in is left where the finger left them", async ({
+    browser,
+    backend,
+  }) => {
+    test.slow();
+    const zeynep = await zeynepsChat(backend);
+    for (let i = 1; i <= 12; i += 1) await zeynep.send(`before ${i}`);
+    const ayse = await signedInPage(browser, backend, AYSE);
+    await openChatWith(ayse, "zeynep");
+    await expect(bubble(ayse, "before 12")).toBeInViewport();
+    const cdp = await ayse.context().newCDPSession(ayse);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+
+    let sent = 0;
+    const flooding = (async () => {
+      for (let from = 1; from <= 400; from += 20) {
+        await flood(zeynep, from, from + 19);
+        sent = from + 19;
+      }
+    })();
+    await expect.poll(() => sent, { timeout: 60_000 }).toBeGreaterThanOrEqual(60);
+    await expect(
+      ayse
+        .locator(".message-bubble")
+        .filter({ hasText: /^flood / })
+        .last(),
+    ).toBeInViewport();
+    // Mid-flood, the finger pulls the list down twice to read back, and lifts.
+    await fingerDrag(ayse, { x: 180, y: 150 }, { x: 180, y: 550 });
+    await fingerDrag(ayse, { x: 180, y: 150 }, { x: 180, y: 550 });
+    const held = await watchHeldBubble(ayse);
+    expect(held).toMatch(/^(flood|before)/);
+    await flooding;
+    await expect(bubble(ayse, held ?? "")).toBeInViewport();
+    await expect(bubble(ayse, "flood 399")).not.toBeInViewport();
+    expect(await heldBubbleLeft(ayse), "the read message left the view while more arrived").toBe(false);
+
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    zeynep.close();
+    await ayse.context().close();
+  });
 });
+
+/**
+ * Once the list rests, the text of a bubble wholly in view; from then on each frame looks whether it
+ * is still in view (read with heldBubbleLeft).
+ */
+async function watchHeldBubble(page: Page): Promise<string | null | undefined> {
+  return page.locator(".chat-list").evaluate(async (list) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    let top = -1;
+    for (let frames = 0; frames < 600 && list.scrollTop !== top; frames += 1) {
+      top = list.scrollTop;
+      await frame();
+      await frame();
+    }
+    const view = list.getBoundingClientRect();
+    const text = [...list.querySelectorAll(".message-bubble")].find((shown) => {
+      const box = shown.getBoundingClientRect();
+      return box.top > view.top && box.bottom < view.bottom;
+    })?.textContent;
+    const watch = { left: false, stop: false };
+    (window as unknown as { heldWatch: typeof watch }).heldWatch = watch;
+    const look = () => {
+      if (watch.stop) return;
+      const shown = [...list.querySelectorAll(".message-bubble")].find((b) => b.textContent === text);
+      const box = shown?.getBoundingClientRect();
+      const now = list.getBoundingClientRect();
+      if (!box || box.bottom <= now.top || box.top >= now.bottom) watch.left = true;
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+    return text;
+  });
+}
+
+/** Stops the watch of watchHeldBubble: whether the bubble left the view in any frame. */
+async function heldBubbleLeft(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const watch = (window as unknown as { heldWatch: { left: boolean; stop: boolean } }).heldWatch;
+    watch.stop = true;
+    return watch.left;
+  });
+}

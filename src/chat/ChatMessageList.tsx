@@ -101,7 +101,6 @@ export function ChatMessageList({
       // Close to the end counts as at the end, so a quick run of arrivals keeps the newest in view.
       atBottomThreshold={STICK_TO_END_PX}
       followOutput={follow.followOutput}
-      startReached={top.reached}
       atTopStateChange={top.atTopChanged}
       computeItemKey={itemKey}
       itemContent={bubble}

@@ -17,7 +17,6 @@ describe("useReaderAtTop", () => {
   it("takes no arrival at the top for the reader's while the list first lays out there", () => {
     const { hook, onReached } = watchedList();
     hook.result.current.atTopChanged(true);
-    hook.result.current.reached();
     expect(onReached).not.toHaveBeenCalled();
   });
 
@@ -27,7 +26,7 @@ describe("useReaderAtTop", () => {
     scrollTo(0);
     hook.result.current.atTopChanged(true);
     hook.result.current.atTopChanged(false);
-    hook.result.current.reached();
+    hook.result.current.atTopChanged(true);
     expect(onReached).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef } from "react";
 
 /**
- * Arrivals at the top of the message list that are the reader's. While the list first lays out it
+ * Arrivals at the top of the message list that are the reader's: the list scrolled to its very top
+ * (its first row merely drawn above the view is not yet the top). While the list first lays out it
  * rests at its top for a moment before it goes to the newest message: an arrival counts only once
  * the list has been away from its top.
  */
@@ -21,14 +22,11 @@ export function useReaderAtTop(onReached: () => void) {
     detach.current = () => scroller.removeEventListener("scroll", scrolled);
   }, []);
 
-  const reached = useCallback(() => {
-    if (leftTop.current) onReached();
-  }, [onReached]);
   const atTopChanged = useCallback(
     (atTop: boolean) => {
-      if (atTop) reached();
+      if (atTop && leftTop.current) onReached();
     },
-    [reached],
+    [onReached],
   );
-  return { watch, reached, atTopChanged };
+  return { watch, atTopChanged };
 }
