@@ -1,5 +1,6 @@
 import { sessionStore } from "../core/sessionStore";
 import { endSession } from "../session/endSession";
+import { signOut } from "../session/signOut";
 import { appState } from "../state/appState";
 import { notificationCounts } from "../state/notificationCounts";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
@@ -186,4 +187,45 @@ describe("the paging listener", () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(sent).toHaveLength(0);
   });
+});
+
+describe("after a session ended", () => {
+  it.each<[string, string[]]>([
+    ["part way", ["n-2"]],
+    ["to an empty page", ["n-2", "n-3"]],
+  ])(
+    "starts the next user's notifications paging at the first page when the first one's had got %s",
+    async (_case, cursors) => {
+      sessionStore.set("myToken", "t-ayse");
+      appState().setSignedIn(true);
+      const pages = backend.answer("GET /user/notifications", (request) => {
+        if (request.headers.get("authorization") === "Bearer t-mehmet")
+          return json(envelope({ notifications: [notificationJson({ id: 61 })], next_token: "m-2" }))(
+            request,
+          );
+        if (new URL(request.url).searchParams.has("next_token"))
+          return json(envelope({ notifications: [], next_token: "n-3" }))(request);
+        return json(envelope({ notifications: [notificationJson({ id: 21 })], next_token: "n-2" }))(request);
+      });
+      for (const _cursor of cursors) await loadNotifications();
+      expect([appState().notificationsCursor, appState().notificationsEnded]).toEqual([
+        cursors.at(-1),
+        cursors.length === 2,
+      ]);
+
+      backend.answer("POST /user/logout", json(envelope({})));
+      await signOut();
+      sessionStore.set("myToken", "t-mehmet");
+      appState().setSignedIn(true);
+      // The next paging step, as the notifications list's end asks for it.
+      await loadNotifications();
+
+      expect(pages.map((page) => [page.target, page.headers.get("authorization")])).toEqual([
+        ["/user/notifications", "Bearer t-ayse"],
+        ...(cursors.length === 2 ? [["/user/notifications?next_token=n-2", "Bearer t-ayse"]] : []),
+        ["/user/notifications", "Bearer t-mehmet"],
+      ]);
+      expect(appState().notifications.map((item) => item.id)).toEqual([61]);
+    },
+  );
 });
