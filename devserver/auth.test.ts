@@ -2,10 +2,13 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { hashPassword, SESSION_LIFETIME_MS, verifyPassword } from "./auth";
+import { hashPassword, verifyPassword } from "./auth";
 import { SEED_PASSWORD } from "./seed";
 import { createServer } from "./server";
 import { AYSE, get, login, MEHMET, postForm, startApp } from "./testing";
+
+// The README's figures; read from the code under test, a test would pass whatever they became.
+const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60_000;
 
 describe("password hashing", () => {
   it("verifies the right password only, with a fresh salt each time", async () => {

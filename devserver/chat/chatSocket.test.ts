@@ -5,12 +5,16 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { io, type Socket } from "socket.io-client";
 import { WebSocket } from "ws";
-import { SESSION_LIFETIME_MS } from "../auth";
 import { type Db, openDatabase } from "../db";
 import { SEED_PASSWORD } from "../seed";
 import { createServer } from "../server";
 import { AYSE, get, login, MEHMET, postForm, startApp, ZEYNEP } from "../testing";
-import { MAX_MESSAGE_LENGTH } from "./conversationAccess";
+
+// The README's figures; read from the code under test, a test would pass whatever they became.
+const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60_000;
+const MAX_MESSAGE_LENGTH = 2000;
+const CHAT_MESSAGES_PER_SENDER = { max: 60, window: 60_000 };
+const CHAT_SOCKETS_PER_USER = 20;
 
 interface Received {
   user: { id: string; username: string; first_name: string; last_name: string; image: unknown };
@@ -508,10 +512,6 @@ describe("a chat connection whose session ends", () => {
     expect(received).toEqual([]);
   });
 });
-
-// The README's figures; read from the limits, a test would pass whatever they became.
-const CHAT_MESSAGES_PER_SENDER = { max: 60, window: 60_000 };
-const CHAT_SOCKETS_PER_USER = 20;
 
 describe("chat limits", () => {
   it("drops a sender's messages past their share of a minute, and takes them again after it", async () => {

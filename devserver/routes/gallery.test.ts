@@ -11,7 +11,11 @@ import {
   SAMPLE_FILES,
   startApp,
 } from "../testing";
-import { MAX_IMAGE_SIDE, MAX_UPLOAD_BYTES, UPLOAD_QUOTA_BYTES } from "../uploads";
+
+// The README's figures; read from the code under test, a test would pass whatever they became.
+const MAX_IMAGE_SIDE = 4096;
+const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const UPLOAD_QUOTA_BYTES = 50 * 1024 * 1024;
 
 interface WireImage {
   id: number;

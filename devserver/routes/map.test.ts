@@ -2,7 +2,10 @@ import { openDatabase } from "../db";
 import { boxAround } from "../geo";
 import { DEFAULT_POSITION } from "../seed";
 import { AYSE, get, login, MEHMET, startApp } from "../testing";
-import { boxQuery, MAX_MAP_DISTANCE_M } from "./map";
+import { boxQuery } from "./map";
+
+// The README's figures; read from the code under test, a test would pass whatever they became.
+const MAX_MAP_DISTANCE_M = 50_000;
 
 const around = (distance: string, lat: number = DEFAULT_POSITION.lat, lng: number = DEFAULT_POSITION.lng) =>
   `/api/map/?lat=${lat}&lng=${lng}&distance=${distance}`;
