@@ -59,22 +59,28 @@ export async function sendRequest(backend: Backend, phone: string, title: string
 }
 
 /**
- * Once the app has registered its device, the user signs in on another phone: from then on the
- * user's pushes go there, and the app learns of a change only by loading again.
+ * Once the app has registered its device, the device is taken over by another session of the user, which
+ * then moves to another phone: from then on the user's pushes go there alone, and the app learns of a change
+ * only by loading again. (Each session keeps its own device's token; a token registered elsewhere leaves the
+ * session that held it.)
  */
 export async function pushesToAnotherPhone(backend: Backend, phone: string, username: string) {
+  const appDevice = async () =>
+    (await (await fetch(`${backend.url}__dev/users/${username}`)).json()).notification_token;
+  await expect.poll(appDevice).toEqual(expect.any(String));
+  const device = (await appDevice()) as string;
+  const session = await apiToken(backend, phone, "secret12");
+  for (const firebase_token of [device, "another-phone"]) {
+    const reply = await fetch(`${backend.api}/user/notification-update`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${session}`, "Content-Type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ firebase_token }).toString(),
+    });
+    expect(reply.status).toBe(200);
+  }
   await expect
     .poll(
-      async () => (await (await fetch(`${backend.url}__dev/users/${username}`)).json()).notification_token,
+      async () => (await (await fetch(`${backend.url}__dev/users/${username}`)).json()).notification_tokens,
     )
-    .toEqual(expect.any(String));
-  const reply = await fetch(`${backend.api}/user/notification-update`, {
-    method: "POST",
-    headers: {
-      Authorization: `Bearer ${await apiToken(backend, phone, "secret12")}`,
-      "Content-Type": "application/x-www-form-urlencoded",
-    },
-    body: new URLSearchParams({ firebase_token: "another-phone" }).toString(),
-  });
-  expect(reply.status).toBe(200);
+    .toEqual(["another-phone"]);
 }
