@@ -30,7 +30,7 @@ function contentSecurityPolicyMeta(): Plugin {
 }
 
 // Fetched by the start-up before the first screen. The language pack is not among them: only a script
-// knows the device's language, and the main script asks for that pack first thing (src/app/earlyLoads.ts).
+// knows the device's language, and the start-up asks for that pack first thing.
 const startupData = ["config.json"];
 // What both first screens draw with, the onboarding screen and the main tabs: Montserrat's 400 and 600.
 // What only one of them draws is preloaded once the start-up knows which (src/app/firstScreenPreloads.ts).

@@ -1,13 +1,12 @@
-import "./app/earlyLoads";
 import { showRoot } from "./app/Root";
 import { startUp } from "./app/startup";
 import { sessionStore } from "./core/sessionStore";
 
 const container = document.getElementById("root") as HTMLElement;
 
-// React, the root and the new install's first screen come in this one script (beside the small file of
-// what runs before React): on a phone network each further file was a round trip. The root, and with it
-// the App state and the first requests, comes only once the start-up has stored "appLang".
+// React, the root and the new install's first screen come in this one script: on a phone network each
+// further file was a round trip, and index.html fetches the start-up's data beside it. The root, and with
+// it the App state and the first requests, comes only once the start-up has stored "appLang".
 async function start(): Promise<void> {
   await startUp();
   loadSignedInCode();

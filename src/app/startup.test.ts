@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appConfig, loadConfig, resetConfigLoad } from "../core/config";
+import { appConfig } from "../core/config";
 import { sessionStore } from "../core/sessionStore";
-import { currentPack, loadLanguagePack, resetLanguagePacks } from "../i18n/languagePack";
+import { currentPack, resetLanguagePacks } from "../i18n/languagePack";
 import { appInfo } from "../platform/appInfo";
 import { crashReporting } from "../platform/crashReporting";
 import { keyValueStore, memoryStore, type StoreValue } from "../platform/keyValueStore";
@@ -78,7 +78,6 @@ beforeEach(() => {
   calls = [];
   resetAppState();
   resetLanguagePacks();
-  resetConfigLoad();
   document.documentElement.lang = "";
 });
 
@@ -95,8 +94,9 @@ describe("start-up", () => {
     const pack = slowPack();
     pack.release();
     await startUp();
-    expect(calls).toEqual([
-      "pack en.json",
+    // The pack is asked for first and arrives whenever it does; the platform's steps keep their order.
+    expect(calls).toContain("pack en.json");
+    expect(calls.filter((call) => !call.startsWith("pack"))).toEqual([
       "crash reporting",
       "status bar transparent",
       "store read",
@@ -158,21 +158,27 @@ describe("start-up", () => {
     expect(sent.every((request) => request.headers.get("lang") === "tr")).toBe(true);
   });
 
-  it("reads config.json and the pack once when the main script asked for them before the start-up", async () => {
+  it("reads config.json beside the platform steps and ends only once it is read", async () => {
     installPlatform({});
     setDeviceLocale("en-US");
-    const config = backend.answer(
-      "GET */config.json",
-      json({ apiBase: api, chatHost: "https://chat.example" }),
-    );
+    const config = heldReply(json({ apiBase: api, chatHost: "https://chat.example" }));
+    backend.answer("GET */config.json", (request) => {
+      calls.push("config asked");
+      return config.reply(request);
+    });
     slowPack().release();
-    // What the main script's first module does.
-    const early = loadConfig();
-    void loadLanguagePack("en_US");
-    await startUp();
-    expect(await early).toBe(appConfig());
-    expect(config).toHaveLength(1);
-    expect(calls.filter((call) => call.startsWith("pack"))).toEqual(["pack en.json"]);
+    let started = false;
+    const startUpDone = startUp().then(() => {
+      started = true;
+    });
+    // Every platform step runs while config.json is still on its way.
+    await eventually(() =>
+      expect(calls).toEqual(expect.arrayContaining(["config asked", "store read", "restored pick kept"])),
+    );
+    expect(started).toBe(false);
+    config.release();
+    await startUpDone;
+    expect(appConfig().apiBase).toBe(api);
   });
 
   it("fails with a clear error when config.json is unusable", async () => {

@@ -34,10 +34,13 @@ async function storeVersionInfo(): Promise<void> {
 export async function startUp(): Promise<void> {
   const deviceLocale = readDeviceLocale();
   const { locale } = resolveLocale(deviceLocale);
-  // The pack needs neither the config nor the store: fetch it while they load.
+  // The pack needs neither the config nor the store: fetch it while they load. Nothing before the first
+  // request reads the config either, so its read (of a file index.html preloads) runs beside the steps below
+  // instead of before them; a config.json that cannot be used still fails the start-up.
   const pack = loadLanguagePack(locale);
+  const config = loadConfig();
+  config.catch(() => undefined);
   preloadTurkishFaces(locale);
-  await loadConfig();
   await crashReporting()
     .initialize()
     .catch((error: unknown) => devLog(`crash reporting unavailable ${String(error)}`));
@@ -52,5 +55,6 @@ export async function startUp(): Promise<void> {
   setUpNotificationTray();
   storeVersionInfo().catch((error: unknown) => devLog(`version info unavailable ${String(error)}`));
   followDeviceLocale(deviceLocale);
+  await config;
   await pack;
 }

@@ -39,27 +39,11 @@ function unusable(problems: string[]): Error {
   return new Error(`config.json cannot be used:\n${problems.map((problem) => `✖ ${problem}`).join("\n")}`);
 }
 
-let loading: Promise<AppConfig> | undefined;
-
-async function fetchConfig(): Promise<AppConfig> {
+export async function loadConfig(): Promise<AppConfig> {
   const response = await fetch("config.json", { cache: "no-store" });
   if (!response.ok) throw new Error(`config.json: HTTP ${response.status}`);
   current = readConfig(await response.json());
   return current;
-}
-
-/**
- * Reads config.json once. The main script asks for it before the rest of it is evaluated: even a
- * preloaded file takes the fetch and the decoding a few tasks, which then run beside the evaluation.
- */
-export function loadConfig(): Promise<AppConfig> {
-  loading ??= fetchConfig();
-  return loading;
-}
-
-/** Forgets the read (tests). */
-export function resetConfigLoad(): void {
-  loading = undefined;
 }
 
 export function appConfig(): AppConfig {
