@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
+import { onSessionRefused } from "../backend/sessionRefusal";
 import { openConversationToken } from "../core/openConversation";
 import { palette } from "../core/palette";
 import { sessionStore } from "../core/sessionStore";
@@ -88,7 +89,7 @@ describe("an open chat whose session ended elsewhere", () => {
       await eventually(() => expect(sessionStore.get("myToken")).toBeNull());
       expect(appState().signedIn).toBe(false);
       expect(socket.disconnected).toBe(true);
-      await waitFor(() => expect(field).toHaveValue("on my way\nrunning late\nten minutes"));
+      await eventually(() => expect(field).toHaveValue("on my way\nrunning late\nten minutes"));
       expect(drainSnackBars()).toEqual(notice);
 
       // Nothing more goes out, and the text stays where the user typed it.
@@ -105,15 +106,17 @@ describe("an open chat whose session ended elsewhere", () => {
     await eventually(() => expect(socket.listens("message")).toBe(true));
     typeAndSend(field, "on my way");
     socket.serverSends({ user: { ...ME, id: String(ME.id) }, message: "on my way" });
+    // A refusal is reported as the handshake's error arrives; only the session's ends it.
+    const reported: string[] = [];
+    onTestFinished(onSessionRefused((token) => reported.push(token)));
     socket.serverRefuses({ status: 403 });
-    // Long enough for a session end to have run, had the refusal counted.
-    await import("../session/endSession");
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reported).toEqual([]);
     expect(appState().signedIn).toBe(true);
-    expect(drainSnackBars()).toEqual([]);
 
     socket.serverRefuses({ status: 401 });
+    expect(reported).toEqual([sessionStore.getString("myToken")]);
     await eventually(() => expect(appState().signedIn).toBe(false));
+    expect(drainSnackBars()).toEqual(notice);
     expect(field).toHaveValue("");
   });
 });

@@ -3,6 +3,7 @@ import { appNavigator } from "../core/navigator";
 import { sessionStore } from "../core/sessionStore";
 import { appState } from "../state/appState";
 import { english, renderScreen, setUpInEnglish } from "../testing/accountTestKit";
+import { eventually } from "../testing/eventually";
 import { json, offline, type Reply, scriptedBackend } from "../testing/scriptedBackend";
 import { envelope, notificationJson, signalJson, userJson } from "../testing/wireJson";
 import { NotificationsScreen } from "./NotificationsScreen";
@@ -70,7 +71,7 @@ describe("NotificationsScreen", () => {
     expect(await screen.findByText("title 1")).toBeInTheDocument();
     act(() => appNavigator.pop());
     act(() => void appNavigator.push(<NotificationsScreen />));
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(backend.requests.filter((request) => request.target === "/user/notifications")).toHaveLength(2),
     );
     expect(titles()).toEqual(["title 1"]);
@@ -87,7 +88,7 @@ describe("NotificationsScreen", () => {
     backend.answer("GET /conversations", conversationsPage([stored]));
     renderScreen(<NotificationsScreen />);
     fireEvent.click(await screen.findByText("body 1"));
-    await vi.waitFor(() => expect(pushRoute).toHaveBeenCalled());
+    await eventually(() => expect(pushRoute).toHaveBeenCalled());
     expect(pushRoute).toHaveBeenCalledWith(
       "/chat",
       expect.objectContaining({
@@ -103,7 +104,7 @@ describe("NotificationsScreen", () => {
     backend.answer("GET /conversations", conversationsPage([conversation("T", ["ayse", "mehmet"])]));
     renderScreen(<NotificationsScreen />);
     fireEvent.click(await screen.findByRole("button", { name: "mehmet" }));
-    await vi.waitFor(() => expect(pushRoute).toHaveBeenCalled());
+    await eventually(() => expect(pushRoute).toHaveBeenCalled());
     expect(pushRoute).toHaveBeenCalledWith(
       "/profile",
       expect.objectContaining({
@@ -125,7 +126,7 @@ describe("NotificationsScreen", () => {
     renderScreen(<NotificationsScreen />);
     fireEvent.click(await screen.findByText("body 1"));
     fireEvent.click(screen.getByRole("button", { name: "mehmet" }));
-    await vi.waitFor(() => expect(loads).toHaveLength(conversationLoads * 2));
+    await eventually(() => expect(loads).toHaveLength(conversationLoads * 2));
     expect(pushRoute).not.toHaveBeenCalled();
   });
 

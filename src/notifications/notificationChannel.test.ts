@@ -4,6 +4,7 @@ import { readLanguagePack, setCurrentPack } from "../i18n/languagePack";
 import { localNotifications, MemoryTray } from "../platform/localNotifications";
 import { endSession } from "../session/endSession";
 import { setUpApp } from "../testing/appTestKit";
+import { eventually } from "../testing/eventually";
 import { setUpNotificationTray } from "./notificationChannel";
 
 it("names the app's channel in the pack's language, renames it when the language changes, and empties the tray when the session ends", async () => {
@@ -15,7 +16,7 @@ it("names the app's channel in the pack's language, renames it when the language
   // Before any pack the channel already exists, for the background pushes that land in it.
   expect(tray.channels).toEqual([{ id: "CHANNEL_ID", name: "Quelmora", description: "" }]);
   setCurrentPack(readLanguagePack("en_US", en));
-  await vi.waitFor(() =>
+  await eventually(() =>
     expect(tray.channels).toEqual([
       {
         id: "CHANNEL_ID",
@@ -25,7 +26,7 @@ it("names the app's channel in the pack's language, renames it when the language
     ]),
   );
   setCurrentPack(readLanguagePack("tr_TR", tr));
-  await vi.waitFor(() =>
+  await eventually(() =>
     expect(tray.channels).toEqual([
       {
         id: "CHANNEL_ID",
@@ -44,5 +45,5 @@ it("names the app's channel in the pack's language, renames it when the language
     dismissLabel: "Close",
   });
   endSession({ keepPushToken: true });
-  await vi.waitFor(() => expect(tray.tray.size).toBe(0));
+  await eventually(() => expect(tray.tray.size).toBe(0));
 });

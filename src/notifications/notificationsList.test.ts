@@ -4,6 +4,7 @@ import { signOut } from "../session/signOut";
 import { appState } from "../state/appState";
 import { notificationCounts } from "../state/notificationCounts";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
+import { eventually } from "../testing/eventually";
 import { heldReply, json, offline, type Reply, scriptedBackend } from "../testing/scriptedBackend";
 import { envelope, notificationJson } from "../testing/wireJson";
 import {
@@ -99,7 +100,7 @@ describe("loadNotifications", () => {
     backend.answer("GET /user/notifications", page([9, 8], "c1"), slow.reply, page([9, 8], "fresh"));
     await loadNotifications();
     const paging = loadNotifications();
-    await vi.waitFor(() => expect(backend.requests).toHaveLength(2));
+    await eventually(() => expect(backend.requests).toHaveLength(2));
     await loadNotifications(true);
     slow.release();
     await paging;
@@ -160,7 +161,7 @@ describe("the paging listener", () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(sent).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(sessionStore.getInt("notificationCount")).toBe(2));
+    await eventually(() => expect(sessionStore.getInt("notificationCount")).toBe(2));
     log.stop();
     expect(sent).toHaveLength(1);
     expect(log.lines.filter((line) => line === "scroll listener")).toHaveLength(2);

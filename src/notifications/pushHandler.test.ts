@@ -7,6 +7,7 @@ import { appState } from "../state/appState";
 import { notificationCounts } from "../state/notificationCounts";
 import { requestsState } from "../state/requestsState";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
+import { eventually } from "../testing/eventually";
 import { json, scriptedBackend } from "../testing/scriptedBackend";
 import { envelope, notificationJson, signalJson } from "../testing/wireJson";
 import { loadNotifications } from "./notificationsList";
@@ -391,7 +392,7 @@ describe("installPushListeners", () => {
     installPushListeners();
     const log = captureDevLog();
     push.send(chat("T"));
-    await vi.waitFor(() => expect(notificationCounts().unreadMessages).toBe(1));
+    await eventually(() => expect(notificationCounts().unreadMessages).toBe(1));
     log.stop();
     expect(log.lines.filter((line) => line.startsWith("onMessage2: "))).toHaveLength(1);
   });

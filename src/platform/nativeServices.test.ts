@@ -10,6 +10,7 @@ import type { StatusBarPlugin } from "@capacitor/status-bar";
 import type { FirebaseCrashlyticsPlugin } from "@capacitor-firebase/crashlytics";
 import type { NativeGeocoderPlugin } from "@capgo/nativegeocoder";
 import * as settingsPackage from "capacitor-native-settings";
+import { eventually } from "../testing/eventually";
 import { recordingPlugin } from "../testing/recordingPlugin";
 import { capacitorAppInfo } from "./appInfo";
 import { capacitorBackButton } from "./backButton";
@@ -55,14 +56,14 @@ describe("the back button", () => {
     const app = recordingPlugin({ minimizeApp: undefined, toggleBackButtonHandler: undefined });
     capacitorBackButton(app.plugin as unknown as AppPlugin).listen(() => closed);
     // The plugin takes Back only once the app listens for it.
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(app.calls).toEqual([
         ["addListener", "backButton"],
         ["toggleBackButtonHandler", { enabled: true }],
       ]),
     );
     app.fire("backButton", { canGoBack: false });
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(app.methods()).toEqual(["addListener", "toggleBackButtonHandler", ...methods]),
     );
   });
@@ -260,7 +261,7 @@ describe("the photo picker", () => {
     const app = recordingPlugin({});
     const picker = capacitorPicker(withCamera(camera.plugin), app.plugin as unknown as AppPlugin);
     picker.keepRestoredPick();
-    await vi.waitFor(() => expect(app.listenerCount("appRestoredResult")).toBe(1));
+    await eventually(() => expect(app.listenerCount("appRestoredResult")).toBe(1));
     app.fire("appRestoredResult", restoredResult);
     const read: string[] = [];
     for (const _answer of answers) read.push((await bytes(await picker.pick("camera"))) ?? "nothing");

@@ -1,6 +1,7 @@
 import type { PushNotificationsPlugin } from "@capacitor/push-notifications";
 import { setAppConfig } from "../core/config";
 import { captureDevLog } from "../testing/appTestKit";
+import { eventually } from "../testing/eventually";
 import { recordingPlugin } from "../testing/recordingPlugin";
 import { capacitorPush, type PushMessage, pushService, readPushConfiguration, readPushMessage } from "./push";
 import { resetServices } from "./registry";
@@ -180,7 +181,7 @@ describe("the push service through the Capacitor plugin", () => {
   it("listens for the answer before registering and resolves with the token", async () => {
     const recorder = plugin();
     const token = recorder.push().getToken();
-    await vi.waitFor(() => expect(recorder.methods()).toContain("register"));
+    await eventually(() => expect(recorder.methods()).toContain("register"));
     recorder.fire("registration", { value: "fcm-token" });
     await expect(token).resolves.toBe("fcm-token");
     expect(recorder.methods()).toEqual(["addListener", "addListener", "register"]);
@@ -190,7 +191,7 @@ describe("the push service through the Capacitor plugin", () => {
   it("rejects on a registration error", async () => {
     const recorder = plugin();
     const token = recorder.push().getToken();
-    await vi.waitFor(() => expect(recorder.methods()).toContain("register"));
+    await eventually(() => expect(recorder.methods()).toContain("register"));
     recorder.fire("registrationError", { error: "SERVICE_NOT_AVAILABLE" });
     await expect(token).rejects.toThrow("SERVICE_NOT_AVAILABLE");
   });
@@ -211,10 +212,10 @@ describe("the push service through the Capacitor plugin", () => {
     const push = capacitorPush(recorder.plugin as unknown as PushNotificationsPlugin, async () => true);
     const unregistered = push.unregister();
     const token = push.getToken();
-    await vi.waitFor(() => expect(recorder.methods()).toEqual(["unregister"]));
+    await eventually(() => expect(recorder.methods()).toEqual(["unregister"]));
     finishUnregister();
     await unregistered;
-    await vi.waitFor(() => expect(recorder.methods()).toContain("register"));
+    await eventually(() => expect(recorder.methods()).toContain("register"));
     recorder.fire("registration", { value: "new-token" });
     await expect(token).resolves.toBe("new-token");
     expect(recorder.methods()).toEqual(["unregister", "addListener", "addListener", "register"]);

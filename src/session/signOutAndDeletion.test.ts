@@ -4,6 +4,7 @@ import { MemoryPush, pushService } from "../platform/push";
 import { appState } from "../state/appState";
 import { drainSnackBars, english, setUpInEnglish } from "../testing/accountTestKit";
 import { captureDevLog } from "../testing/appTestKit";
+import { eventually } from "../testing/eventually";
 import { json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
 import { envelope, userJson } from "../testing/wireJson";
 import { deleteAccount } from "./deleteAccount";
@@ -74,7 +75,7 @@ describe("the device's push registration", () => {
     push.token = "device-2";
     const sent = backend.answerPost("/user/notification-update", json({ status: true }));
     await registerForPush(true);
-    await vi.waitFor(() => expect(sessionStore.get("myNotificationToken")).toBe("device-2"));
+    await eventually(() => expect(sessionStore.get("myNotificationToken")).toBe("device-2"));
     expect(push.registered).toBe(true);
     expect(sent.map((request) => request.form.get("firebase_token"))).toEqual(["device-2"]);
   });
