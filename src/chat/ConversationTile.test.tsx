@@ -35,13 +35,12 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 describe("conversation tile", () => {
-  it("opens the chat with the tile's name, picture, token and record", () => {
+  it("opens the chat with the tile's name, token and record", () => {
     const pushRoute = vi.spyOn(appNavigator, "pushRoute").mockResolvedValue(undefined);
     const conversation = { token: "tok", signal: readSignal(signalJson()), users: members, is_read: false };
     fireEvent.click(renderTile(conversation));
     expect(pushRoute).toHaveBeenCalledWith("/chat", {
       title: "mehmet",
-      picture: "https://img.example/m.png",
       conversationToken: "tok",
       conversation,
     });

@@ -16,7 +16,6 @@ function openConversation(data: ConversationTileData): void {
   }
   void openScreen("/chat", {
     title: data.name,
-    picture: data.picture,
     conversationToken: data.token,
     conversation: data.conversation,
   });

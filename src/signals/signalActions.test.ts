@@ -159,7 +159,6 @@ describe("pressInteract", () => {
         "/chat",
         expect.objectContaining({
           title: "zeynep",
-          picture: "http://img.test/z.png",
           conversationToken: "conv-1",
         }),
       ],
@@ -258,7 +257,7 @@ describe("pressMessages", () => {
       }),
     );
     pressMessages(event, "detail");
-    expect(opened).toEqual([["/chat", expect.objectContaining({ title: undefined, picture: undefined })]]);
+    expect(opened).toEqual([["/chat", expect.objectContaining({ title: undefined })]]);
   });
 
   it("a row's conversation without members is titled with the Signal's owner", () => {

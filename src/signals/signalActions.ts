@@ -54,7 +54,7 @@ function findConversation(token: string): Conversation | undefined {
   return requestsState().conversationsPage?.data?.conversations.find((c) => c.token === token);
 }
 
-/** The member on the other side of the conversation, for its title and picture. */
+/** The member on the other side of the conversation, for its title. */
 function otherParticipant(conversation: Conversation, where: Presentation): ConversationMember | undefined {
   const members = conversation.users;
   if (where === "row" && (members === undefined || members.length === 0)) {
@@ -74,14 +74,13 @@ interface SignalChat {
 
 /**
  * Opens a Signal's chat, titled with the other participant's username; an event's chat opened
- * from its own pages (detail, profile) has no title. Only the profile shows no picture.
+ * from its own pages (detail, profile) has no title.
  */
 function openSignalChat(signal: MapSignal, chat: SignalChat, where: Presentation): void {
   const untitled = (where === "detail" || where === "profile") && signal.signal_type.name === EVENT_TYPE_NAME;
   const other = untitled ? undefined : otherParticipant(chat.conversation, where)?.user;
   void openScreen("/chat", {
     title: other?.username,
-    picture: where === "profile" ? undefined : imageAddress(other?.image),
     conversationToken: chat.token,
     conversation: chat.record,
   });

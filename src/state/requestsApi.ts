@@ -14,8 +14,7 @@ import {
 import { succeededByStatus } from "../backend/replyConventions";
 import { devLog } from "../core/devLog";
 
-// Status other than 200: nothing. Transport failures and undecodable bodies reach the caller.
-
+/** A list page; a status other than 200 gives nothing. Transport failures and undecodable bodies reach the caller. */
 function getList<T>(name: string, url: string, read: (json: unknown) => T): Promise<T | undefined> {
   return getRecord({ url, read, name });
 }

@@ -19,7 +19,7 @@ export interface PhoneFieldHandle {
 }
 
 export interface PhoneFieldProps {
-  /** The number as typed, without the calling code (the controller). */
+  /** The number as typed, without the calling code. */
   value: string;
   onChange?: (number: string) => void;
   onCountryChange?: (country: PhoneCountry) => void;

@@ -8,8 +8,6 @@ import { appNavigator, type RouteName } from "../core/navigator";
 export interface ChatArguments {
   /** Heading chosen by the opener, normally the other user's username. */
   title?: string | undefined;
-  /** Passed by most openers; the chat does not show it. */
-  picture?: string | undefined;
   conversationToken: string;
   /** The record, when the opener has one (a push notification has none). */
   conversation?: Conversation | undefined;
