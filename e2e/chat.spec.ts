@@ -464,12 +464,8 @@ test.describe("a flood of messages on a slow phone", () => {
       );
   };
 
-  test("the chat keeps following it at the end, and leaves a reader who scrolled up where they are", async ({
-    browser,
-    backend,
-  }) => {
-    // Five hundred messages into a page slowed four times take a busy machine a long while.
-    test.slow();
+  /** Ayşe at the end of twelve messages of Zeynep's, on a phone then slowed four times. */
+  const openOnSlowPhone = async (browser: Browser, backend: Backend) => {
     const zeynep = await zeynepsChat(backend);
     for (let i = 1; i <= 12; i += 1) await zeynep.send(`before ${i}`);
     const ayse = await signedInPage(browser, backend, AYSE);
@@ -477,6 +473,16 @@ test.describe("a flood of messages on a slow phone", () => {
     await expect(bubble(ayse, "before 12")).toBeInViewport();
     const cdp = await ayse.context().newCDPSession(ayse);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    return { zeynep, ayse, cdp };
+  };
+
+  test("the chat keeps following it at the end, and leaves a reader who scrolled up where they are", async ({
+    browser,
+    backend,
+  }) => {
+    // Five hundred messages into a page slowed four times take a busy machine a long while.
+    test.slow();
+    const { zeynep, ayse, cdp } = await openOnSlowPhone(browser, backend);
 
     await flood(zeynep, 1, 500);
     await expect(bubble(ayse, "flood 499")).toBeInViewport({ timeout: 60_000 });
@@ -506,13 +512,7 @@ test.describe("a flood of messages on a slow phone", () => {
     backend,
   }) => {
     test.slow();
-    const zeynep = await zeynepsChat(backend);
-    for (let i = 1; i <= 12; i += 1) await zeynep.send(`before ${i}`);
-    const ayse = await signedInPage(browser, backend, AYSE);
-    await openChatWith(ayse, "zeynep");
-    await expect(bubble(ayse, "before 12")).toBeInViewport();
-    const cdp = await ayse.context().newCDPSession(ayse);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const { zeynep, ayse, cdp } = await openOnSlowPhone(browser, backend);
 
     let sent = 0;
     const flooding = (async () => {

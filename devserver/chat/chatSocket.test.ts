@@ -432,6 +432,28 @@ describe("leaving a conversation", () => {
   });
 });
 
+/** Ayşe's connection to the seeded chat, with what it is handed and how it is closed. */
+async function aysesChatConnection() {
+  const { app, base } = await listening();
+  const ayse = await login(app, AYSE);
+  const token = await seededToken(app, ayse);
+  const socket = chatClient(base, ayse, token);
+  await connected(socket);
+  const received: string[] = [];
+  socket.on("message", (m: Received) => received.push(m.message));
+  const closed = new Promise<string>((resolve) => socket.once("disconnect", resolve));
+  return { app, base, ayse, token, received, closed };
+}
+
+/** Zeynep sends to the chat and hears her own message back: by then Ayşe's would have had it too. */
+async function zeynepSendsAfterTheEnd(app: FastifyInstance, base: string, token: string): Promise<void> {
+  const socket = chatClient(base, await login(app, ZEYNEP), token);
+  await connected(socket);
+  const echoed = nextMessage(socket);
+  expect(await socket.emitWithAck("message", { message: "after the end" })).toBe(true);
+  await echoed;
+}
+
 describe("a chat connection whose session ends", () => {
   it.each([
     [
@@ -466,36 +488,18 @@ describe("a chat connection whose session ends", () => {
   ])(
     "%s is closed at once, before anything else is sent, and handed no more messages",
     async (_name, endSession) => {
-      const { app, base } = await listening();
-      const ayse = await login(app, AYSE);
-      const token = await seededToken(app, ayse);
-      const ayseSocket = chatClient(base, ayse, token);
-      await connected(ayseSocket);
-      const received: string[] = [];
-      ayseSocket.on("message", (m: Received) => received.push(m.message));
-      const closed = new Promise<string>((resolve) => ayseSocket.once("disconnect", resolve));
+      const { app, base, ayse, token, received, closed } = await aysesChatConnection();
 
       await endSession(app, ayse);
       // Nothing is sent before the close: the end itself closes the connection, not the next delivery.
       expect(await closed).toBe("io server disconnect");
-      const zeynepSocket = chatClient(base, await login(app, ZEYNEP), token);
-      await connected(zeynepSocket);
-      const echoed = nextMessage(zeynepSocket);
-      expect(await zeynepSocket.emitWithAck("message", { message: "after the end" })).toBe(true);
-      await echoed;
+      await zeynepSendsAfterTheEnd(app, base, token);
       expect(received).toEqual([]);
     },
   );
 
   it("that runs out is handed no more messages, and closed by the next one", async () => {
-    const { app, base } = await listening();
-    const ayse = await login(app, AYSE);
-    const token = await seededToken(app, ayse);
-    const ayseSocket = chatClient(base, ayse, token);
-    await connected(ayseSocket);
-    const received: string[] = [];
-    ayseSocket.on("message", (m: Received) => received.push(m.message));
-    const closed = new Promise<string>((resolve) => ayseSocket.once("disconnect", resolve));
+    const { app, base, token, received, closed } = await aysesChatConnection();
 
     vi.useFakeTimers({ toFake: ["Date"] });
     onTestFinished(() => {
@@ -503,11 +507,7 @@ describe("a chat connection whose session ends", () => {
     });
     vi.setSystemTime(Date.now() + SESSION_LIFETIME_MS);
     // Nobody tells the server a session ran out: the next delivery finds it (or the minute's sweep).
-    const zeynepSocket = chatClient(base, await login(app, ZEYNEP), token);
-    await connected(zeynepSocket);
-    const echoed = nextMessage(zeynepSocket);
-    expect(await zeynepSocket.emitWithAck("message", { message: "after the end" })).toBe(true);
-    await echoed;
+    await zeynepSendsAfterTheEnd(app, base, token);
     expect(await closed).toBe("io server disconnect");
     expect(received).toEqual([]);
   });
