@@ -1,6 +1,6 @@
 import { memo } from "react";
 import type { PageMessage } from "../backend/records/conversation";
-import type { UserSummary } from "../backend/records/userSummary";
+import { imageAddress, type UserSummary } from "../backend/records/userSummary";
 import { dayTimeText } from "../ui/timeTexts";
 import { useLongPress } from "../ui/useLongPress";
 import "../ui/roundPicture.css";
@@ -40,7 +40,7 @@ export const MessageBubble = memo(function MessageBubble({
 }: MessageBubbleProps) {
   const longPress = useLongPress(() => onCopy(message.message ?? ""));
   const sender = message.user;
-  const image = typeof sender?.image === "string" && sender.image !== "" ? sender.image : undefined;
+  const image = imageAddress(sender?.image);
   return (
     <div className={mine ? "message-row mine" : "message-row"}>
       {!mine && (

@@ -22,6 +22,7 @@ export function isGroupConversation(conversation: Conversation): boolean {
   return conversation.signal?.signal_type.type === "group";
 }
 
+/** Unlike an image address, an empty text is kept: the tile draws it as an empty circle, not the initial. */
 function imageText(user: UserSummary): string | undefined {
   return typeof user.image === "string" ? user.image : undefined;
 }

@@ -1,8 +1,9 @@
 import { memo, useState } from "react";
 import type { MapSignal } from "../backend/records/mapSignal";
+import { imageAddress } from "../backend/records/userSummary";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { SignalActionButton } from "../signals/SignalActionButton";
-import { imageAddress, openSignalDetail } from "../signals/signalActions";
+import { openSignalDetail } from "../signals/signalActions";
 import { signalTypeName } from "../signals/signalTypes";
 import { useSignalAction } from "./useSignalAction";
 import "../ui/roundPicture.css";

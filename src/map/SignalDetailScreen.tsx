@@ -1,11 +1,11 @@
 import type { MapSignal } from "../backend/records/mapSignal";
+import { imageAddress } from "../backend/records/userSummary";
 import { devLog } from "../core/devLog";
 import { appNavigator } from "../core/navigator";
 import { useNotifierValue } from "../core/notifier";
 import { palette } from "../core/palette";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { SignalActionButton } from "../signals/SignalActionButton";
-import { imageAddress } from "../signals/signalActions";
 import { removeSignal } from "../signals/signalApi";
 import { appState } from "../state/appState";
 import { type SheetControl, showActionSheet } from "../ui/actionSheet";

@@ -1,4 +1,5 @@
 import type { NotificationItem } from "../backend/records/notification";
+import { imageAddress } from "../backend/records/userSummary";
 import { devLog } from "../core/devLog";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { dateTimeToLocal, relativeTimeText } from "../ui/timeTexts";
@@ -6,10 +7,6 @@ import { openNotificationChat, openNotificationProfile } from "./openNotificatio
 import "../ui/roundPicture.css";
 import "../ui/lineClamp.css";
 import "./notificationTile.css";
-
-function imageAddress(image: unknown): string | undefined {
-  return typeof image === "string" && image !== "" ? image : undefined;
-}
 
 function createdAgo(item: NotificationItem, language: string): string {
   try {

@@ -1,4 +1,5 @@
 import { useRef, useState } from "react";
+import { imageAddress } from "../backend/records/userSummary";
 import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
 import { useTranslate } from "../i18n/LanguageProvider";
@@ -30,7 +31,7 @@ export function EditProfileScreen() {
   const [loading, setLoading] = useState(false);
   const saving = useRef(false);
   const open = useMountedFlag();
-  const shownImage = picture?.path ?? (typeof initial?.image === "string" ? initial.image : undefined);
+  const shownImage = picture?.path ?? imageAddress(initial?.image);
 
   const pickPicture = async () => {
     const chosen = await choosePhoto();

@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import type { InteractRequest } from "../backend/records/interactRequest";
 import type { Signal } from "../backend/records/signal";
-import type { UserSummary } from "../backend/records/userSummary";
+import { imageAddress, type UserSummary } from "../backend/records/userSummary";
 import { devLog } from "../core/devLog";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { openSignalDetail } from "../signals/signalActions";
@@ -23,10 +23,6 @@ function tileUser(props: RequestTileProps): UserSummary | undefined {
   return props.outgoing ? props.signal.user : props.request.user;
 }
 
-function imageAddress(user: UserSummary | undefined): string | undefined {
-  return typeof user?.image === "string" && user.image !== "" ? user.image : undefined;
-}
-
 function createdAgo(signal: Signal | undefined, language: string): string {
   if (!signal) return "";
   try {
@@ -41,7 +37,7 @@ export function RequestTile(props: RequestTileProps) {
   const { tr, language } = useTranslate();
   const user = tileUser(props);
   const signal = props.outgoing ? props.signal : props.request.signal;
-  const image = imageAddress(user);
+  const image = imageAddress(user?.image);
   const name = [user?.first_name ?? "", user?.last_name ?? ""].join(" ");
 
   const openProfile = () => {

@@ -27,11 +27,6 @@ export function openSignalDetail(signal: MapSignal): void {
   void openScreen("/signal-detail", signal);
 }
 
-/** A user's image address, when the record carries one. */
-export function imageAddress(image: unknown): string | undefined {
-  return typeof image === "string" && image !== "" ? image : undefined;
-}
-
 export function openRegistration(): void {
   void openScreen("/register", { showCloseButton: true, closeAfterSignIn: true });
 }

@@ -1,7 +1,7 @@
 import { userJson } from "../../testing/wireJson";
 import { placeholderUser } from "./placeholderUser";
 import { UnreadableRecordError } from "./readingRules";
-import { readUserSummary } from "./userSummary";
+import { imageAddress, readUserSummary } from "./userSummary";
 
 describe("readUserSummary", () => {
   it("reads every key and ignores the ones it does not know", () => {
@@ -37,4 +37,15 @@ describe("readUserSummary", () => {
 it("placeholder users have id 0 and the given username", () => {
   expect(placeholderUser("null")).toEqual({ id: 0, username: "null" });
   expect(placeholderUser("")).toEqual({ id: 0, username: "" });
+});
+
+it.each<[unknown, string | undefined]>([
+  ["https://img.example/7.png", "https://img.example/7.png"],
+  ["", undefined],
+  [null, undefined],
+  [undefined, undefined],
+  [42, undefined],
+  [{ url: "https://img.example/7.png" }, undefined],
+])("the image %j gives the address %j", (image, address) => {
+  expect(imageAddress(image)).toBe(address);
 });

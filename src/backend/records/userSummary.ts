@@ -20,3 +20,8 @@ export const userSummarySchema = z.object({
 export type UserSummary = z.output<typeof userSummarySchema>;
 
 export const readUserSummary = reader("User summary", userSummarySchema);
+
+/** A user's image address, when the record carries one: a text that is not empty. */
+export function imageAddress(image: unknown): string | undefined {
+  return typeof image === "string" && image !== "" ? image : undefined;
+}
