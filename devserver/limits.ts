@@ -73,6 +73,9 @@ export const CHAT_MESSAGES_PER_SENDER: Rate = { max: 60, window: MINUTE };
 /** Chat connections one user holds at once; the app opens one per chat screen. */
 export const CHAT_SOCKETS_PER_USER = 20;
 
+const WRONG_CODES_REFUSAL =
+  "Too many wrong codes were entered for this phone number. Please try again in {minutes} minutes.";
+
 /**
  * Wrong codes for one phone and purpose from one address, over all its codes: each code also ends after a
  * few wrong guesses, and this keeps a stream of new codes from adding up to a search of all six digits.
@@ -81,7 +84,7 @@ export const CHAT_SOCKETS_PER_USER = 20;
 export const WRONG_CODES_PER_ADDRESS_AND_PHONE: Limit = {
   max: 10,
   window: HOUR,
-  refusal: "Too many wrong codes were entered for this phone number. Please try again in {minutes} minutes.",
+  refusal: WRONG_CODES_REFUSAL,
 };
 
 /**
@@ -92,7 +95,7 @@ export const WRONG_CODES_PER_ADDRESS_AND_PHONE: Limit = {
 export const WRONG_CODES_PER_PHONE: Limit = {
   max: 100,
   window: HOUR,
-  refusal: "Too many wrong codes were entered for this phone number. Please try again in {minutes} minutes.",
+  refusal: WRONG_CODES_REFUSAL,
 };
 
 /** Push-channel sockets one device holds at once: a browser may have a few tabs open. */

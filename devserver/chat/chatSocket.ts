@@ -4,6 +4,7 @@ import { Server, type Socket } from "socket.io";
 import { sessionUser } from "../auth";
 import type { ServerContext } from "../context";
 import { isAllowedOrigin } from "../cors";
+import { unauthorized } from "../envelope";
 import { isServedHost } from "../hosts";
 import { CHAT_SOCKETS_PER_USER, type Rate } from "../limits";
 import { notifyUser } from "../notify";
@@ -61,9 +62,10 @@ const isAllowedRequest = (request: IncomingMessage): boolean => {
   );
 };
 
-/** A handshake whose session is unknown, ended or expired is refused as the API refuses it: status 401. */
+/** A handshake whose session is unknown, ended or expired is refused as the API refuses it, with its status. */
 function sessionRefused(): Error & { data: { status: number } } {
-  return Object.assign(new Error("Please sign in to continue."), { data: { status: 401 } });
+  const refusal = unauthorized();
+  return Object.assign(new Error(refusal.message), { data: { status: refusal.statusCode } });
 }
 
 const isEnginePath = (url: string | undefined): boolean =>
