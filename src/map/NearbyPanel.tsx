@@ -117,7 +117,7 @@ export function NearbyPanel({ signals, controller, onSlide }: NearbyPanelProps) 
     };
   };
   const onPointerDown = (event: PointerEvent<HTMLElement>) => startDrag(event, false);
-  // As the panel's own scroll controller: the open list scrolls, and at its top a drag down moves the panel.
+  // The open list scrolls; at its top a drag down moves the panel instead.
   const onListPointerDown = (event: PointerEvent<HTMLElement>) => {
     if (position.current < 1) startDrag(event, false);
     else if (event.currentTarget.scrollTop <= 0) startDrag(event, true);

@@ -75,16 +75,17 @@ export async function showLocalNotification(message: PushMessage): Promise<boole
   const tray = localNotifications();
   tray.setTapListener(onLocalNoticeTap);
   if (!message.notification) return false;
-  const shown = tray.show({
-    id: 0,
-    title: message.notification.title ?? "",
-    body: message.notification.body ?? "",
-    payload: payloadText(message.data),
-    channelId: NOTIFICATION_CHANNEL_ID,
-    smallIcon: STATUS_BAR_ICON,
-    dismissLabel: translate("close") ?? "close",
-  });
-  await shown.catch((error: unknown) => devLog(`Bir sorun oluştu ${String(error)}`));
+  await tray
+    .show({
+      id: 0,
+      title: message.notification.title ?? "",
+      body: message.notification.body ?? "",
+      payload: payloadText(message.data),
+      channelId: NOTIFICATION_CHANNEL_ID,
+      smallIcon: STATUS_BAR_ICON,
+      dismissLabel: translate("close") ?? "close",
+    })
+    .catch((error: unknown) => devLog(`Bir sorun oluştu ${String(error)}`));
   return true;
 }
 
