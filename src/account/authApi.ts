@@ -10,7 +10,7 @@ import {
   readRegistrationReply,
 } from "../backend/records/replies";
 import { envelopeOutcome, refusedBy200, replyStatus } from "../backend/replyConventions";
-import { devLog } from "../core/devLog";
+import { devLog, logFailure } from "../core/devLog";
 import { sessionStore } from "../core/sessionStore";
 import { writeProfile } from "../state/profileWriters";
 
@@ -44,7 +44,7 @@ export async function login(password: string, phone: string): Promise<LoginReply
       return loginFailure(main);
     }
   } catch (error) {
-    devLog(`Bir sorun oluştu ${String(error)}`);
+    logFailure(error);
     return loginFailure(main);
   }
 }
@@ -87,7 +87,7 @@ export async function register(
     }
     return registrationFailure({ phone: phoneList, username: usernameList, main });
   } catch (error) {
-    devLog(`Bir sorun oluştu ${String(error)}`);
+    logFailure(error);
     return registrationFailure({ phone: phoneList, username: usernameList });
   }
 }
@@ -109,7 +109,7 @@ export async function confirmRegistration(code: string, dataToken: string): Prom
     keepSession(loginReply);
     return loginReply;
   } catch (error) {
-    devLog(`Bir sorun oluştu ${String(error)}`);
+    logFailure(error);
     return undefined;
   }
 }

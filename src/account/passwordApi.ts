@@ -10,7 +10,7 @@ import {
   readRegistrationReply,
 } from "../backend/records/replies";
 import { envelopeOutcome, refusedBy200 } from "../backend/replyConventions";
-import { devLog } from "../core/devLog";
+import { devLog, logFailure } from "../core/devLog";
 
 /** POST /user/forgot-password. Never returns nothing: every failure is a Registration reply with status false. */
 export async function requestRecovery(phone: string): Promise<RegistrationReply> {
@@ -24,7 +24,7 @@ export async function requestRecovery(phone: string): Promise<RegistrationReply>
     });
     const json = reply.json();
     if (envelopeOutcome(reply.status, json) === "success") return readRegistrationReply(json);
-    devLog(`Bir sorun oluştu ${reply.status}`);
+    logFailure(reply.status);
     const messages = readRegistrationFailureReply(json).messages;
     const firstPhone = messages?.phone?.[0];
     // Without a phone message neither text is taken.
@@ -80,7 +80,7 @@ export async function changePassword(
     const json = reply.json();
     message = readPasswordChangeReply(json).messages.main;
     if (envelopeOutcome(reply.status, json) !== "success") {
-      devLog(`Bir sorun oluştu ${reply.status}`);
+      logFailure(reply.status);
       return { status: false, message };
     }
     return { status: true, message };

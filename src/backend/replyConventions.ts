@@ -1,4 +1,4 @@
-import { devLog } from "../core/devLog";
+import { logFailure } from "../core/devLog";
 import { isObject } from "../core/json";
 import type { HttpReply } from "./http";
 
@@ -10,7 +10,7 @@ import type { HttpReply } from "./http";
  */
 export function succeededByStatus(reply: HttpReply, prefix = ""): boolean {
   if (reply.status === 200) return true;
-  devLog(`${prefix}Bir sorun oluştu ${reply.status}`);
+  logFailure(reply.status, prefix);
   return false;
 }
 
@@ -41,6 +41,6 @@ export function envelopeOutcome(httpStatus: number, json: unknown): EnvelopeOutc
  */
 export function refusedBy200(reply: HttpReply, json: unknown): boolean {
   if (replyStatus(json) !== false) return false;
-  devLog(`Bir sorun oluştu ${reply.status}`);
+  logFailure(reply.status);
   return true;
 }

@@ -2,7 +2,7 @@ import { useCallback } from "react";
 import { Virtuoso } from "react-virtuoso";
 import type { PageMessage } from "../backend/records/conversation";
 import type { UserSummary } from "../backend/records/userSummary";
-import { devLog } from "../core/devLog";
+import { logFailure } from "../core/devLog";
 import { useNotifier } from "../core/notifier";
 import { translate } from "../i18n/languagePack";
 import { clipboard } from "../platform/clipboard";
@@ -43,7 +43,7 @@ async function copyMessage(text: string): Promise<void> {
     await clipboard().copyText(text);
     showNoticeSnack(translate("copy_message"));
   } catch (error) {
-    devLog(`Bir sorun oluştu ${String(error)}`);
+    logFailure(error);
   }
 }
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { Conversation } from "../backend/records/conversation";
 import type { UserSummary } from "../backend/records/userSummary";
-import { devLog } from "../core/devLog";
+import { logFailure } from "../core/devLog";
 import { appNavigator } from "../core/navigator";
 import { translate } from "../i18n/languagePack";
 import { EVENT_TYPE_NAME } from "../signals/signalTypes";
@@ -42,9 +42,7 @@ export function ChatScreen({ title, conversationToken, conversation }: ChatArgum
     return () => {
       room.close();
       // Back on the conversations list, its tile shows what was said here (and a left group is gone).
-      requestsState()
-        .refresh()
-        .catch((error: unknown) => devLog(`Bir sorun oluştu ${String(error)}`));
+      requestsState().refresh().catch(logFailure);
     };
   }, [room]);
 

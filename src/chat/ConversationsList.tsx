@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import { Virtuoso } from "react-virtuoso";
-import { devLog } from "../core/devLog";
+import { logFailure } from "../core/devLog";
 import { useNotifier } from "../core/notifier";
 import { heightFraction } from "../core/scale";
 import { useTranslate } from "../i18n/LanguageProvider";
@@ -12,10 +12,6 @@ import { ConversationTile } from "./ConversationTile";
 import { conversationTileData } from "./conversationTileData";
 import { refreshConversations } from "./refreshConversations";
 import "./conversationsList.css";
-
-function logged(error: unknown): void {
-  devLog(`Bir sorun oluştu ${String(error)}`);
-}
 
 /** Every conversation of the signed-in user, newest activity first; the next page loads at the end. */
 export function ConversationsList() {
@@ -34,7 +30,7 @@ export function ConversationsList() {
       onRefresh={refreshConversations}
       scrollMemory={scrollMemory}
       // Only a scroll to the end asks for more: a list shorter than the screen, or on a hidden page, does not.
-      onScrolledToEnd={() => requests.loadConversations(true).catch(logged)}
+      onScrolledToEnd={() => requests.loadConversations(true).catch(logFailure)}
     >
       {(scroller) =>
         empty ? (

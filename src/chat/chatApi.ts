@@ -3,7 +3,7 @@ import { getRecord } from "../backend/getRecord";
 import { parseJson } from "../backend/http";
 import { postRequest } from "../backend/postRequest";
 import { type MessagesReply, readMessagesReply } from "../backend/records/replies";
-import { devLog } from "../core/devLog";
+import { devLog, logFailure } from "../core/devLog";
 import { isObject } from "../core/json";
 import { showErrorSnack } from "../ui/replySnackBars";
 
@@ -41,11 +41,11 @@ export async function leaveConversation(conversationToken: string): Promise<bool
       devLog(reply.shownBody);
       return true;
     }
-    devLog(`Bir sorun oluştu ${reply.status} error message: ${reply.shownBody}`);
+    logFailure(`${reply.status} error message: ${reply.shownBody}`);
     showErrorSnack(mainMessage(reply.body));
     return false;
   } catch (error) {
-    devLog(`Bir sorun oluştu ${String(error)}`);
+    logFailure(error);
     showErrorSnack();
     return false;
   }

@@ -1,6 +1,6 @@
 import type { Conversation } from "../backend/records/conversation";
 import type { ActionReply } from "../backend/records/replies";
-import { devLog } from "../core/devLog";
+import { logFailure } from "../core/devLog";
 import type { SheetControl, SheetEntry } from "../ui/actionSheet";
 import { showErrorSnack, showNoticeSnack } from "../ui/replySnackBars";
 import { blockEntry } from "../users/blockEntry";
@@ -26,7 +26,7 @@ async function blockedState(userId: number): Promise<boolean | undefined> {
     const user = reply?.data?.user;
     return user ? user.did_you_blocked_to_her === true : undefined;
   } catch (error) {
-    devLog(`Bir sorun oluştu ${String(error)}`);
+    logFailure(error);
     return undefined;
   }
 }

@@ -1,6 +1,6 @@
 import type { PageMessage } from "../backend/records/conversation";
 import type { MessagesPage } from "../backend/records/pages";
-import { devLog } from "../core/devLog";
+import { devLog, logFailure } from "../core/devLog";
 import { Notifier } from "../core/notifier";
 import { openConversationToken, setOpenConversationToken } from "../core/openConversation";
 import { onSessionEnd } from "../core/sessionEnd";
@@ -69,7 +69,7 @@ export class ChatRoom extends Notifier {
     });
     this.leaveSessionEnd = onSessionEnd(() => this.endWithSession());
     this.loadFirstPage()
-      .catch((error: unknown) => devLog(`Bir sorun oluştu ${String(error)}`))
+      .catch(logFailure)
       .finally(() => {
         this.firstPageSettled = true;
         this.notify();
@@ -158,7 +158,7 @@ export class ChatRoom extends Notifier {
   }
 
   private startCatchUp(resend: boolean): void {
-    this.catchUp(resend).catch((error: unknown) => devLog(`Bir sorun oluştu ${String(error)}`));
+    this.catchUp(resend).catch(logFailure);
   }
 
   /**
@@ -175,7 +175,7 @@ export class ChatRoom extends Notifier {
     try {
       read = await readBack(this.conversationToken, heldIds);
     } catch (error) {
-      devLog(`Bir sorun oluştu ${String(error)}`);
+      logFailure(error);
     }
     if (!this.shown) return;
     if (read) {
@@ -226,7 +226,7 @@ export class ChatRoom extends Notifier {
       devLog("pagination next token");
       this.notify();
     } catch (error) {
-      devLog(`Bir sorun oluştu ${String(error)}`);
+      logFailure(error);
     } finally {
       this.olderPageLoading = false;
     }

@@ -27,3 +27,11 @@ export function subscribeDevLog(listener: LogListener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
+
+/**
+ * The line every failure writes: "Bir sorun oluştu " and its cause (an error, a status code, a reply
+ * body), after the operation's `prefix` ("addBlock ") when it names one.
+ */
+export function logFailure(cause: unknown, prefix = ""): void {
+  devLog(`${prefix}Bir sorun oluştu ${String(cause)}`);
+}

@@ -1,4 +1,4 @@
-import { devLog } from "../core/devLog";
+import { devLog, logFailure } from "../core/devLog";
 import { sessionStore } from "../core/sessionStore";
 import { installPushListeners } from "../notifications/pushHandler";
 import { onPushTokenStored, registerForPush } from "../session/pushRegistration";
@@ -6,10 +6,6 @@ import { appState } from "../state/appState";
 import { mapState } from "../state/mapState";
 import { notificationCounts } from "../state/notificationCounts";
 import { requestsState } from "../state/requestsState";
-
-function logFailure(error: unknown): void {
-  devLog(`Bir sorun oluştu ${String(error)}`);
-}
 
 /** The signed-in user's first loads, one after the other; a failure ends them. */
 async function startupLoads(): Promise<void> {

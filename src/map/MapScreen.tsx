@@ -19,7 +19,7 @@ import "./mapScreen.css";
 // The map library is large: the screen shows its bar and panel while it loads.
 const MapView = lazy(async () => ({ default: (await import("./MapView")).MapView }));
 
-function logFailure(what: string) {
+function logFailedAction(what: string) {
   return (error: unknown) => devLog(`${what} failed ${String(error)}`);
 }
 
@@ -110,7 +110,7 @@ export function MapScreen() {
           inert={!hasCameraTarget}
           aria-label={tr("map_search_here")}
           aria-busy={searching}
-          onClick={() => void searchHere().catch(logFailure("map search"))}
+          onClick={() => void searchHere().catch(logFailedAction("map search"))}
         >
           {searching ? (
             <span className="map-screen-search-progress button-spinner" role="progressbar" />
@@ -124,7 +124,7 @@ export function MapScreen() {
           aria-label={tr("locate_me")}
           onClick={() => {
             const move = mapView.current?.moveTo;
-            if (move) void locateMe(move, lastZoom.current).catch(logFailure("locate me"));
+            if (move) void locateMe(move, lastZoom.current).catch(logFailedAction("locate me"));
           }}
         >
           my_location

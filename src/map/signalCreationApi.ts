@@ -9,7 +9,7 @@ import {
   type SignalCreationReply,
 } from "../backend/records/replies";
 import { replyStatus } from "../backend/replyConventions";
-import { devLog } from "../core/devLog";
+import { devLog, logFailure } from "../core/devLog";
 import { type LocalFile, temporaryFiles } from "../platform/temporaryFiles";
 import { appState } from "../state/appState";
 import { formatCoordinate, latLng } from "../state/coordinates";
@@ -104,7 +104,7 @@ export async function addSignal(signal: NewSignal): Promise<SignalCreationReply 
     const failure = readSignalCreationFailureReply(json);
     devLog(JSON.stringify(failure));
     collectFirstTexts(failure.messages, collected);
-    devLog(`Bir sorun oluştu ${reply.status}`);
+    logFailure(reply.status);
     return signalCreationFailure(collected);
   } catch (error) {
     devLog(`signal add error ${String(error)}`);

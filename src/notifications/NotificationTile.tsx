@@ -1,6 +1,6 @@
 import type { NotificationItem } from "../backend/records/notification";
 import { imageAddress } from "../backend/records/userSummary";
-import { devLog } from "../core/devLog";
+import { logFailure } from "../core/devLog";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { dateTimeToLocal, relativeTimeText } from "../ui/timeTexts";
 import { openNotificationChat, openNotificationProfile } from "./openNotification";
@@ -16,8 +16,6 @@ function createdAgo(item: NotificationItem, language: string): string {
   }
 }
 
-const logged = (error: unknown) => devLog(`Bir sorun oluştu ${String(error)}`);
-
 /** One notification: the other user's picture, the title, the text and how long ago it came. */
 export function NotificationTile({ item }: { item: NotificationItem }) {
   const { language } = useTranslate();
@@ -28,14 +26,14 @@ export function NotificationTile({ item }: { item: NotificationItem }) {
         type="button"
         className="notification-tile-avatar round-picture"
         aria-label={item.data.user.username || item.title}
-        onClick={() => openNotificationProfile(item).catch(logged)}
+        onClick={() => openNotificationProfile(item).catch(logFailure)}
       >
         {image && <img src={image} alt="" />}
       </button>
       <button
         type="button"
         className="notification-tile-text"
-        onClick={() => openNotificationChat(item).catch(logged)}
+        onClick={() => openNotificationChat(item).catch(logFailure)}
       >
         <span className="notification-tile-title line-clamp">{item.title}</span>
         <span className="notification-tile-body line-clamp">{item.body}</span>

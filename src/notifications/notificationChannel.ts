@@ -1,4 +1,4 @@
-import { devLog } from "../core/devLog";
+import { logFailure } from "../core/devLog";
 import { onSessionEnd } from "../core/sessionEnd";
 import { subscribeLanguagePack, translate } from "../i18n/languagePack";
 import { localNotifications, type NotificationChannel } from "../platform/localNotifications";
@@ -16,8 +16,6 @@ function channelInPackLanguage(): NotificationChannel {
   };
 }
 
-const logged = (error: unknown) => devLog(`Bir sorun oluştu ${String(error)}`);
-
 /**
  * Creates the channel, names it again whenever the language pack changes, and empties the tray at
  * the end of every session: the notices were the user's who left. Once per process; failures only log.
@@ -28,11 +26,11 @@ export function setUpNotificationTray(): void {
   if (setUp) return;
   setUp = true;
   const createChannel = () => {
-    localNotifications().createChannel(channelInPackLanguage()).catch(logged);
+    localNotifications().createChannel(channelInPackLanguage()).catch(logFailure);
   };
   createChannel();
   subscribeLanguagePack(createChannel);
   onSessionEnd(() => {
-    localNotifications().cancelAll().catch(logged);
+    localNotifications().cancelAll().catch(logFailure);
   });
 }

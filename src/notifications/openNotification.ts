@@ -1,6 +1,6 @@
 import type { Conversation } from "../backend/records/conversation";
 import type { NotificationItem } from "../backend/records/notification";
-import { devLog } from "../core/devLog";
+import { logFailure } from "../core/devLog";
 import { appState } from "../state/appState";
 import { requestsState } from "../state/requestsState";
 import { openScreen } from "../ui/screenRoutes";
@@ -24,7 +24,7 @@ async function conversationOf(item: NotificationItem): Promise<Conversation | un
   try {
     await requestsState().loadConversations();
   } catch (error) {
-    devLog(`Bir sorun oluştu ${String(error)}`);
+    logFailure(error);
   }
   return storedConversation(token);
 }

@@ -1,4 +1,4 @@
-import { devLog } from "../core/devLog";
+import { devLog, logFailure } from "../core/devLog";
 import { messageBadgeChannel, notificationRefreshChannel } from "../core/eventChannels";
 import { appNavigator } from "../core/navigator";
 import { openConversationToken } from "../core/openConversation";
@@ -85,7 +85,7 @@ export async function showLocalNotification(message: PushMessage): Promise<boole
       smallIcon: STATUS_BAR_ICON,
       dismissLabel: translate("close") ?? "close",
     })
-    .catch((error: unknown) => devLog(`Bir sorun oluştu ${String(error)}`));
+    .catch(logFailure);
   return true;
 }
 
@@ -144,7 +144,7 @@ export function installPushListeners(): void {
   localNotifications().setTapListener((payload) => devLog(payload));
   const push = pushService();
   push.onMessage((message) => {
-    handleForegroundPush(message).catch((error: unknown) => devLog(`Bir sorun oluştu ${String(error)}`));
+    handleForegroundPush(message).catch(logFailure);
   });
   push.setTapListener((message) => {
     devLog(`onMessageOpenedApp: ${JSON.stringify(message)}`);

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { devLog } from "../core/devLog";
+import { logFailure } from "../core/devLog";
 import { appNavigator } from "../core/navigator";
 import { useNotifier } from "../core/notifier";
 import { useTranslate } from "../i18n/LanguageProvider";
@@ -18,9 +18,7 @@ import "./profileScreens.css";
 /** Closes the profile; the conversations reload behind it, since blocking may have changed them. */
 function closeProfile(): void {
   appNavigator.pop();
-  requestsState()
-    .refresh()
-    .catch((error: unknown) => devLog(`Bir sorun oluştu ${String(error)}`));
+  requestsState().refresh().catch(logFailure);
 }
 
 /** Another user's name, picture and photos, with reporting and blocking for a signed-in viewer. */

@@ -1,5 +1,5 @@
 import type { GalleryImage } from "../backend/records/gallery";
-import { devLog } from "../core/devLog";
+import { logFailure } from "../core/devLog";
 import { useNotifier } from "../core/notifier";
 import { setDarkStatusBarIcons } from "../core/statusBarIcons";
 import { useTranslate } from "../i18n/LanguageProvider";
@@ -22,7 +22,7 @@ function offerDeletion(photo: GalleryImage): void {
         try {
           await deleteGalleryPhoto(photo);
         } catch (error) {
-          devLog(`removeGalleryUrl Bir sorun oluştu ${String(error)}`);
+          logFailure(error, "removeGalleryUrl ");
         }
         sheet.close();
       },

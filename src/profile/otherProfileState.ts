@@ -3,7 +3,7 @@ import type { GalleryImage } from "../backend/records/gallery";
 import type { MapSignal } from "../backend/records/mapSignal";
 import type { ActionReply } from "../backend/records/replies";
 import type { UserSummary } from "../backend/records/userSummary";
-import { devLog } from "../core/devLog";
+import { devLog, logFailure } from "../core/devLog";
 import { Notifier } from "../core/notifier";
 import { palette } from "../core/palette";
 import { actionState } from "../signals/signalAction";
@@ -15,10 +15,6 @@ import { blockEntry } from "../users/blockEntry";
 import { report } from "../users/reportApi";
 import { showReportOutcome } from "../users/reportOutcome";
 import { getUserProfile } from "../users/userProfileApi";
-
-function logged(what: string): (error: unknown) => void {
-  return (error) => devLog(`${what} Bir sorun oluştu ${String(error)}`);
-}
 
 /** What another user's profile screen shows besides the user: the photos and whether they are blocked. */
 export class OtherProfileState extends Notifier {
@@ -42,8 +38,8 @@ export class OtherProfileState extends Notifier {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.loadPhotos().catch(logged("galleryPhotoGet"));
-    this.loadBlockState().catch(logged("getUserProfile"));
+    this.loadPhotos().catch((error: unknown) => logFailure(error, "galleryPhotoGet "));
+    this.loadBlockState().catch((error: unknown) => logFailure(error, "getUserProfile "));
   }
 
   private async loadPhotos(): Promise<void> {
@@ -95,7 +91,7 @@ export class OtherProfileState extends Notifier {
         : state === "requested"
           ? pressRequested("profile")
           : Promise.resolve(pressMessages(signal, "profile", this.conversation));
-    action.catch(logged(state));
+    action.catch((error: unknown) => logFailure(error, `${state} `));
   }
 
   /** The "more" menu: report, then block or unblock by the current state. */

@@ -10,7 +10,7 @@ import {
 } from "../backend/records/replies";
 import type { UserSummary } from "../backend/records/userSummary";
 import { replyStatus } from "../backend/replyConventions";
-import { devLog } from "../core/devLog";
+import { devLog, logFailure } from "../core/devLog";
 import { type LocalFile, temporaryFiles } from "../platform/temporaryFiles";
 import { writeProfile } from "../state/profileWriters";
 
@@ -58,7 +58,7 @@ export async function updateProfile(
     if (main === undefined) throw new Error("the refusal has no main message");
     return updateFailure(main, current);
   } catch (error) {
-    devLog(`Bir sorun oluştu ${String(error)}`);
+    logFailure(error);
     return updateFailure("", current);
   }
 }

@@ -1,4 +1,4 @@
-import { devLog } from "../core/devLog";
+import { devLog, logFailure } from "../core/devLog";
 import type { LocalFile } from "../platform/temporaryFiles";
 import { appState } from "../state/appState";
 import { type ProfileFields, updateProfile, uploadProfileImage } from "./profileUpdateApi";
@@ -22,7 +22,7 @@ export async function saveProfile(
     try {
       await uploadProfileImage(picture);
     } catch (error) {
-      devLog(`Bir sorun oluştu ${String(error)}`);
+      logFailure(error);
       return { kind: "upload failed" };
     }
   }

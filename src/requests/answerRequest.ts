@@ -1,6 +1,6 @@
 import type { InteractRequest } from "../backend/records/interactRequest";
 import type { ActionReply } from "../backend/records/replies";
-import { devLog } from "../core/devLog";
+import { devLog, logFailure } from "../core/devLog";
 import { acceptRequest, denyRequest } from "../state/requestsApi";
 import { requestsState } from "../state/requestsState";
 
@@ -25,11 +25,11 @@ export async function answerIncomingRequest(request: InteractRequest, answer: Re
         ? await acceptRequest(signalId, userId)
         : await denyRequest(String(signalId), String(userId));
   } catch (error) {
-    devLog(`Bir sorun oluştu ${String(error)}`);
+    logFailure(error);
     return;
   }
   const requests = requestsState();
-  requests.refresh().catch((error: unknown) => devLog(`Bir sorun oluştu ${String(error)}`));
+  requests.refresh().catch(logFailure);
   devLog(`${answer} sonuç ${reply.status} ${reply.messages.main}`);
   if (reply.status) requests.removeIncomingRequest(signalId, userId);
 }

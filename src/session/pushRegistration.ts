@@ -1,7 +1,7 @@
 import { apiUrl, endpoints } from "../backend/endpoints";
 import { postRequest } from "../backend/postRequest";
 import { succeededByStatus } from "../backend/replyConventions";
-import { devLog } from "../core/devLog";
+import { devLog, logFailure } from "../core/devLog";
 import { sessionStore } from "../core/sessionStore";
 import { pushService } from "../platform/push";
 import { sessionEpoch } from "../state/sessionEpoch";
@@ -23,7 +23,7 @@ export async function registerForPush(send: boolean): Promise<void> {
       await push.requestPermission();
     }
   } catch (error) {
-    devLog(`Bir sorun oluştu ${String(error)}`);
+    logFailure(error);
   }
   devLog("token al");
   // The token is the session's: one that arrives after the user signed out belongs to nobody.
@@ -39,7 +39,7 @@ export async function registerForPush(send: boolean): Promise<void> {
       sessionStore.set("myNotificationToken", token);
       for (const listener of [...tokenStoredListeners]) listener();
     })
-    .catch((error: unknown) => devLog(`Bir sorun oluştu ${String(error)}`));
+    .catch(logFailure);
 }
 
 /**
@@ -47,9 +47,7 @@ export async function registerForPush(send: boolean): Promise<void> {
  * one, even when it never heard of the sign-out; the next registration gets a new token.
  */
 export function unregisterFromPush(): void {
-  pushService()
-    .unregister()
-    .catch((error: unknown) => devLog(`Bir sorun oluştu ${String(error)}`));
+  pushService().unregister().catch(logFailure);
 }
 
 const tokenStoredListeners = new Set<() => void>();

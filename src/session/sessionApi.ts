@@ -1,7 +1,7 @@
 import { apiUrl, endpoints } from "../backend/endpoints";
 import { postRequest } from "../backend/postRequest";
 import { replyStatus } from "../backend/replyConventions";
-import { devLog } from "../core/devLog";
+import { devLog, logFailure } from "../core/devLog";
 
 /** POST /user/logout; true only for a reply whose "status" is true. Never rejects. */
 export async function logout(): Promise<boolean> {
@@ -11,7 +11,7 @@ export async function logout(): Promise<boolean> {
     devLog(reply.status === 400 ? `error ${reply.status}` : "hata");
     return false;
   } catch (error) {
-    devLog(`Bir sorun oluştu ${String(error)}`);
+    logFailure(error);
     return false;
   }
 }
@@ -26,7 +26,7 @@ export async function removeAccount(): Promise<boolean> {
     });
     return replyStatus(reply.json()) === true;
   } catch (error) {
-    devLog(`Bir sorun oluştu ${String(error)}`);
+    logFailure(error);
     return false;
   }
 }

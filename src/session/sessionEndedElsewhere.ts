@@ -1,5 +1,5 @@
 import { onSessionRefused } from "../backend/sessionRefusal";
-import { devLog } from "../core/devLog";
+import { logFailure } from "../core/devLog";
 import { sessionStore } from "../core/sessionStore";
 import { translate } from "../i18n/languagePack";
 import { showNoticeSnack } from "../ui/replySnackBars";
@@ -24,6 +24,6 @@ export function endSessionsRefusedByServer(): void {
         endSession({ keepPushToken: false });
         showNoticeSnack(translate("session_ended") ?? "");
       })
-      .catch((error: unknown) => devLog(`Bir sorun oluştu ${String(error)}`));
+      .catch(logFailure);
   });
 }

@@ -3,7 +3,7 @@ import { postRequest } from "../backend/postRequest";
 import { actionFailure } from "../backend/records/failures";
 import { type ActionReply, readActionReply } from "../backend/records/replies";
 import { succeededByStatus } from "../backend/replyConventions";
-import { devLog } from "../core/devLog";
+import { devLog, logFailure } from "../core/devLog";
 import { isObject } from "../core/json";
 import { mapState } from "../state/mapState";
 
@@ -41,7 +41,7 @@ export async function sendRequest(signalId: number): Promise<ActionReply> {
   try {
     const reply = await postRequest({ url, fields: form, name: "sendRequest" });
     if (reply.status === 200) devLog("response başarılı");
-    else devLog(`Bir sorun oluştu ${reply.status}`);
+    else logFailure(reply.status);
     const json = reply.json();
     main = mainMessageOf(json);
     if (reply.status !== 200 && main === undefined)

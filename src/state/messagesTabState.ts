@@ -1,4 +1,4 @@
-import { devLog } from "../core/devLog";
+import { logFailure } from "../core/devLog";
 import { Notifier } from "../core/notifier";
 import { PageController } from "../ui/Pager";
 import { requestsState } from "./requestsState";
@@ -30,7 +30,7 @@ export class MessagesTabState extends Notifier {
           ? requests.refreshRequestList("outgoing")
           : requests.loadConversations();
     // A load that cannot reach the server keeps the shown list; nothing is shown.
-    load.catch((error: unknown) => devLog(`Bir sorun oluştu ${String(error)}`));
+    load.catch(logFailure);
     this.notify();
   }
 

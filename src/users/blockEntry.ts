@@ -1,5 +1,5 @@
 import type { ActionReply } from "../backend/records/replies";
-import { devLog } from "../core/devLog";
+import { logFailure } from "../core/devLog";
 import type { SheetControl, SheetEntry } from "../ui/actionSheet";
 import { addBlock, removeBlock } from "./blockingApi";
 
@@ -24,7 +24,7 @@ export function blockEntry<T>(
       try {
         reply = await (blocked ? removeBlock(userId) : addBlock(userId));
       } catch (error) {
-        devLog(`Bir sorun oluştu ${String(error)}`);
+        logFailure(error);
       }
       await answered(reply, sheet, !blocked);
     },

@@ -1,7 +1,7 @@
 import { apiUrl, endpoints } from "../backend/endpoints";
 import { postRequest } from "../backend/postRequest";
 import { type ActionReply, readActionReply } from "../backend/records/replies";
-import { devLog } from "../core/devLog";
+import { devLog, logFailure } from "../core/devLog";
 
 // Transport failures and bodies that are not JSON reach the caller.
 
@@ -13,7 +13,7 @@ export async function addBlock(userId: number): Promise<ActionReply | undefined>
     logBody: "never",
   });
   if (reply.status !== 200) {
-    devLog(`addBlock Bir sorun oluştu ${reply.shownBody}`);
+    logFailure(reply.shownBody, "addBlock ");
     return undefined;
   }
   devLog(`addBlock Gelen Response => ${reply.shownBody}`);
