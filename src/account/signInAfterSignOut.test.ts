@@ -1,3 +1,4 @@
+import { createdSessionHolders } from "../core/sessionEnd";
 import { sessionStore } from "../core/sessionStore";
 import { signOut } from "../session/signOut";
 import { appState } from "../state/appState";
@@ -16,6 +17,32 @@ const backend = scriptedBackend();
 
 const ayse = userJson({ id: 1, username: "ayse", info: "Kahve", phone: "905551112233" });
 const mehmet = userJson({ id: 2, username: "mehmet", info: undefined, phone: undefined });
+
+// Every record of Ayşe's carries one of these, so that a trace of her is found wherever it is kept.
+const AYSE_MARKS = ["ayse", "905551112233"];
+
+/**
+ * Where the store or any session holder still keeps a text with one of Ayşe's marks: the paths
+ * of those texts, walked through objects, arrays, maps and sets.
+ */
+function tracesOfAyse(store: Record<string, unknown>): string[] {
+  const found: string[] = [];
+  const visited = new WeakSet<object>();
+  const walk = (value: unknown, path: string): void => {
+    if (typeof value === "string" || typeof value === "number") {
+      if (AYSE_MARKS.some((mark) => String(value).toLowerCase().includes(mark))) found.push(path);
+      return;
+    }
+    if (typeof value !== "object" || value === null || visited.has(value)) return;
+    visited.add(value);
+    const entries =
+      value instanceof Map || value instanceof Set ? [...value.entries()] : Object.entries(value);
+    for (const [key, inner] of entries) walk(inner, `${path}.${String(key)}`);
+  };
+  walk(store, "store");
+  for (const holder of createdSessionHolders()) walk(holder, (holder as object).constructor.name);
+  return found;
+}
 
 /** The lists of the user signed in at the time. */
 function seen() {
@@ -42,8 +69,10 @@ async function settle<T>(work: Promise<T>): Promise<T> {
   return result;
 }
 
+let store: Record<string, unknown>;
+
 beforeEach(async () => {
-  await setUpInEnglish();
+  store = (await setUpInEnglish()).contents;
   useFakePlatform();
   useFakeClock();
   mapState().setPosition(latLng(41, 29));
@@ -56,10 +85,18 @@ describe("the end of a session", () => {
     // Ayşe's session, with one more conversations page still on its way when she signs out.
     backend.answer("POST /user/login", json(envelope({ user: ayse, token: "t-ayse" })));
     backend.answer("GET /user/profile", json(envelope({ user: ayse })));
-    backend.answer("GET /gallery", json(envelope({ images: [galleryImageJson({ id: 11 })] })));
+    backend.answer(
+      "GET /gallery",
+      json(envelope({ images: [galleryImageJson({ id: 11, path: "https://img.example/ayse-11.png" })] })),
+    );
     backend.answer(
       "GET /user/notifications",
-      json(envelope({ notifications: [notificationJson({ id: 21 })], next_token: "" })),
+      json(
+        envelope({
+          notifications: [notificationJson({ id: 21, body: "ayse has a request" })],
+          next_token: "",
+        }),
+      ),
     );
     const late = heldReply(json(envelope({ conversations: [{ token: "late-of-ayse" }], next_token: "" })));
     backend.answer(
@@ -68,14 +105,17 @@ describe("the end of a session", () => {
       late.reply,
       json(envelope({ conversations: [] })),
     );
-    backend.answer("GET /conversations/my-requests", json(envelope({ signals: [signalJson({ id: 31 })] })));
+    backend.answer(
+      "GET /conversations/my-requests",
+      json(envelope({ signals: [signalJson({ id: 31, title: "Walk with ayse" })] })),
+    );
     backend.answer(
       "GET /conversations/requests",
-      json(envelope({ users: [{ id: 41, signal: signalJson() }] })),
+      json(envelope({ users: [{ id: 41, signal: signalJson({ title: "Picnic of ayse" }) }] })),
     );
     backend.answer(
       "GET /map/",
-      json(envelope({ signals: [signalJson({ id: 51 })] })),
+      json(envelope({ signals: [signalJson({ id: 51, title: "Near ayse" })] })),
       json(envelope({ signals: [] })),
     );
     backend.answer("POST /user/notification-update", json({ status: true }));
@@ -91,6 +131,16 @@ describe("the end of a session", () => {
       incoming: [41],
       outgoing: [31],
     });
+    // The marks are found where her records are kept, in the store and in the holders.
+    expect(tracesOfAyse(store)).toEqual(
+      expect.arrayContaining([
+        "store.myProfileUsername",
+        "store.myProfilePhone",
+        expect.stringMatching(/^AppState\./),
+        expect.stringMatching(/^RequestsState\./),
+        expect.stringMatching(/^MapState\./),
+      ]),
+    );
     const nextPage = requestsState().loadConversations(true);
 
     // Signing out without a network.
@@ -111,6 +161,7 @@ describe("the end of a session", () => {
     ] as const)
       expect([key, sessionStore.get(key)]).toEqual([key, null]);
     expect(appState().signedIn).toBe(false);
+    expect(tracesOfAyse(store)).toEqual([]);
     expect(seen()).toEqual({
       profile: undefined,
       bio: undefined,
@@ -143,5 +194,6 @@ describe("the end of a session", () => {
     });
     expect(sessionStore.get("myProfilePhone")).toBeNull();
     expect(sessionStore.get("notificationCount")).toBeNull();
+    expect(tracesOfAyse(store)).toEqual([]);
   });
 });

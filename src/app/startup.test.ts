@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appConfig } from "../core/config";
+import { dropSessionHolders } from "../core/sessionEnd";
 import { sessionStore } from "../core/sessionStore";
 import { currentPack, resetLanguagePacks } from "../i18n/languagePack";
 import { appInfo } from "../platform/appInfo";
@@ -8,7 +9,7 @@ import { keyValueStore, memoryStore, type StoreValue } from "../platform/keyValu
 import { photoPicker } from "../platform/photoPicker";
 import { resetServices } from "../platform/registry";
 import { systemUi } from "../platform/systemUi";
-import { appState, resetAppState } from "../state/appState";
+import { appState } from "../state/appState";
 import { setUpApp } from "../testing/appTestKit";
 import { eventually } from "../testing/eventually";
 import { heldReply, json, scriptedBackend } from "../testing/scriptedBackend";
@@ -76,7 +77,7 @@ function slowPack() {
 
 beforeEach(() => {
   calls = [];
-  resetAppState();
+  dropSessionHolders();
   resetLanguagePacks();
   document.documentElement.lang = "";
 });

@@ -4,7 +4,7 @@ import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
 import { clipboard, memoryClipboard } from "../platform/clipboard";
 import { appState } from "../state/appState";
-import { requestsState, resetRequestsState } from "../state/requestsState";
+import { requestsState } from "../state/requestsState";
 import { drainSnackBars, english, renderScreen, setUpInEnglish } from "../testing/accountTestKit";
 import { chatConversation, ME, OTHER } from "../testing/chatFixtures";
 import { fakeSockets } from "../testing/fakeSocketIo";
@@ -25,7 +25,6 @@ beforeEach(async () => {
   fakeSockets.length = 0;
   await setUpInEnglish({ myToken: "session", appLang: "en" });
   appState().profile = { ...ME };
-  resetRequestsState();
   backend.answer("GET /conversations/messages/conv-1", json(envelope({ messages: history })));
 });
 

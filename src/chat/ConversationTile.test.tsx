@@ -3,7 +3,6 @@ import type { Conversation } from "../backend/records/conversation";
 import { readSignal } from "../backend/records/signal";
 import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
-import { resetRequestsState } from "../state/requestsState";
 import { drainSnackBars, setUpInEnglish } from "../testing/accountTestKit";
 import { captureDevLog } from "../testing/appTestKit";
 import { eventually } from "../testing/eventually";
@@ -28,7 +27,6 @@ const members = [
 
 beforeEach(async () => {
   await setUpInEnglish({ myToken: "session-token" });
-  resetRequestsState();
   snackBars.clear();
 });
 

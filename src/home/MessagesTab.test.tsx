@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { readConversationsReply, readRequestsReply } from "../backend/records/replies";
-import { messagesTabState, resetMessagesTabState } from "../state/messagesTabState";
-import { requestsState, resetRequestsState } from "../state/requestsState";
+import { messagesTabState } from "../state/messagesTabState";
+import { requestsState } from "../state/requestsState";
 import { setUpInEnglish } from "../testing/accountTestKit";
 import { eventually } from "../testing/eventually";
 import { json, scriptedBackend } from "../testing/scriptedBackend";
@@ -39,8 +39,6 @@ const queries = () => backend.requests.map((request) => request.target.split("?"
 
 beforeEach(async () => {
   await setUpInEnglish({ myToken: "session-token" });
-  resetRequestsState();
-  resetMessagesTabState();
   backend.answer("GET /conversations", json(envelope({ conversations: [] })));
   backend.answer("GET /conversations/requests", json(envelope({ users: [] })));
   backend.answer("GET /conversations/my-requests", json(envelope({ signals: [] })));

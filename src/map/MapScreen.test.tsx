@@ -8,7 +8,7 @@ import { imageDecoder } from "../platform/imageDecoder";
 import { locationService } from "../platform/location";
 import { appState } from "../state/appState";
 import { latLng } from "../state/coordinates";
-import { mapState, resetMapState } from "../state/mapState";
+import { mapState } from "../state/mapState";
 import { english, useEnglishPack } from "../testing/accountTestKit";
 import { setUpApp } from "../testing/appTestKit";
 import { FakeImageDecoder, FakeLocation, fixedGeocoder } from "../testing/mapFixtures";
@@ -46,7 +46,6 @@ const here = { latitude: 41.0082, longitude: 28.9784 };
 
 beforeEach(async () => {
   await setUpApp();
-  resetMapState();
   useEnglishPack();
   geocoder.override(fixedGeocoder([]));
   imageDecoder.override(new FakeImageDecoder());

@@ -5,7 +5,7 @@ import { palette } from "../core/palette";
 import { imageDecoder } from "../platform/imageDecoder";
 import { AppState } from "../state/appState";
 import { latLng } from "../state/coordinates";
-import { mapState, resetMapState } from "../state/mapState";
+import { mapState } from "../state/mapState";
 import { drainSnackBars, english, renderScreen, setUpInEnglish } from "../testing/accountTestKit";
 import { setUpApp } from "../testing/appTestKit";
 import { eventually } from "../testing/eventually";
@@ -49,7 +49,6 @@ beforeEach(async () => {
   store = await setUpInEnglish({ myToken: "session-token" });
   installPhotoFakes();
   imageDecoder.override(new FakeImageDecoder());
-  resetMapState();
   mapState().setPosition(latLng(41, 29));
   posts = [];
 });

@@ -5,7 +5,7 @@ import { palette } from "../core/palette";
 import { imageDecoder } from "../platform/imageDecoder";
 import { appState } from "../state/appState";
 import { latLng } from "../state/coordinates";
-import { mapState, resetMapState } from "../state/mapState";
+import { mapState } from "../state/mapState";
 import { drainSnackBars, english, renderScreen, setUpInEnglish } from "../testing/accountTestKit";
 import { FakeImageDecoder } from "../testing/mapFixtures";
 import { json, scriptedBackend } from "../testing/scriptedBackend";
@@ -17,7 +17,6 @@ const sponsorType = { id: 6, name: "Sponsor", is_sponsor: true };
 
 beforeEach(async () => {
   await setUpInEnglish();
-  resetMapState();
   imageDecoder.override(new FakeImageDecoder());
   act(() => {
     // The owner of signalJson's Signal.

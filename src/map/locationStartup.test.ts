@@ -1,7 +1,7 @@
 import { geocoder } from "../platform/geocoder";
 import type { LocationPermissionState } from "../platform/location";
 import { locationService } from "../platform/location";
-import { mapState, resetMapState } from "../state/mapState";
+import { mapState } from "../state/mapState";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
 import { FakeLocation, fixedGeocoder } from "../testing/mapFixtures";
 import { type LocationScreen, startLocation } from "./locationStartup";
@@ -24,7 +24,6 @@ function recordingScreen() {
 
 beforeEach(async () => {
   await setUpApp();
-  resetMapState();
   geocoder.override(fixedGeocoder([{ street: "İstiklal Caddesi", postalCode: "34433" }]));
 });
 

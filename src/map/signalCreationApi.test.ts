@@ -2,7 +2,7 @@ import { HttpResponse } from "msw";
 import { imageDecoder } from "../platform/imageDecoder";
 import { AppState } from "../state/appState";
 import { latLng } from "../state/coordinates";
-import { mapState, resetMapState } from "../state/mapState";
+import { mapState } from "../state/mapState";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
 import { FakeImageDecoder } from "../testing/mapFixtures";
 import { installPhotoFakes } from "../testing/photoFakes";
@@ -53,7 +53,6 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   imageDecoder.override(new FakeImageDecoder(new Set(["http://img.test/broken.png"])));
   fakes = installPhotoFakes();
-  resetMapState();
   mapState().setPosition(latLng(41, 29));
   log = captureDevLog();
 });

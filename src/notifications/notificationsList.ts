@@ -1,10 +1,10 @@
 import type { NotificationItem } from "../backend/records/notification";
 import { devLog } from "../core/devLog";
+import { sessionGuard } from "../core/sessionEnd";
 import { wait } from "../core/wait";
 import { appState } from "../state/appState";
 import { notificationCounts } from "../state/notificationCounts";
 import { getNotifications } from "../state/notificationsApi";
-import { sessionEpoch } from "../state/sessionEpoch";
 
 const newestFirst = (a: NotificationItem, b: NotificationItem) =>
   b.created_at.getTime() - a.created_at.getTime();
@@ -30,11 +30,11 @@ type PageLoad = "next" | "first" | "replace";
 async function loadPage(load: PageLoad): Promise<boolean> {
   const app = appState();
   const fromStart = load !== "next";
-  const session = sessionEpoch();
+  const sameSession = sessionGuard();
   if (fromStart) firstPageLoads += 1;
   const startedAfter = firstPageLoads;
   const reply = await getNotifications(fromStart ? "" : app.notificationsCursor);
-  if (sessionEpoch() !== session || !reply) return false;
+  if (!sameSession() || !reply) return false;
   const page = reply.data;
   if (fromStart || startedAfter === firstPageLoads) app.setNotificationsCursor(page.next_token, page.empty);
   const held = load === "replace" ? [] : app.notifications;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { readMyRequestsReply, readRequestsReply } from "../backend/records/replies";
-import { requestsState, resetRequestsState } from "../state/requestsState";
+import { requestsState } from "../state/requestsState";
 import { setUpInEnglish } from "../testing/accountTestKit";
 import {
   heldReply,
@@ -31,7 +31,6 @@ let conversationLoads: SentRequest[];
 
 beforeEach(async () => {
   await setUpInEnglish({ myToken: "session-token" });
-  resetRequestsState();
   // The conversations reload after every answer.
   conversationLoads = backend.answer("GET /conversations", json(envelope({ conversations: [] })));
 });

@@ -2,9 +2,9 @@ import { apiUrl, endpoints } from "../backend/endpoints";
 import { postRequest } from "../backend/postRequest";
 import { succeededByStatus } from "../backend/replyConventions";
 import { devLog, logFailure } from "../core/devLog";
+import { sessionGuard } from "../core/sessionEnd";
 import { sessionStore } from "../core/sessionStore";
 import { pushService } from "../platform/push";
-import { sessionEpoch } from "../state/sessionEpoch";
 
 /**
  * Asks for permission and the device's push token; with `send`, the token goes to the
@@ -27,8 +27,8 @@ export async function registerForPush(send: boolean): Promise<void> {
   }
   devLog("token al");
   // The token is the session's: one that arrives after the user signed out belongs to nobody.
-  const session = sessionEpoch();
-  const sameSession = () => sessionEpoch() === session && sessionStore.getString("myToken") !== null;
+  const sessionLasts = sessionGuard();
+  const sameSession = () => sessionLasts() && sessionStore.getString("myToken") !== null;
   push
     .getToken()
     .then(async (token) => {

@@ -16,7 +16,7 @@ export function endSessionsRefusedByServer(): void {
   if (watching) return;
   watching = true;
   onSessionRefused((token) => {
-    // The end of a session holds every state holder: a guest's first screen loads none of them.
+    // Loaded when needed: a guest's first screen needs nothing of the end of a session.
     import("./endSession")
       .then(({ endSession }) => {
         // Ended by an earlier refusal, or signed out or in again meanwhile: nothing left to end.

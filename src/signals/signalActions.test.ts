@@ -4,8 +4,7 @@ import { palette } from "../core/palette";
 import { imageDecoder } from "../platform/imageDecoder";
 import { appState } from "../state/appState";
 import { latLng } from "../state/coordinates";
-import { mapState, resetMapState } from "../state/mapState";
-import { resetRequestsState } from "../state/requestsState";
+import { mapState } from "../state/mapState";
 import { drainSnackBars, setUpInEnglish } from "../testing/accountTestKit";
 import { FakeImageDecoder } from "../testing/mapFixtures";
 import {
@@ -75,8 +74,6 @@ function conversationsWith(token: string) {
 
 beforeEach(async () => {
   await setUpInEnglish();
-  resetMapState();
-  resetRequestsState();
   imageDecoder.override(new FakeImageDecoder());
   drainSnackBars();
   opened = [];

@@ -1,7 +1,7 @@
 import { readMapSignal } from "../backend/records/mapSignal";
 import { imageDecoder } from "../platform/imageDecoder";
 import { latLng } from "../state/coordinates";
-import { mapState, resetMapState } from "../state/mapState";
+import { mapState } from "../state/mapState";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
 import { FakeImageDecoder } from "../testing/mapFixtures";
 import { json, offline, scriptedBackend, TEST_API, text } from "../testing/scriptedBackend";
@@ -12,7 +12,6 @@ const backend = scriptedBackend();
 
 beforeEach(async () => {
   await setUpApp({ myToken: "session-token" });
-  resetMapState();
   imageDecoder.override(new FakeImageDecoder());
 });
 

@@ -5,11 +5,11 @@ import type { LoginReply } from "../backend/records/replies";
 import type { UserSummary } from "../backend/records/userSummary";
 import { devLog } from "../core/devLog";
 import { Notifier } from "../core/notifier";
+import { sessionGuard, sessionHolder } from "../core/sessionEnd";
 import { sessionStore } from "../core/sessionStore";
 import { wait } from "../core/wait";
 import { ScrollPosition } from "./listControllers";
 import { readStoredProfile } from "./profileWriters";
-import { sessionEpoch } from "./sessionEpoch";
 
 function newestFirst(images: GalleryImage[]): GalleryImage[] {
   return [...images].sort((a, b) => b.created_at.getTime() - a.created_at.getTime());
@@ -117,7 +117,7 @@ export class AppState extends Notifier {
 
   /** Nothing when the session ended meanwhile: its replies belong to the user who left. */
   private async loadProfileGalleryAndNotifications() {
-    const started = sessionEpoch();
+    const sameSession = sessionGuard();
     // Loaded on demand: a guest's first screen needs none of the record readers.
     const [{ fetchOwnProfile }, { galleryPhotoGet }, { getNotifications }] = await Promise.all([
       import("./profileApi"),
@@ -129,7 +129,7 @@ export class AppState extends Notifier {
     const galleryReply = await galleryPhotoGet();
     const gallery = galleryReply ? newestFirst(galleryReply.data.images) : undefined;
     const notificationsReply = await getNotifications();
-    if (sessionEpoch() !== started) {
+    if (!sameSession()) {
       devLog("session load dropped: the session ended");
       return undefined;
     }
@@ -145,15 +145,8 @@ export class AppState extends Notifier {
   }
 }
 
-let instance: AppState | undefined;
-
 /** The App state, created on first use. */
-export function appState(): AppState {
-  instance ??= new AppState();
-  return instance;
-}
-
-/** Tests start each case with a fresh App state. */
-export function resetAppState(): void {
-  instance = undefined;
-}
+export const appState = sessionHolder(
+  () => new AppState(),
+  (state) => state.endSession(),
+);

@@ -6,7 +6,7 @@ import { json, offline, type Reply, scriptedBackend, text } from "../testing/scr
 import { envelope, signalJson, signalTypeJson } from "../testing/wireJson";
 import { latLng } from "./coordinates";
 import { getMapSignals } from "./mapApi";
-import { type MapState, mapState, resetMapState } from "./mapState";
+import { type MapState, mapState } from "./mapState";
 
 const backend = scriptedBackend();
 const istanbul = latLng(41, 29);
@@ -25,7 +25,6 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   decoder = new FakeImageDecoder(new Set(["http://img.test/broken.png"]));
   imageDecoder.override(decoder);
-  resetMapState();
   state = mapState();
 });
 

@@ -1,12 +1,12 @@
 import type { MapSignal } from "../backend/records/mapSignal";
 import { devLog } from "../core/devLog";
 import { Notifier } from "../core/notifier";
+import { sessionGuard, sessionHolder } from "../core/sessionEnd";
 import { wait } from "../core/wait";
 import { formatCoordinate, type LatLng, latLng } from "./coordinates";
 import { InfoWindow } from "./infoWindow";
 import { getMapSignals } from "./mapApi";
 import { type MapMarker, makeMarker, parseDecimal, warmMarkerIcons } from "./mapMarker";
-import { sessionEpoch } from "./sessionEpoch";
 
 const SIGNED_IN_DISTANCE = "20000";
 const GUEST_DISTANCE = "1000";
@@ -67,10 +67,10 @@ export class MapState extends Notifier {
       this.notify();
       return reply.data.signals;
     }
-    const started = sessionEpoch();
+    const sameSession = sessionGuard();
     const reply = await getMapSignals(point, SIGNED_IN_DISTANCE, true);
     // The signals as the user who left saw them (their requests, their conversations) are not shown.
-    if (sessionEpoch() !== started) return undefined;
+    if (!sameSession()) return undefined;
     this.signals = reply?.data.signals ?? [];
     await this.rebuildMarkers();
     this.notify();
@@ -136,15 +136,8 @@ export class MapState extends Notifier {
   }
 }
 
-let instance: MapState | undefined;
-
 /** The Map state, created on first use. */
-export function mapState(): MapState {
-  instance ??= new MapState();
-  return instance;
-}
-
-/** Tests start each case with a fresh Map state. */
-export function resetMapState(): void {
-  instance = undefined;
-}
+export const mapState = sessionHolder(
+  () => new MapState(),
+  (state) => state.endSession(),
+);

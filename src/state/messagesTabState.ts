@@ -1,5 +1,6 @@
 import { logFailure } from "../core/devLog";
 import { Notifier } from "../core/notifier";
+import { sessionHolder } from "../core/sessionEnd";
 import { PageController } from "../ui/Pager";
 import { requestsState } from "./requestsState";
 
@@ -49,14 +50,8 @@ export class MessagesTabState extends Notifier {
   }
 }
 
-let instance: MessagesTabState | undefined;
-
-export function messagesTabState(): MessagesTabState {
-  instance ??= new MessagesTabState();
-  return instance;
-}
-
-/** Tests start each case with a fresh state. */
-export function resetMessagesTabState(): void {
-  instance = undefined;
-}
+/** The next user's tab opens on the conversations. */
+export const messagesTabState = sessionHolder(
+  () => new MessagesTabState(),
+  (state) => state.resetPage(),
+);

@@ -1,5 +1,6 @@
 import { messageBadgeChannel, notificationRefreshChannel } from "../core/eventChannels";
 import { Notifier } from "../core/notifier";
+import { sessionHolder } from "../core/sessionEnd";
 import { sessionStore } from "../core/sessionStore";
 
 /**
@@ -37,33 +38,25 @@ export class NotificationCounts extends Notifier {
     this.reread();
   }
 
-  /** The session has ended: the next user starts without counts. */
-  clear(): void {
-    sessionStore.set("notificationCount", null);
-    sessionStore.set("unreadMessageCount", null);
-    this.reread();
-  }
-
   private read(): void {
     this.seenNotifications = sessionStore.getInt("notificationCount");
     this.unreadMessages = sessionStore.getInt("unreadMessageCount");
   }
 
-  private reread(): void {
+  reread(): void {
     this.read();
     this.notify();
   }
 }
 
-let instance: NotificationCounts | undefined;
-
-/** The counts, read from the store on first use. */
-export function notificationCounts(): NotificationCounts {
-  instance ??= new NotificationCounts();
-  return instance;
+/** The session has ended: the next user starts without counts, whether or not they were read yet. */
+export function clearStoredCounts(): void {
+  sessionStore.set("notificationCount", null);
+  sessionStore.set("unreadMessageCount", null);
 }
 
-/** Tests start each case with counts read afresh from their store. */
-export function resetNotificationCounts(): void {
-  instance = undefined;
-}
+/** The counts, read from the store on first use, and read again once the session's were cleared. */
+export const notificationCounts = sessionHolder(
+  () => new NotificationCounts(),
+  (counts) => counts.reread(),
+);

@@ -1,9 +1,9 @@
+import { runSessionEnd } from "../core/sessionEnd";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
 import { heldReply, json, offline, type Reply, scriptedBackend } from "../testing/scriptedBackend";
 import { envelope } from "../testing/wireJson";
 import { acceptRequest, denyRequest } from "./requestsApi";
-import { type RequestsState, requestsState, resetRequestsState } from "./requestsState";
-import { startSessionEpoch } from "./sessionEpoch";
+import { type RequestsState, requestsState } from "./requestsState";
 
 const backend = scriptedBackend();
 
@@ -45,7 +45,6 @@ let state: RequestsState;
 
 beforeEach(async () => {
   await setUpApp({ myToken: "session-token" });
-  resetRequestsState();
   state = requestsState();
 });
 
@@ -262,7 +261,7 @@ describe("conversations", () => {
     expect(conversationsQueries()).toEqual([""]);
   });
 
-  it("endSession drops the lists with their paging state and tells the listeners; a page asked for before it is dropped", async () => {
+  it("the end of a session drops the lists with their paging state and tells the listeners; a page asked for before it is dropped", async () => {
     serve("/conversations", json(page("conversations", [conversation("a", "1")], "n2")));
     const incoming = serve("/conversations/requests", json(page("users", [])));
     await state.loadConversations();
@@ -276,8 +275,7 @@ describe("conversations", () => {
     const notified = vi.fn();
     state.subscribe(notified);
 
-    startSessionEpoch();
-    state.endSession();
+    runSessionEnd();
     late.release();
     await loading;
 

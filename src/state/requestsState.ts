@@ -4,10 +4,10 @@ import type { ConversationsReply, MyRequestsReply, RequestsReply } from "../back
 import type { Signal } from "../backend/records/signal";
 import { devLog } from "../core/devLog";
 import { Notifier } from "../core/notifier";
+import { sessionGuard, sessionHolder } from "../core/sessionEnd";
 import { setDarkStatusBarIcons } from "../core/statusBarIcons";
 import { RefreshController, ScrollController } from "./listControllers";
 import { getConversations, getMyRequests, getRequests } from "./requestsApi";
-import { sessionEpoch } from "./sessionEpoch";
 
 /** Appends the items the list does not hold yet, in their order. */
 function mergeNew<T>(stored: readonly T[], added: readonly T[], same: (a: T, b: T) => boolean): T[] {
@@ -73,9 +73,9 @@ async function loadRequestList<
 >({ reset, stored, store, notify, fetch, key, same, order }: RequestList<K, Item, Reply>): Promise<void> {
   const before = stored();
   if (!reset && before?.data?.empty === true) return;
-  const started = sessionEpoch();
+  const sameSession = sessionGuard();
   const reply = await fetch(reset ? "" : before?.data?.next_token);
-  if (sessionEpoch() !== started) return;
+  if (!sameSession()) return;
   // The page may have been stored or cleared meanwhile: merge into what is there now.
   const current = stored();
   if (!current) {
@@ -141,9 +141,9 @@ export class RequestsState extends Notifier {
     const stored = this.conversationsPage;
     if (nextPage && stored?.data?.empty === true) return;
     const cursor = nextPage && stored ? (stored.data?.next_token ?? "") : "";
-    const started = sessionEpoch();
+    const sameSession = sessionGuard();
     const fetched = await getConversations(cursor);
-    if (sessionEpoch() !== started) return;
+    if (!sameSession()) return;
     const reply =
       fetched?.data && fetched.data.conversations.length > 0
         ? {
@@ -236,15 +236,8 @@ export class RequestsState extends Notifier {
   }
 }
 
-let instance: RequestsState | undefined;
-
 /** The Requests state, created on first use. */
-export function requestsState(): RequestsState {
-  instance ??= new RequestsState();
-  return instance;
-}
-
-/** Tests start each case with a fresh Requests state. */
-export function resetRequestsState(): void {
-  instance = undefined;
-}
+export const requestsState = sessionHolder(
+  () => new RequestsState(),
+  (state) => state.endSession(),
+);

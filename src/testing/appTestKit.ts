@@ -1,16 +1,12 @@
 import { setAppConfig } from "../core/config";
 import { subscribeDevLog } from "../core/devLog";
-import { runSessionEndSteps } from "../core/sessionEnd";
+import { dropSessionHolders, runSessionEnd } from "../core/sessionEnd";
 import { sessionStore } from "../core/sessionStore";
 import { resetNotificationsPaging } from "../notifications/notificationsList";
 import { resetPushListeners } from "../notifications/pushHandler";
 import { keyValueStore, memoryStore, type StoreValue } from "../platform/keyValueStore";
 import { resetServices } from "../platform/registry";
-import { appState, resetAppState } from "../state/appState";
-import { resetMapState } from "../state/mapState";
-import { resetMessagesTabState } from "../state/messagesTabState";
-import { resetNotificationCounts } from "../state/notificationCounts";
-import { resetRequestsState } from "../state/requestsState";
+import { appState } from "../state/appState";
 import { TEST_API } from "./scriptedBackend";
 import type { userJson } from "./wireJson";
 
@@ -21,15 +17,11 @@ export async function setUpApp(store: Record<string, StoreValue> = {}) {
   const memory = memoryStore(store);
   keyValueStore.override(memory);
   await sessionStore.open();
-  resetAppState();
-  resetMapState();
-  resetRequestsState();
-  resetNotificationCounts();
+  dropSessionHolders();
   resetNotificationsPaging();
   resetPushListeners();
-  resetMessagesTabState();
-  // What the account flows keep for a session, as at a sign-out.
-  runSessionEndSteps();
+  // What else the account flows keep for a session goes as at a sign-out.
+  runSessionEnd();
   return memory;
 }
 
