@@ -65,10 +65,10 @@ export async function sendRequest(backend: Backend, phone: string, title: string
  * session that held it.)
  */
 export async function pushesToAnotherPhone(backend: Backend, phone: string, username: string) {
-  const appDevice = async () =>
-    (await (await fetch(`${backend.url}__dev/users/${username}`)).json()).notification_token;
-  await expect.poll(appDevice).toEqual(expect.any(String));
-  const device = (await appDevice()) as string;
+  const devices = async (): Promise<{ notification_token: string | null; notification_tokens: string[] }> =>
+    (await fetch(`${backend.url}__dev/users/${username}`)).json();
+  await expect.poll(async () => (await devices()).notification_token).toEqual(expect.any(String));
+  const device = (await devices()).notification_token as string;
   const session = await apiToken(backend, phone, "secret12");
   for (const firebase_token of [device, "another-phone"]) {
     const reply = await fetch(`${backend.api}/user/notification-update`, {
@@ -78,9 +78,5 @@ export async function pushesToAnotherPhone(backend: Backend, phone: string, user
     });
     expect(reply.status).toBe(200);
   }
-  await expect
-    .poll(
-      async () => (await (await fetch(`${backend.url}__dev/users/${username}`)).json()).notification_tokens,
-    )
-    .toEqual(["another-phone"]);
+  await expect.poll(async () => (await devices()).notification_tokens).toEqual(["another-phone"]);
 }
