@@ -1,8 +1,5 @@
-import { appNavigator } from "../core/navigator";
-import { translate } from "../i18n/languagePack";
-import { showDialog } from "../ui/Dialog";
+import { askYesNo } from "../ui/yesNoDialog";
 import { leaveConversation } from "./chatApi";
-import "./leaveGroupDialog.css";
 
 /**
  * Asks before leaving a group; "yes" leaves and waits for the answer. The dialog closes either
@@ -10,25 +7,12 @@ import "./leaveGroupDialog.css";
  */
 export async function confirmLeaveGroup(conversationToken: string): Promise<boolean> {
   let left = false;
-  let leaving = false;
-  await showDialog({
-    label: translate("leaveGroup") ?? "leaveGroup",
-    dismissible: false,
-    title: <span className="leave-group-title">{translate("leaveGroup")}</span>,
-    children: <p className="leave-group-text">{translate("leaveGroupConfirmation")}</p>,
-    actions: [
-      { label: translate("no") ?? "no", color: "rgba(0, 0, 0, 0.9)", onPress: () => appNavigator.pop() },
-      {
-        label: translate("yes") ?? "yes",
-        color: "#000000",
-        onPress: async () => {
-          if (leaving) return;
-          leaving = true;
-          left = await leaveConversation(conversationToken);
-          appNavigator.pop();
-        },
-      },
-    ],
+  await askYesNo({
+    titleKey: "leaveGroup",
+    textKey: "leaveGroupConfirmation",
+    onYes: async () => {
+      left = await leaveConversation(conversationToken);
+    },
   });
   return left;
 }

@@ -9,6 +9,10 @@ export const palette = {
   infoBlue: "#2196F3",
   background: "#FFFFFF",
   lightTint: "#EBF3F9",
+  /** A dialog's title: the accent colour at 90 %. */
+  dialogTitle: "rgb(106 110 239 / 90%)",
+  /** A dialog's text and its "no": black at 90 %. */
+  dialogText: "rgb(0 0 0 / 90%)",
   /** Snack bars shown in the toolkit's own colours. */
   defaultSnack: "#323232",
 } as const;

@@ -1,4 +1,5 @@
 import { appNavigator } from "../core/navigator";
+import { palette } from "../core/palette";
 import { requiredTranslate } from "../i18n/languagePack";
 import { locationService } from "../platform/location";
 import { showDialog } from "../ui/Dialog";
@@ -9,8 +10,12 @@ export function showAppSettingsDialog(): Promise<unknown> {
   const title = requiredTranslate("app_settings");
   return showDialog({
     label: title,
-    title: <span className="app-settings-title">{title}</span>,
-    children: <p className="app-settings-content">{requiredTranslate("app_settings_sub")}</p>,
+    title: <span style={{ color: palette.dialogTitle }}>{title}</span>,
+    children: (
+      <p className="app-settings-content" style={{ color: palette.dialogText }}>
+        {requiredTranslate("app_settings_sub")}
+      </p>
+    ),
     dismissible: false,
     actions: [
       { label: requiredTranslate("later"), onPress: () => appNavigator.pop() },

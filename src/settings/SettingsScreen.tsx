@@ -9,7 +9,7 @@ import { type LegalDocumentKey, showLegalDocument } from "../ui/LegalDocumentShe
 import { ScreenTopBar } from "../ui/ScreenTopBar";
 import { openScreen } from "../ui/screenRoutes";
 import { useMountedFlag } from "../ui/useMountedFlag";
-import { confirmAction } from "./confirmationDialog";
+import { askYesNo } from "../ui/yesNoDialog";
 import { SettingsRow } from "./SettingsRow";
 import "./settingsScreen.css";
 
@@ -73,19 +73,29 @@ export function SettingsScreen() {
       key: "delete_account",
       icon: "settings",
       chevron: false,
-      press: () => confirmAction("check_delete", "check_delete_sub", () => runSequence(deleteAccount)),
+      press: () =>
+        askYesNo({
+          titleKey: "check_delete",
+          textKey: "check_delete_sub",
+          boldAnswers: true,
+          onYes: () => runSequence(deleteAccount),
+        }),
     },
     {
       key: "logout",
       icon: "logout",
       chevron: false,
       press: () =>
-        confirmAction("logout", "logout_dialog_sub", () =>
-          runSequence(async () => {
-            await signOut();
-            return true;
-          }),
-        ),
+        askYesNo({
+          titleKey: "logout",
+          textKey: "logout_dialog_sub",
+          boldAnswers: true,
+          onYes: () =>
+            runSequence(async () => {
+              await signOut();
+              return true;
+            }),
+        }),
     },
   ];
 

@@ -7,6 +7,8 @@ export interface DialogAction {
   emphasised?: boolean;
   /** The label's colour; the brand colour when absent. */
   color?: string;
+  /** The label's weight; the dialog's own when absent. */
+  fontWeight?: number;
   onPress: () => void;
 }
 
@@ -39,7 +41,7 @@ function DialogView({ title, children, actions = [], dismissible, label }: Dialo
                 key={action.label}
                 type="button"
                 className={action.emphasised ? "dialog-action emphasised" : "dialog-action"}
-                style={action.color ? { color: action.color } : undefined}
+                style={{ color: action.color, fontWeight: action.fontWeight }}
                 onClick={action.onPress}
               >
                 {action.label}
