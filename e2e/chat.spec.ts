@@ -262,14 +262,19 @@ test("more than a page of messages sent while the connection is down all show on
 /** Where a text of the drop test stands: the one before the drop first, then the missed ones. */
 const order = (text: string) => (text === "before the drop" ? 0 : Number(text.slice("missed ".length)));
 
+/** Ayşe signed in, with Zeynep's chat grown by 25 messages: more than its first page holds. */
+async function aysePastAPage(browser: Browser, backend: Backend): Promise<Page> {
+  const zeynep = await zeynepsChat(backend);
+  for (let i = 1; i <= 25; i += 1) await zeynep.send(`later ${i}`);
+  zeynep.close();
+  return signedInPage(browser, backend, AYSE);
+}
+
 test("an older page that failed is asked for again at the next arrival at the top", async ({
   browser,
   backend,
 }) => {
-  const zeynep = await zeynepsChat(backend);
-  for (let i = 1; i <= 25; i += 1) await zeynep.send(`later ${i}`);
-  zeynep.close();
-  const ayse = await signedInPage(browser, backend, AYSE);
+  const ayse = await aysePastAPage(browser, backend);
   let olderAsks = 0;
   await ayse.route("**/api/conversations/messages/*?next_token=*", async (route) => {
     olderAsks += 1;
@@ -305,10 +310,7 @@ test("an older page is asked for only once the reader reaches the top, not while
   browser,
   backend,
 }) => {
-  const zeynep = await zeynepsChat(backend);
-  for (let i = 1; i <= 25; i += 1) await zeynep.send(`later ${i}`);
-  zeynep.close();
-  const ayse = await signedInPage(browser, backend, AYSE);
+  const ayse = await aysePastAPage(browser, backend);
   await ayse.evaluate(() => performance.setResourceTimingBufferSize(100_000));
   await openChatWith(ayse, "zeynep");
   await expect(bubble(ayse, "later 25")).toBeVisible();
