@@ -38,7 +38,7 @@ describe("SettingsScreen", () => {
     const rows = [...document.querySelectorAll(".settings-row")].map((shown) => [
       shown.querySelector(".settings-row-label")?.textContent,
       shown.querySelector(".settings-row-icon")?.textContent,
-      shown.querySelector(".settings-row-chevron")?.textContent !== "",
+      shown.querySelector(".settings-row-chevron")?.textContent === "arrow_forward_ios",
     ]);
     expect(rows).toEqual([
       [english.edit_profile, "edit", true],
