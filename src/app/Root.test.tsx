@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { readLanguagePack, setCurrentPack } from "../i18n/languagePack";
-import { appState } from "../state/appState";
+import { AppState, appState } from "../state/appState";
 import { setUpApp } from "../testing/appTestKit";
 import { FirstScreen } from "./Root";
 
@@ -20,7 +20,7 @@ describe("first screen", () => {
     [{ myToken: "t" }, "main tabs"],
   ])("store %j shows %s", async (store, expected) => {
     await setUpApp(store);
-    vi.spyOn(appState(), "sessionLoad").mockResolvedValue();
+    vi.spyOn(AppState.prototype, "sessionLoad").mockResolvedValue();
     render(<FirstScreen />);
     expect(await screen.findByText(expected)).toBeInTheDocument();
   });
@@ -35,7 +35,7 @@ describe("first screen", () => {
 
   it("keeps the main tabs when a user launched without onboarding signs out", async () => {
     await setUpApp({ myToken: "t" });
-    vi.spyOn(appState(), "sessionLoad").mockResolvedValue();
+    vi.spyOn(AppState.prototype, "sessionLoad").mockResolvedValue();
     render(<FirstScreen />);
     await screen.findByText("main tabs");
     act(() => appState().endSession());

@@ -5,7 +5,7 @@ import { openConversationToken } from "../core/openConversation";
 import { palette } from "../core/palette";
 import { sessionStore } from "../core/sessionStore";
 import { endSessionsRefusedByServer } from "../session/sessionEndedElsewhere";
-import { appState } from "../state/appState";
+import { AppState, appState } from "../state/appState";
 import { drainSnackBars, english, renderScreen, setUpInEnglish } from "../testing/accountTestKit";
 import { chatConversation, ME, OTHER } from "../testing/chatFixtures";
 import { eventually } from "../testing/eventually";
@@ -35,7 +35,9 @@ beforeEach(async () => {
     myProfileId: ME.id,
     myProfileUsername: ME.username,
   });
-  vi.spyOn(appState(), "sessionLoad").mockResolvedValue();
+  // Before the App state is built: it starts its session load as it is built, whose requests would
+  // meet a later case's scripted replies with that case's session.
+  vi.spyOn(AppState.prototype, "sessionLoad").mockResolvedValue();
   appState().setSignedIn(true);
   appState().profile = { ...ME };
   endSessionsRefusedByServer();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { appNavigator } from "../core/navigator";
 import { sessionStore } from "../core/sessionStore";
-import { appState } from "../state/appState";
+import { AppState, appState } from "../state/appState";
 import { english, renderScreen, setUpInEnglish } from "../testing/accountTestKit";
 import { eventually } from "../testing/eventually";
 import { json, offline, type Reply, scriptedBackend } from "../testing/scriptedBackend";
@@ -34,6 +34,7 @@ const conversation = (token: string, usernames: string[]) => ({
 let pushRoute: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
+  vi.spyOn(AppState.prototype, "sessionLoad").mockResolvedValue();
   await setUpInEnglish({ myToken: "session-token" });
   act(() => {
     appState().profile = userJson({ username: "ayse" }) as never;

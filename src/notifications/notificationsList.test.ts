@@ -1,7 +1,7 @@
 import { sessionStore } from "../core/sessionStore";
 import { endSession } from "../session/endSession";
 import { signOut } from "../session/signOut";
-import { appState } from "../state/appState";
+import { AppState, appState } from "../state/appState";
 import { notificationCounts } from "../state/notificationCounts";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
 import { eventually } from "../testing/eventually";
@@ -31,6 +31,7 @@ const ids = () => appState().notifications.map((item) => item.id);
 const targets = (sent: { target: string }[]) => sent.map((request) => request.target);
 
 beforeEach(async () => {
+  vi.spyOn(AppState.prototype, "sessionLoad").mockResolvedValue();
   await setUpApp({ myToken: "session-token" });
 });
 

@@ -3,7 +3,7 @@ import { appNavigator, type RouteName } from "../core/navigator";
 import { setOpenConversationToken } from "../core/openConversation";
 import { localNotifications, MemoryTray } from "../platform/localNotifications";
 import { MemoryPush, type PushMessage, pushService } from "../platform/push";
-import { appState } from "../state/appState";
+import { AppState, appState } from "../state/appState";
 import { notificationCounts } from "../state/notificationCounts";
 import { requestsState } from "../state/requestsState";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
@@ -28,6 +28,7 @@ function scriptLists(): () => string[] {
 }
 
 async function signedIn(signedIn = true) {
+  vi.spyOn(AppState.prototype, "sessionLoad").mockResolvedValue();
   await setUpApp(signedIn ? { myToken: "session-token" } : {});
   tray = new MemoryTray();
   localNotifications.override(tray);

@@ -1,7 +1,7 @@
 import tr from "../../public/assets/languages/tr.json";
 import { sessionStore } from "../core/sessionStore";
 import { readLanguagePack, setCurrentPack } from "../i18n/languagePack";
-import { appState } from "../state/appState";
+import { AppState, appState } from "../state/appState";
 import { uploadGalleryImage } from "../state/galleryApi";
 import { getNotifications } from "../state/notificationsApi";
 import { fetchOwnProfile } from "../state/profileApi";
@@ -35,7 +35,9 @@ beforeEach(async () => {
     myProfileUsername: "deniz",
     notificationCount: 3,
   });
-  vi.spyOn(appState(), "sessionLoad").mockResolvedValue();
+  // Before the App state is built: it starts its session load as it is built, whose requests would
+  // meet a later case's scripted replies with that case's session.
+  vi.spyOn(AppState.prototype, "sessionLoad").mockResolvedValue();
   appState().applySignIn({
     status: true,
     messages: { data: [] },

@@ -1,7 +1,7 @@
 import { palette } from "../core/palette";
 import { sessionStore } from "../core/sessionStore";
 import { MemoryPush, pushService } from "../platform/push";
-import { appState } from "../state/appState";
+import { AppState, appState } from "../state/appState";
 import { drainSnackBars, english, setUpInEnglish } from "../testing/accountTestKit";
 import { captureDevLog } from "../testing/appTestKit";
 import { eventually } from "../testing/eventually";
@@ -25,7 +25,7 @@ beforeEach(async () => {
   pushService.override(push);
   await push.getToken();
   // A signed-in App state whose session load never runs here.
-  vi.spyOn(appState(), "sessionLoad").mockResolvedValue();
+  vi.spyOn(AppState.prototype, "sessionLoad").mockResolvedValue();
   appState().applySignIn({
     status: true,
     messages: { data: [] },
