@@ -5,6 +5,7 @@ import { setDarkStatusBarIcons } from "../core/statusBarIcons";
 import { useTranslate } from "../i18n/LanguageProvider";
 import type { LatLng } from "../state/coordinates";
 import { mapState } from "../state/mapState";
+import { BusyButton } from "../ui/BusyButton";
 import { HomeAppBar } from "./HomeAppBar";
 import { type LocationScreen, startLocation } from "./locationStartup";
 import type { MapViewHandle } from "./MapView";
@@ -13,7 +14,6 @@ import { NearbyPanel, type PanelController } from "./NearbyPanel";
 import { PermissionNeededView } from "./PermissionNeededView";
 import { DIAL_BOTTOM, dialBottomOffset, mapShift } from "./panelMotion";
 import { SignalTypeDial } from "./SignalTypeDial";
-import "../ui/buttonSpinner.css";
 import "./mapScreen.css";
 
 // The map library is large: the screen shows its bar and panel while it loads.
@@ -103,21 +103,17 @@ export function MapScreen() {
             }}
           />
         )}
-        <button
-          type="button"
+        <BusyButton
           className={hasCameraTarget ? "map-screen-search shown" : "map-screen-search"}
           // Above the edge it is out of sight: out of reach of a screen reader and the keyboard too.
           inert={!hasCameraTarget}
           aria-label={tr("map_search_here")}
-          aria-busy={searching}
+          busy={searching}
+          spinnerSize={14}
           onClick={() => void searchHere().catch(logFailedAction("map search"))}
         >
-          {searching ? (
-            <span className="map-screen-search-progress button-spinner" role="progressbar" />
-          ) : (
-            tr("map_search_here")
-          )}
-        </button>
+          {tr("map_search_here")}
+        </BusyButton>
         <button
           type="button"
           className="map-screen-locate material-icons"

@@ -6,11 +6,11 @@ import { devLog } from "../core/devLog";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { openSignalDetail } from "../signals/signalActions";
 import { signalTypes } from "../signals/signalTypes";
+import { BusyButton } from "../ui/BusyButton";
 import { openScreen } from "../ui/screenRoutes";
 import { dateTimeToLocal, relativeTimeText } from "../ui/timeTexts";
 import { useMountedFlag } from "../ui/useMountedFlag";
 import { answerIncomingRequest, type RequestAnswer } from "./answerRequest";
-import "../ui/buttonSpinner.css";
 import "../ui/roundPicture.css";
 import "../ui/lineClamp.css";
 import "./requestTile.css";
@@ -124,17 +124,17 @@ function AnswerButton({
   };
 
   return (
-    <button
-      type="button"
+    <BusyButton
       className={`request-tile-answer request-tile-${answer}`}
       aria-label={label}
-      aria-busy={busy}
+      busy={busy}
+      spinnerSize={16}
       onClick={(event) => {
         event.stopPropagation();
         void press();
       }}
     >
-      {busy ? <span className="request-tile-spinner button-spinner" role="progressbar" /> : label}
-    </button>
+      {label}
+    </BusyButton>
   );
 }

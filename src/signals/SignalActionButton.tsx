@@ -1,6 +1,6 @@
 import { useTranslate } from "../i18n/LanguageProvider";
+import { BusyButton } from "../ui/BusyButton";
 import type { ActionState } from "./signalAction";
-import "../ui/buttonSpinner.css";
 import "./signalActionButton.css";
 
 /** How the element is drawn: the small card button, the row pill, the detail or profile box. */
@@ -28,31 +28,29 @@ export function SignalActionButton({
   const label = tr(state);
   const loading = busy && state === "interact" && variant !== "card";
   return (
-    <button
-      type="button"
+    <BusyButton
       className={`signal-action signal-action-${variant} signal-action-${state}`}
       aria-label={label}
-      aria-busy={loading}
+      busy={loading}
+      spinnerSize={14}
+      badge={
+        variant === "row" && (
+          <span className="signal-action-badge" aria-hidden="true">
+            {typeIcon && <img src={typeIcon} alt="" />}
+          </span>
+        )
+      }
       onClick={(event) => {
         event.stopPropagation();
         onPress();
       }}
     >
-      {state === "interact" && variant !== "card" && variant !== "detail" && !loading && (
+      {state === "interact" && variant !== "card" && variant !== "detail" && (
         <span className="material-icons signal-action-icon" aria-hidden="true">
           waving_hand
         </span>
       )}
-      {loading ? (
-        <span className="signal-action-progress button-spinner" role="progressbar" />
-      ) : (
-        <span className="signal-action-label">{label}</span>
-      )}
-      {variant === "row" && (
-        <span className="signal-action-badge" aria-hidden="true">
-          {typeIcon && <img src={typeIcon} alt="" />}
-        </span>
-      )}
-    </button>
+      <span className="signal-action-label">{label}</span>
+    </BusyButton>
   );
 }

@@ -1,4 +1,4 @@
-import "./buttonSpinner.css";
+import { BusyButton } from "./BusyButton";
 import "./primaryButton.css";
 
 export interface PrimaryButtonProps {
@@ -22,18 +22,18 @@ export function PrimaryButton({
 }: PrimaryButtonProps) {
   const busy = loading && !disabled;
   return (
-    <button
-      type="button"
+    <BusyButton
       className={disabled ? "primary-button primary-button-off" : "primary-button"}
       style={color ? { background: color } : undefined}
       aria-label={label.trim()}
-      aria-busy={busy}
+      busy={busy}
+      spinnerSize={18}
       aria-disabled={disabled || undefined}
       onClick={() => {
         if (!disabled) onPress?.();
       }}
     >
-      {busy ? <span className="primary-button-progress button-spinner" role="progressbar" /> : label}
-    </button>
+      {label}
+    </BusyButton>
   );
 }
