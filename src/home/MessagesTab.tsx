@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { ConversationsList } from "../chat/ConversationsList";
 import { useNotifier } from "../core/notifier";
 import { useTranslate } from "../i18n/LanguageProvider";
-import { IncomingRequestsPage, OutgoingRequestsPage } from "../requests/RequestLists";
+import { RequestListPage } from "../requests/RequestLists";
 import { appState } from "../state/appState";
 import { messagesTabPages, messagesTabState } from "../state/messagesTabState";
 import { requestsState } from "../state/requestsState";
@@ -12,8 +12,8 @@ import "./messagesTab.css";
 
 const pages = [
   <ConversationsList key="messages" />,
-  <IncomingRequestsPage key="incoming" />,
-  <OutgoingRequestsPage key="outgoing" />,
+  <RequestListPage key="incoming" list="incoming" />,
+  <RequestListPage key="outgoing" list="outgoing" />,
 ];
 
 /** The messages tab: the conversations and both request lists, switched by chips or by swiping. */

@@ -12,7 +12,7 @@ import {
   text,
 } from "../testing/scriptedBackend";
 import { envelope, signalJson, userJson } from "../testing/wireJson";
-import { IncomingRequestsPage, OutgoingRequestsPage } from "./RequestLists";
+import { RequestListPage } from "./RequestLists";
 
 const backend = scriptedBackend();
 
@@ -38,7 +38,7 @@ beforeEach(async () => {
 describe("incoming requests", () => {
   it("sends one accept for two quick taps, and shows the spinner until the reply", async () => {
     incoming({ id: 1, userId: 11, signalId: 41 });
-    render(<IncomingRequestsPage />);
+    render(<RequestListPage list="incoming" />);
     const refusal = heldReply(json({ status: false, messages: { main: "no" }, need_login: false }));
     const posted = backend.answerPost("/conversations/accept", refusal.reply);
     const accept = screen.getByRole("button", { name: "Accept" });
@@ -68,7 +68,7 @@ describe("incoming requests", () => {
     ["no connection keeps it", "Accept", "/conversations/accept", offline, 2, 0],
   ])("%s", async (_case, button, path, reply, left, reloads) => {
     incoming({ id: 1, userId: 11, signalId: 41 }, { id: 2, userId: 12, signalId: 42 });
-    render(<IncomingRequestsPage />);
+    render(<RequestListPage list="incoming" />);
     backend.answerPost(path, reply);
     const first = screen.getAllByRole("button", { name: button })[0];
     fireEvent.click(first);
@@ -83,15 +83,10 @@ describe("incoming requests", () => {
     incoming({ id: 1, userId: 11, signalId: 41 });
     const { appNavigator } = await import("../core/navigator");
     const pushRoute = vi.spyOn(appNavigator, "pushRoute").mockResolvedValue(undefined);
-    render(<IncomingRequestsPage />);
+    render(<RequestListPage list="incoming" />);
     fireEvent.click(screen.getByText("@user11"));
     expect(pushRoute).toHaveBeenCalledWith("/profile", { user: expect.objectContaining({ id: 11 }) });
     pushRoute.mockRestore();
-  });
-
-  it("shows the empty notice without requests", () => {
-    render(<IncomingRequestsPage />);
-    expect(screen.getByText("You have no incoming requests yet.")).toBeInTheDocument();
   });
 });
 
@@ -99,14 +94,17 @@ describe("outgoing requests", () => {
   it("shows the signal owner without signal row, time or buttons", () => {
     const signals = [signalJson({ id: 41, user: userJson({ id: 2, username: "mehmet" }) })];
     act(() => requestsState().setOutgoingPage(readMyRequestsReply(envelope({ signals }))));
-    render(<OutgoingRequestsPage />);
+    render(<RequestListPage list="outgoing" />);
     expect(screen.getByText("@mehmet")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Accept" })).toBeNull();
     expect(screen.queryByText("Picnic")).toBeNull();
   });
+});
 
-  it("shows the empty notice without requests", () => {
-    render(<OutgoingRequestsPage />);
-    expect(screen.getByText("You haven't sent any requests yet.")).toBeInTheDocument();
-  });
+it.each([
+  ["incoming", "You have no incoming requests yet."],
+  ["outgoing", "You haven't sent any requests yet."],
+] as const)("the %s list shows its empty notice without requests", (list, notice) => {
+  render(<RequestListPage list={list} />);
+  expect(screen.getByText(notice)).toBeInTheDocument();
 });

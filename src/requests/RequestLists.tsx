@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { useNotifier } from "../core/notifier";
 import { heightFraction } from "../core/scale";
 import { useTranslate } from "../i18n/LanguageProvider";
@@ -7,64 +8,40 @@ import { PullToRefresh } from "../ui/PullToRefresh";
 import { RequestTile } from "./RequestTile";
 import "./requestLists.css";
 
-/** The requests other users sent to the signed-in user's signals. */
-export function IncomingRequestsPage() {
-  const requests = useNotifier(requestsState());
-  const { tr } = useTranslate();
-  const items = requests.incomingPage?.data?.users ?? [];
-  return (
-    <PullToRefresh
-      label={tr("incoming")}
-      scrollMemory={requests.incomingScroll}
-      onRefresh={() => requests.refreshRequestList("incoming")}
-    >
-      {() =>
-        items.length > 0 ? (
-          <ul className="request-list" aria-label={tr("incoming")}>
-            {items.map((request, index) => (
-              <li key={request.id ?? `at-${index}`}>
-                <RequestTile outgoing={false} request={request} />
-              </li>
-            ))}
-          </ul>
-        ) : (
-          <div className="request-list-empty">
-            <EmptyNotice
-              text={tr("incoming_request_is_empty")}
-              imageHeight={heightFraction(0.25)}
-              size="large"
-            />
-          </div>
-        )
-      }
-    </PullToRefresh>
-  );
-}
+/** "incoming": the requests other users sent to the signed-in user's signals; "outgoing": the signals the user sent one to. */
+export type RequestList = "incoming" | "outgoing";
 
-/** The signals the signed-in user has sent a request to. */
-export function OutgoingRequestsPage() {
+/** One of the two request lists, with pull-to-refresh and its empty notice. */
+export function RequestListPage({ list }: { list: RequestList }) {
   const requests = useNotifier(requestsState());
   const { tr } = useTranslate();
-  const items = requests.outgoingPage?.data?.signals ?? [];
+  const tiles: { key: number | string; tile: ReactNode }[] =
+    list === "incoming"
+      ? (requests.incomingPage?.data?.users ?? []).map((request, index) => ({
+          key: request.id ?? `at-${index}`,
+          tile: <RequestTile outgoing={false} request={request} />,
+        }))
+      : (requests.outgoingPage?.data?.signals ?? []).map((signal) => ({
+          key: signal.id,
+          tile: <RequestTile outgoing signal={signal} />,
+        }));
   return (
     <PullToRefresh
-      label={tr("outgoing")}
-      scrollMemory={requests.outgoingScroll}
-      onRefresh={() => requests.refreshRequestList("outgoing")}
+      label={tr(list)}
+      scrollMemory={list === "incoming" ? requests.incomingScroll : requests.outgoingScroll}
+      onRefresh={() => requests.refreshRequestList(list)}
     >
       {() =>
-        items.length > 0 ? (
-          <ul className="request-list" aria-label={tr("outgoing")}>
-            {items.map((signal) => (
-              <li key={signal.id}>
-                <RequestTile outgoing signal={signal} />
-              </li>
+        tiles.length > 0 ? (
+          <ul className="request-list" aria-label={tr(list)}>
+            {tiles.map(({ key, tile }) => (
+              <li key={key}>{tile}</li>
             ))}
           </ul>
         ) : (
           <div className="request-list-empty">
             <EmptyNotice
-              text={tr("outgoing_request_is_empty")}
+              text={tr(`${list}_request_is_empty`)}
               imageHeight={heightFraction(0.25)}
               size="large"
             />
