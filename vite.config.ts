@@ -71,30 +71,41 @@ function firstScreenPreloads(): Plugin {
   };
 }
 
-// The main tabs' code: the main tabs and every module they import beyond the main script's, filled in
-// once the module graph is known (`mainTabsChunk`). Left to itself the bundler splits it into some
-// forty chunks by what the later screens share, which a signed-in start fetched six at a time.
+// The main script: index.html's entry and everything it imports statically. Left to itself the bundler
+// moves into files of their own whatever of it a dynamic import from inside it (the session-refusal watch's
+// end of a session, the App state's record readers) shares with later code, and the first screen then
+// fetched five files instead of one.
+const mainScriptModules = new Set<string>();
+// The main tabs' code: the main tabs and every module they import beyond the main script's. Left to itself
+// the bundler splits it into some forty chunks by what the later screens share, which a signed-in start
+// fetched six at a time.
 const mainTabsModule = "src/home/MainTabs.tsx";
 const mainTabsModules = new Set<string>();
+// The bundler's own helpers, which the main script uses too.
+const bundlerRuntime = /rolldown\/runtime/;
 
-function mainTabsChunk(): Plugin {
+/** Fills both module sets in once the module graph is known. */
+function chunkModules(): Plugin {
   return {
-    name: "main-tabs-chunk",
+    name: "chunk-modules",
     apply: "build",
     buildEnd() {
-      const closure = (start: string) => {
+      const closure = (...starts: string[]) => {
         const found = new Set<string>();
         const visit = (id: string) => {
           if (found.has(id)) return;
           found.add(id);
           for (const imported of this.getModuleInfo(id)?.importedIds ?? []) visit(imported);
         };
-        visit(resolve(start));
+        for (const start of starts) visit(start);
         return found;
       };
-      const main = closure("src/main.tsx");
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      const main = closure(...entries);
+      mainScriptModules.clear();
+      for (const id of main) mainScriptModules.add(id);
       mainTabsModules.clear();
-      for (const id of closure(mainTabsModule)) if (!main.has(id)) mainTabsModules.add(id);
+      for (const id of closure(resolve(mainTabsModule))) if (!main.has(id)) mainTabsModules.add(id);
     },
   };
 }
@@ -132,7 +143,7 @@ export default defineConfig({
       ...backendSockets.map((path) => [path, { ...forwardedFor, ws: true }]),
     ]),
   },
-  plugins: [react(), woff2Only(), contentSecurityPolicyMeta(), firstScreenPreloads(), mainTabsChunk()],
+  plugins: [react(), woff2Only(), contentSecurityPolicyMeta(), firstScreenPreloads(), chunkModules()],
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
     __APP_BUILD__: JSON.stringify(buildNumber),
@@ -144,8 +155,13 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // What the main script holds stays in it: the chunk imports it from there.
           groups: [
+            {
+              name: "index",
+              test: (id) => mainScriptModules.has(id) || bundlerRuntime.test(id),
+              includeDependenciesRecursively: false,
+            },
+            // What the main script holds stays in it: the chunk imports it from there.
             {
               name: "MainTabs",
               test: (id) => mainTabsModules.has(id),
