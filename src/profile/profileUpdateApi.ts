@@ -1,5 +1,5 @@
 import { apiUrl, endpoints } from "../backend/endpoints";
-import { tokenOnlyHeaders } from "../backend/headers";
+import { postPhoto } from "../backend/postPhoto";
 import { postRequest } from "../backend/postRequest";
 import {
   type ProfileImageReply,
@@ -11,7 +11,7 @@ import {
 import type { UserSummary } from "../backend/records/userSummary";
 import { replyStatus } from "../backend/replyConventions";
 import { devLog, logFailure } from "../core/devLog";
-import { type LocalFile, temporaryFiles } from "../platform/temporaryFiles";
+import type { LocalFile } from "../platform/temporaryFiles";
 import { writeProfile } from "../state/profileWriters";
 
 export interface ProfileFields {
@@ -65,14 +65,7 @@ export async function updateProfile(
 
 /** Uploads the profile picture; the reply is read whatever its status. Unreadable replies and transport failures reject. */
 export async function uploadProfileImage(file: LocalFile): Promise<ProfileImageReply> {
-  const data = await temporaryFiles().read(file);
-  const reply = await postRequest({
-    url: apiUrl(endpoints.addProfileImage),
-    fields: {},
-    multipart: { photo: { fileName: file.name, data } },
-    headers: tokenOnlyHeaders(),
-    bodyPrefix: "response ",
-  });
+  const reply = await postPhoto({ url: apiUrl(endpoints.addProfileImage), file });
   const uploaded = readProfileImageReply(reply.json());
   devLog(`uploaded img url ${String(uploaded.data.user.image)}`);
   return uploaded;

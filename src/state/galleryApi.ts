@@ -1,6 +1,6 @@
 import { apiUrl, endpoints } from "../backend/endpoints";
 import { getRecord } from "../backend/getRecord";
-import { tokenOnlyHeaders } from "../backend/headers";
+import { postPhoto } from "../backend/postPhoto";
 import { postRequest } from "../backend/postRequest";
 import {
   type GalleryReply,
@@ -10,7 +10,7 @@ import {
 } from "../backend/records/replies";
 import { succeededByStatus } from "../backend/replyConventions";
 import { devLog } from "../core/devLog";
-import { type LocalFile, temporaryFiles } from "../platform/temporaryFiles";
+import type { LocalFile } from "../platform/temporaryFiles";
 
 /** The own gallery, or another user's with an id. Transport and decoding failures reach the caller. */
 export function galleryPhotoGet(userId?: number): Promise<GalleryReply | undefined> {
@@ -27,15 +27,7 @@ export function galleryPhotoGet(userId?: number): Promise<GalleryReply | undefin
  * be read, and transport failures, reach the caller.
  */
 export async function uploadGalleryImage(file: LocalFile): Promise<GalleryUploadReply | undefined> {
-  const data = await temporaryFiles().read(file);
-  devLog(`bu photo kaç mb: ${data.size}`);
-  const reply = await postRequest({
-    url: apiUrl(endpoints.addGalleryImage),
-    fields: {},
-    multipart: { photo: { fileName: file.name, data } },
-    headers: tokenOnlyHeaders(),
-    bodyPrefix: "response ",
-  });
+  const reply = await postPhoto({ url: apiUrl(endpoints.addGalleryImage), file, logSize: true });
   if (reply.status !== 200) return undefined;
   const uploaded = readGalleryUploadReply(reply.json());
   devLog(`uploaded img url ${uploaded.data.image.path}`);
