@@ -34,12 +34,6 @@ beforeEach(async () => {
   });
 });
 
-const refusals: Array<[string, Reply]> = [
-  ["status false", json({ status: false, messages: { main: "No" }, need_login: false })],
-  ["an error reply", text("<html>busy</html>", 503)],
-  ["no network", offline],
-];
-
 describe("sign-out", () => {
   it.each<[string, Reply, string]>([
     ["accepted", json(envelope({})), "logoutUrl Gelen Response => "],
@@ -82,31 +76,45 @@ describe("the device's push registration", () => {
 });
 
 describe("account deletion", () => {
-  it("once the server confirms it: says so and ends the session, keeping the push token", async () => {
+  const kept = { token: "t-ayse", pushToken: "device-1", username: "deniz", signedIn: true, unregistered: 0 };
+  const ended = { token: null, pushToken: "device-1", username: null, signedIn: false, unregistered: 1 };
+  const saysGone = { text: "Hesap silindi..", background: palette.defaultSnack };
+  const saysFailed = { text: english.simpleError, background: palette.errorSnack };
+
+  // Only a deletion the server confirmed ends the session; the push token stays for a later sign-in.
+  it.each<[string, Reply, boolean, object, typeof kept | typeof ended]>([
+    ["confirmed", json(envelope({})), true, saysGone, ended],
+    [
+      "refused with status false",
+      json({ status: false, messages: { main: "No" }, need_login: false }),
+      false,
+      saysFailed,
+      kept,
+    ],
+    ["refused with an error reply", text("<html>busy</html>", 503), false, saysFailed, kept],
+    ["refused without a network", offline, false, saysFailed, kept],
+  ])("%s: tells the user and ends or keeps the session", async (_case, reply, gone, snack, after) => {
+    const sent = backend.answerPost("/user/remove", reply);
+    expect(await deleteAccount()).toBe(gone);
+    expect(sent).toHaveLength(1);
+    expect(drainSnackBars()).toEqual([snack]);
+    expect({
+      token: sessionStore.get("myToken"),
+      pushToken: sessionStore.get("myNotificationToken"),
+      username: sessionStore.get("myProfileUsername"),
+      signedIn: appState().signedIn,
+      unregistered: push.unregisterCalls,
+    }).toEqual(after);
+  });
+
+  it("writes the deletion and the server's reply to the developer log", async () => {
     backend.answerPost("/user/remove", json(envelope({})));
     const log = captureDevLog();
-    expect(await deleteAccount()).toBe(true);
+    await deleteAccount();
     log.stop();
     expect(log.lines.filter((line) => !line.startsWith("getRequestHeader"))).toEqual([
       "Account deleted",
       'removeAccountUrl Gelen Response => {"status":true,"messages":{},"need_login":false,"data":{}}',
     ]);
-    expect(drainSnackBars()).toEqual([{ text: "Hesap silindi..", background: palette.defaultSnack }]);
-    expect([sessionStore.get("myToken"), sessionStore.get("myNotificationToken")]).toEqual([
-      null,
-      "device-1",
-    ]);
-    expect(appState().signedIn).toBe(false);
-    expect(push.unregisterCalls).toBe(1);
-  });
-
-  it.each(refusals)("refused (%s): says something went wrong and keeps the session", async (_case, reply) => {
-    backend.answerPost("/user/remove", reply);
-    expect(await deleteAccount()).toBe(false);
-    expect(drainSnackBars()).toEqual([{ text: english.simpleError, background: palette.errorSnack }]);
-    expect(sessionStore.get("myToken")).toBe("t-ayse");
-    expect(sessionStore.get("myProfileUsername")).toBe("deniz");
-    expect([appState().signedIn, appState().profile?.username]).toEqual([true, "deniz"]);
-    expect([push.registered, push.unregisterCalls]).toEqual([true, 0]);
   });
 });

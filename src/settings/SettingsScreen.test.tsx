@@ -5,7 +5,7 @@ import { sessionStore } from "../core/sessionStore";
 import { appState } from "../state/appState";
 import { drainSnackBars, english, renderScreen, setUpInEnglish, user } from "../testing/accountTestKit";
 import { signInQuietly } from "../testing/appTestKit";
-import { heldReply, json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
+import { heldReply, json, offline, scriptedBackend } from "../testing/scriptedBackend";
 import { envelope, userJson } from "../testing/wireJson";
 import { SettingsScreen } from "./SettingsScreen";
 
@@ -86,12 +86,9 @@ describe("SettingsScreen", () => {
     expect(drainSnackBars()).toEqual([]);
   });
 
-  it.each<[string, Reply]>([
-    ["status false", json({ status: false, messages: { main: "No" }, need_login: false })],
-    ["an error reply", text("busy", 503)],
-    ["no network", offline],
-  ])("a deletion refused by %s says so and keeps the session and the settings", async (_case, reply) => {
-    const sent = backend.answerPost("/user/remove", reply);
+  // What each server answer does to the session is the deletion's own table; the screen closes on a deletion only.
+  it("stays open after a refused deletion, once it has been told", async () => {
+    const sent = backend.answerPost("/user/remove", offline);
     renderScreen(<SettingsScreen />);
     await confirm("delete_account", "yes");
     await waitFor(() => expect(sent).toHaveLength(1));
@@ -99,20 +96,14 @@ describe("SettingsScreen", () => {
       expect(drainSnackBars()).toEqual([{ text: english.simpleError, background: palette.errorSnack }]),
     );
     expect(row("logout")).toBeInTheDocument();
-    expect(sessionStore.get("myToken")).toBe("t-deniz");
-    expect(appState().signedIn).toBe(true);
   });
 
-  it("a confirmed deletion says so, ends the session but keeps the push token, and closes", async () => {
+  it("closes after a confirmed deletion", async () => {
     backend.answerPost("/user/remove", json(envelope({})));
     const { closed } = renderScreen(<SettingsScreen />);
     await confirm("delete_account", "yes");
     await closed;
-    expect(drainSnackBars()).toEqual([{ text: "Hesap silindi..", background: palette.defaultSnack }]);
-    expect([sessionStore.get("myToken"), sessionStore.get("myNotificationToken")]).toEqual([
-      null,
-      "device-1",
-    ]);
+    expect(screen.getByText("base page")).toBeInTheDocument();
     expect(appState().signedIn).toBe(false);
   });
 
