@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { field, submitRegistration } from "./accountSteps";
-import { expect, openApp, test } from "./fixtures";
+import { expect, MEHMET, openApp, test } from "./fixtures";
 import { en, tr } from "./languagePacks";
 
 async function openMessagesTab(page: Page, texts = en) {
@@ -92,7 +92,7 @@ test("a forgotten password is reset by code and the new one signs in", async ({ 
   await page.getByRole("button", { name: en.send_button }).click();
   await expect(page.getByText("+905551112244")).toBeVisible();
   await page.screenshot({ path: test.info().outputPath("recovery-code.png") });
-  await field(page, en.forgot_password).fill(await backend.code("905551112244"));
+  await field(page, en.forgot_password).fill(await backend.code(MEHMET));
   await page.getByRole("button", { name: en.submit_button }).click();
 
   await expect(field(page, en.confirm_password)).toBeVisible();

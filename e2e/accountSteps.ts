@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { PASSWORD } from "./fixtures";
 import { en } from "./languagePacks";
 
 /** A field of the top screen (the screens below stay in the page, hidden). */
@@ -12,7 +13,7 @@ export async function submitRegistration(page: Page, phone: string, username: st
   await field(page, en.user_name).fill(username);
   await field(page, en.name).fill("Derya");
   await field(page, en.last_name).fill("Aksoy");
-  await field(page, en.password).fill("secret12");
-  await field(page, en.confirm_password).fill("secret12");
+  await field(page, en.password).fill(PASSWORD);
+  await field(page, en.confirm_password).fill(PASSWORD);
   await page.getByRole("button", { name: en.sign_button }).click();
 }

@@ -1,12 +1,10 @@
 import type { Browser, Page } from "@playwright/test";
 import { field } from "./accountSteps";
 import { fingerDrag, fingerHold } from "./finger";
-import { type Backend, expect, openApp, signedInPage, test } from "./fixtures";
+import { AYSE, type Backend, expect, MEHMET, openApp, PASSWORD, signedInPage, test } from "./fixtures";
 import { en } from "./languagePacks";
 import { answerGameNightRequest, zeynepsChat } from "./otherClients";
 
-const AYSE = "905551112233";
-const MEHMET = "905551112244";
 const shots = "test-results/chat";
 
 /** A signed-in app in a browser context of its own. */
@@ -20,7 +18,7 @@ async function signedIn(browser: Browser, backend: Backend, phone: string): Prom
   await openTab(page, en.messages);
   await page.getByRole("button", { name: `${en.account_button} ${en.log_in}` }).click();
   await field(page, en.phone_number).fill(phone.slice(2));
-  await field(page, en.password).fill("secret12");
+  await field(page, en.password).fill(PASSWORD);
   await page.getByRole("button", { name: en.log_in }).click();
   await expect(page.getByRole("heading", { name: en.login_header })).toBeHidden();
   return page;
@@ -168,7 +166,7 @@ test("leaving a group chat asks first, then returns to the conversations", async
   await openTab(page, en.messages);
   await page.getByRole("button", { name: `${en.account_button} ${en.log_in}` }).click();
   await field(page, en.phone_number).fill(AYSE.slice(2));
-  await field(page, en.password).fill("secret12");
+  await field(page, en.password).fill(PASSWORD);
   await page.getByRole("button", { name: en.log_in }).click();
   await openTab(page, en.messages);
   await page.getByRole("tab", { name: en.messages }).click();

@@ -1,4 +1,4 @@
-import { allowConsoleError, apiToken, expect, openApp, test } from "./fixtures";
+import { AYSE, allowConsoleError, apiToken, expect, openApp, PASSWORD, test } from "./fixtures";
 import { en } from "./languagePacks";
 
 test("the app runs under its content security policy, which stops a script someone slips into the page", async ({
@@ -17,7 +17,7 @@ test("the app runs under its content security policy, which stops a script someo
       );
     });
   });
-  const token = await apiToken(backend, "905551112233", "secret12");
+  const token = await apiToken(backend, AYSE, PASSWORD);
   await openApp(page, backend, { appSetup: true, myToken: token });
   await expect(page.getByRole("navigation", { name: en.a11y_tabs })).toBeVisible();
   // The map runs its worker and draws its style under the policy too.

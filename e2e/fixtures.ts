@@ -1,7 +1,15 @@
 import { type Browser, type BrowserContextOptions, test as base, expect, type Page } from "@playwright/test";
 import type { FastifyInstance } from "fastify";
 import type { Rate } from "../devserver/limits";
+import { SEED_PASSWORD } from "../devserver/seed";
 import { createServer } from "../devserver/server";
+
+/** The seeded users' phones, with the country code, as the development backend keeps them. */
+export const AYSE = "905551112233";
+export const MEHMET = "905551112244";
+export const ZEYNEP = "905551112255";
+/** The password of every seeded account, and the one the tests register and sign in with. */
+export const PASSWORD = SEED_PASSWORD;
 
 export interface Backend {
   /** The address the app is served at, ending in "/". */
@@ -123,7 +131,7 @@ export async function signedInPage(
   // Before the app opens, so that every timer of the app runs on the clock the test controls.
   if (fakeClock) await context.clock.install();
   const page = await context.newPage();
-  await openApp(page, backend, { appSetup: true, myToken: await apiToken(backend, phone, "secret12") });
+  await openApp(page, backend, { appSetup: true, myToken: await apiToken(backend, phone, PASSWORD) });
   return page;
 }
 

@@ -1,5 +1,5 @@
 import { fileURLToPath } from "node:url";
-import { apiToken, expect, openApp, test } from "./fixtures";
+import { AYSE, apiToken, expect, MEHMET, openApp, PASSWORD, test } from "./fixtures";
 import { DEVICE_LANGUAGES, en } from "./languagePacks";
 
 const transparentPng = fileURLToPath(new URL("photos/transparent.png", import.meta.url));
@@ -14,7 +14,7 @@ test("the add-photo control asks once, uploads the photo to the own gallery, and
   page,
   backend,
 }) => {
-  const token = await apiToken(backend, "905551112233", "secret12");
+  const token = await apiToken(backend, AYSE, PASSWORD);
   const before = await galleryIds(backend.api, token);
   await openApp(page, backend, { appSetup: true, myToken: token });
   await page.getByRole("navigation", { name: en.a11y_tabs }).getByRole("button").nth(2).click();
@@ -65,7 +65,7 @@ for (const [locale, pack] of DEVICE_LANGUAGES) {
     test.use({ locale });
 
     test("the add-photo control shows its whole label beside an empty gallery", async ({ page, backend }) => {
-      const token = await apiToken(backend, "905551112244", "secret12");
+      const token = await apiToken(backend, MEHMET, PASSWORD);
       await openApp(page, backend, { appSetup: true, myToken: token });
       await page.getByRole("button", { name: pack.my_profile }).click();
       const label = page.getByRole("button", { name: pack.add_photo }).locator(".add-photo-control-label");

@@ -1,10 +1,9 @@
 import { fileURLToPath } from "node:url";
 import type { Locator } from "@playwright/test";
-import { allowConsoleError, apiToken, expect, test } from "./fixtures";
+import { AYSE, allowConsoleError, apiToken, expect, PASSWORD, test } from "./fixtures";
 import { breakEndpoint, hostileReplies, rewriteReplies } from "./hostileReplies";
 import { en } from "./languagePacks";
 import {
-  AYSE,
   changePassword,
   chatMenu,
   editProfile,
@@ -147,14 +146,14 @@ const rows: EndpointRow[] = [
     arrange: signIn,
     async act(visit) {
       await shown(visit.page).field(visit.t.phone_number).fill("5551112233");
-      await shown(visit.page).field(visit.t.password).fill("secret12");
+      await shown(visit.page).field(visit.t.password).fill(PASSWORD);
       await shown(visit.page).button(visit.t.log_in).click();
     },
     busy: (visit) => shown(visit.page).button(visit.t.log_in),
     async broken(visit) {
       await errorSnack(visit, visit.t.simpleError);
       await expect(shown(visit.page).button(visit.t.log_in)).toBeEnabled();
-      await expect(shown(visit.page).field(visit.t.password)).toHaveValue("secret12");
+      await expect(shown(visit.page).field(visit.t.password)).toHaveValue(PASSWORD);
     },
     async usable(visit) {
       await expect(visit.page.getByRole("heading", { name: visit.t.login_header })).toBeHidden();
@@ -464,7 +463,7 @@ const rows: EndpointRow[] = [
     sees: 'red "not_change" snack bar; the screen stays with what was typed',
     arrange: changePassword,
     async act(visit) {
-      await shown(visit.page).field(visit.t.old_password).fill("secret12");
+      await shown(visit.page).field(visit.t.old_password).fill(PASSWORD);
       await shown(visit.page).field(visit.t.password).fill("brandnew1");
       await shown(visit.page).field(visit.t.confirm_password).fill("brandnew1");
       await shown(visit.page).button(visit.t.save_button).click();
@@ -662,7 +661,7 @@ async function apiPost(visit: Visit, path: string, fields: Record<string, string
   const reply = await fetch(`${visit.backend.api}${path}`, {
     method: "POST",
     headers: {
-      Authorization: `Bearer ${await apiToken(visit.backend, AYSE, "secret12")}`,
+      Authorization: `Bearer ${await apiToken(visit.backend, AYSE, PASSWORD)}`,
       "Content-Type": "application/x-www-form-urlencoded",
     },
     body: new URLSearchParams(fields).toString(),

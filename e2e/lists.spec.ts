@@ -1,11 +1,8 @@
 import type { Page } from "@playwright/test";
 
 import { fingerDrag } from "./finger";
-import { apiToken, expect, openApp, signedInPage, test } from "./fixtures";
+import { AYSE, apiToken, expect, MEHMET, openApp, PASSWORD, signedInPage, test } from "./fixtures";
 import { en } from "./languagePacks";
-
-const AYSE = "905551112233";
-const MEHMET = "905551112244";
 
 async function openMessagesTab(page: Page) {
   await page
@@ -29,7 +26,7 @@ test("the owner accepts an incoming request and the conversation shows for both 
   backend,
 }) => {
   // The seed has mehmet's pending request on ayse's "Board game night".
-  await openApp(page, backend, { appSetup: true, myToken: await apiToken(backend, AYSE, "secret12") });
+  await openApp(page, backend, { appSetup: true, myToken: await apiToken(backend, AYSE, PASSWORD) });
   await openMessagesTab(page);
   const conversations = page.getByRole("button", { name: /zeynep/ });
   await expect(conversations).toBeVisible();
@@ -63,7 +60,7 @@ test("the owner accepts an incoming request and the conversation shows for both 
 });
 
 test("a user opens another user's profile from the outgoing requests", async ({ page, backend }) => {
-  await openApp(page, backend, { appSetup: true, myToken: await apiToken(backend, MEHMET, "secret12") });
+  await openApp(page, backend, { appSetup: true, myToken: await apiToken(backend, MEHMET, PASSWORD) });
   await openMessagesTab(page);
   await swipe(page, "left");
   await expect(chip(page, "incoming")).toHaveAttribute("aria-selected", "true");
@@ -101,7 +98,7 @@ test("a user opens another user's profile from the outgoing requests", async ({ 
   await expect(sheet.getByRole("button", { name: en.block })).toBeVisible();
   const ayse = (await (await fetch(`${backend.url}__dev/users/ayse`)).json()) as { id: number };
   const flag = await fetch(`${backend.api}/user/profile/${ayse.id}`, {
-    headers: { Authorization: `Bearer ${await apiToken(backend, MEHMET, "secret12")}` },
+    headers: { Authorization: `Bearer ${await apiToken(backend, MEHMET, PASSWORD)}` },
   });
   expect(
     ((await flag.json()) as { data: { user: { did_you_blocked_to_her: boolean } } }).data.user,
@@ -109,7 +106,7 @@ test("a user opens another user's profile from the outgoing requests", async ({ 
 });
 
 test("the own profile shows the gallery below the add-photo control", async ({ page, backend }) => {
-  await openApp(page, backend, { appSetup: true, myToken: await apiToken(backend, AYSE, "secret12") });
+  await openApp(page, backend, { appSetup: true, myToken: await apiToken(backend, AYSE, PASSWORD) });
   await page
     .getByRole("navigation", { name: en.a11y_tabs })
     .getByRole("button", { name: en.my_profile })

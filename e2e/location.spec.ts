@@ -1,4 +1,4 @@
-import { expect, openApp, test } from "./fixtures";
+import { expect, openApp, PASSWORD, test } from "./fixtures";
 import { en } from "./languagePacks";
 
 test("a refused location permission shows the permission-needed view", async ({ page, backend }) => {
@@ -29,7 +29,7 @@ test("with the position granted, a signed-in user gets the requests, the signals
   await page.getByRole("button", { name: `${en.account_button} ${en.log_in}` }).click();
   // The registration screen stays mounted, hidden, below the sign-in screen.
   await page.getByPlaceholder(en.enter_phone).filter({ visible: true }).fill("5551112233");
-  await page.getByLabel(en.password, { exact: true }).filter({ visible: true }).fill("secret12");
+  await page.getByLabel(en.password, { exact: true }).filter({ visible: true }).fill(PASSWORD);
   await page.getByRole("button", { name: en.log_in, exact: true }).click();
 
   await expect

@@ -1,6 +1,6 @@
 import type { Page, Route } from "@playwright/test";
 import { fingerDrag } from "./finger";
-import { allowConsoleError, apiToken, expect, openApp, test } from "./fixtures";
+import { allowConsoleError, apiToken, expect, MEHMET, openApp, PASSWORD, test } from "./fixtures";
 import { en, tr } from "./languagePacks";
 import { canvasPoint, tapPinUntil } from "./mapCanvas";
 
@@ -36,7 +36,7 @@ test("a signed-in user taps a marker on the map canvas and gets its card, then t
   page,
   backend,
 }) => {
-  const token = await apiToken(backend, "905551112244", "secret12");
+  const token = await apiToken(backend, MEHMET, PASSWORD);
   await openApp(page, backend, { appSetup: true, myToken: token });
   const canvas = page.locator(".maplibregl-canvas");
   await expect(canvas).toBeVisible();
@@ -85,7 +85,7 @@ test("the open panel's list, dragged down by a finger from its top, closes the p
 }) => {
   await openApp(page, backend, {
     appSetup: true,
-    myToken: await apiToken(backend, "905551112244", "secret12"),
+    myToken: await apiToken(backend, MEHMET, PASSWORD),
   });
   const toggle = page.getByRole("button", { name: en.panel_button });
   await toggle.click();
@@ -187,7 +187,7 @@ for (const [index, [name, failure]] of styleFailures.entries()) {
     }
     await page.route("**/assets/map_style.json", answer(failure.bundled));
     if (failure.stalls) await page.clock.install();
-    const token = await apiToken(backend, "905551112244", "secret12");
+    const token = await apiToken(backend, MEHMET, PASSWORD);
     await openApp(page, backend, { appSetup: true, myToken: token });
     const canvas = page.locator(".maplibregl-canvas");
     await expect(canvas).toBeVisible();

@@ -1,13 +1,11 @@
 import type { Browser, Page } from "@playwright/test";
 import { field } from "./accountSteps";
-import { type Backend, expect, signedInPage, test } from "./fixtures";
+import { type Backend, expect, MEHMET, PASSWORD, signedInPage, test, ZEYNEP } from "./fixtures";
 import { PAST_NOTICE_STAY_MS, withClockHeld } from "./headsUpNotice";
 import { en, tr } from "./languagePacks";
 import { postSignal } from "./signalSteps";
 
 const home = { latitude: 41.0082, longitude: 28.9784 };
-const MEHMET = "905551112244";
-const ZEYNEP = "905551112255";
 const title = "Looking for a USB-C cable";
 const need = {
   type: en.indicate,
@@ -165,14 +163,14 @@ test("one interact request from the post to a real-time chat, told by pushes on 
   await expect(requester.getByRole("heading", { name: en.register_header })).toBeVisible();
   await requester.getByRole("button", { name: `${en.account_button} ${en.log_in}` }).click();
   await field(requester, en.phone_number).fill(ZEYNEP.slice(2));
-  await field(requester, en.password).fill("secret12");
+  await field(requester, en.password).fill(PASSWORD);
   await requester.getByRole("button", { name: en.log_in }).click();
   await expect(requester.locator(".snack-bar")).toBeVisible();
   await expect(requester.getByRole("heading", { name: en.login_header })).toBeVisible();
   const login = await fetch(`${backend.api}/user/login`, {
     method: "POST",
     headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ phone: ZEYNEP, password: "secret12" }).toString(),
+    body: new URLSearchParams({ phone: ZEYNEP, password: PASSWORD }).toString(),
   });
   expect(((await login.json()) as { status: boolean }).status).toBe(false);
 });
@@ -189,7 +187,7 @@ test("the notifications screen in Turkish, with the unseen dot on the bell befor
       await fetch(`${backend.api}/user/login`, {
         method: "POST",
         headers: { "Content-Type": "application/x-www-form-urlencoded" },
-        body: new URLSearchParams({ phone: ZEYNEP, password: "secret12" }).toString(),
+        body: new URLSearchParams({ phone: ZEYNEP, password: PASSWORD }).toString(),
       })
     ).json()) as { data: { token: string } }
   ).data.token;

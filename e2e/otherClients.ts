@@ -1,12 +1,9 @@
 import { io } from "socket.io-client";
-import { apiToken, type Backend, expect } from "./fixtures";
-
-const AYSE = "905551112233";
-const ZEYNEP = "905551112255";
+import { AYSE, apiToken, type Backend, expect, PASSWORD, ZEYNEP } from "./fixtures";
 
 /** Ayşe answers Mehmet's waiting request for her board game night, from a client of her own. */
 export async function answerGameNightRequest(backend: Backend, answer: "accept" | "denied") {
-  const token = await apiToken(backend, AYSE, "secret12");
+  const token = await apiToken(backend, AYSE, PASSWORD);
   const headers = { Authorization: `Bearer ${token}` };
   const requests = (await (await fetch(`${backend.api}/conversations/requests`, { headers })).json()) as {
     data: { users: Array<{ user: { id: number; username: string }; signal: { id: number } }> };
@@ -23,7 +20,7 @@ export async function answerGameNightRequest(backend: Backend, answer: "accept" 
 
 /** Zeynep's side of her seeded conversation with Ayşe, from a chat client of her own; `send` waits for the server to keep it. */
 export async function zeynepsChat(backend: Backend) {
-  const session = await apiToken(backend, ZEYNEP, "secret12");
+  const session = await apiToken(backend, ZEYNEP, PASSWORD);
   const list = (await (
     await fetch(`${backend.api}/conversations`, { headers: { Authorization: `Bearer ${session}` } })
   ).json()) as { data: { conversations: Array<{ token: string }> } };
@@ -44,7 +41,7 @@ export async function zeynepsChat(backend: Backend) {
 
 /** A user asks to interact with a seeded signal, found by its title, from a client of their own. */
 export async function sendRequest(backend: Backend, phone: string, title: string) {
-  const headers = { Authorization: `Bearer ${await apiToken(backend, phone, "secret12")}` };
+  const headers = { Authorization: `Bearer ${await apiToken(backend, phone, PASSWORD)}` };
   const map = (await (
     await fetch(`${backend.api}/map/?lat=41.0082&lng=28.9784&distance=10000`, { headers })
   ).json()) as { data: { signals: Array<{ id: number; title?: string }> } };
@@ -69,7 +66,7 @@ export async function pushesToAnotherPhone(backend: Backend, phone: string, user
     (await fetch(`${backend.url}__dev/users/${username}`)).json();
   await expect.poll(async () => (await devices()).notification_token).toEqual(expect.any(String));
   const device = (await devices()).notification_token as string;
-  const session = await apiToken(backend, phone, "secret12");
+  const session = await apiToken(backend, phone, PASSWORD);
   for (const firebase_token of [device, "another-phone"]) {
     const reply = await fetch(`${backend.api}/user/notification-update`, {
       method: "POST",

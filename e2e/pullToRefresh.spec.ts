@@ -1,12 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
 import { fingerDrag } from "./finger";
-import { type Backend, expect, signedInPage, test } from "./fixtures";
+import { AYSE, type Backend, expect, MEHMET, signedInPage, test, ZEYNEP } from "./fixtures";
 import { en } from "./languagePacks";
 import { answerGameNightRequest, pushesToAnotherPhone, sendRequest } from "./otherClients";
-
-const AYSE = "905551112233";
-const MEHMET = "905551112244";
-const ZEYNEP = "905551112255";
 
 const shots = "test-results/pull-to-refresh";
 

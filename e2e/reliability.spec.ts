@@ -1,6 +1,6 @@
 import type { Page, Route } from "@playwright/test";
 import { field, submitRegistration } from "./accountSteps";
-import { allowConsoleError, expect, openApp, test } from "./fixtures";
+import { allowConsoleError, expect, openApp, PASSWORD, test } from "./fixtures";
 import { en } from "./languagePacks";
 
 type BrokenReply = (route: Route) => Promise<void>;
@@ -35,7 +35,7 @@ for (const [name, reply] of brokenReplies) {
       await openRegistration(page);
       await page.getByRole("button", { name: en.log_in }).click();
       await field(page, en.phone_number).fill("5551112233");
-      await field(page, en.password).fill("secret12");
+      await field(page, en.password).fill(PASSWORD);
       await page.getByRole("button", { name: en.log_in }).click();
 
       await expect(page.getByRole("status")).toHaveText(en.simpleError);
@@ -73,7 +73,7 @@ for (const [name, reply] of brokenReplies) {
       await expect(page.getByRole("status")).toBeVisible();
       await expect(page.getByRole("button", { name: en.sign_button })).toBeEnabled();
       await expect(field(page, en.user_name)).toHaveValue("new.user");
-      await expect(field(page, en.password)).toHaveValue("secret12");
+      await expect(field(page, en.password)).toHaveValue(PASSWORD);
     });
   });
 }

@@ -1,8 +1,7 @@
 import type { Page } from "@playwright/test";
-import { apiToken, type Backend, expect, openApp } from "./fixtures";
+import { AYSE, apiToken, type Backend, expect, MEHMET, openApp, PASSWORD } from "./fixtures";
 import { pack } from "./languagePacks";
 
-export const AYSE = "905551112233";
 export const home = { latitude: 41.0082, longitude: 28.9784 };
 
 /** One visit of the app in one language: the page, its backend and the texts the user reads. */
@@ -50,7 +49,7 @@ export async function signedIn(visit: Visit) {
   await visit.page.context().setGeolocation(home);
   await openApp(visit.page, visit.backend, {
     appSetup: true,
-    myToken: await apiToken(visit.backend, AYSE, "secret12"),
+    myToken: await apiToken(visit.backend, AYSE, PASSWORD),
     myProfileId: 1,
     myProfileUsername: "ayse",
     myProfileFirstname: "Ayşe",
@@ -96,8 +95,8 @@ export async function sendRegistration(visit: Visit) {
   await field(visit.t.user_name).fill("new.user");
   await field(visit.t.name).fill("Derya");
   await field(visit.t.last_name).fill("Aksoy");
-  await field(visit.t.password).fill("secret12");
-  await field(visit.t.confirm_password).fill("secret12");
+  await field(visit.t.password).fill(PASSWORD);
+  await field(visit.t.confirm_password).fill(PASSWORD);
   await shown(visit.page).button(visit.t.sign_button).click();
 }
 
@@ -124,7 +123,7 @@ export async function newPassword(visit: Visit) {
   await recoveryCode(visit);
   await shown(visit.page)
     .field(visit.t.forgot_password)
-    .fill(await visit.backend.code("905551112244"));
+    .fill(await visit.backend.code(MEHMET));
   await shown(visit.page).button(visit.t.submit_button).click();
   await expect(shown(visit.page).field(visit.t.confirm_password)).toBeVisible();
 }

@@ -1,9 +1,16 @@
 import type { Page } from "@playwright/test";
-import { apiToken, type Backend, expect, openApp, signedInPage, test } from "./fixtures";
+import {
+  AYSE,
+  apiToken,
+  type Backend,
+  expect,
+  openApp,
+  PASSWORD,
+  signedInPage,
+  test,
+  ZEYNEP,
+} from "./fixtures";
 import { DEVICE_LANGUAGES } from "./languagePacks";
-
-const AYSE = "905551112233";
-const ZEYNEP = "905551112255";
 
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
@@ -19,7 +26,7 @@ async function postAs(backend: Backend, token: string, path: string, fields: Rec
 
 /** The texts of Zeynep's and Ayşe's seeded conversation as the server keeps them, newest last. */
 async function storedTexts(backend: Backend): Promise<string[]> {
-  const headers = { Authorization: `Bearer ${await apiToken(backend, ZEYNEP, "secret12")}` };
+  const headers = { Authorization: `Bearer ${await apiToken(backend, ZEYNEP, PASSWORD)}` };
   const list = (await (await fetch(`${backend.api}/conversations`, { headers })).json()) as {
     data: { conversations: Array<{ token: string }> };
   };
@@ -50,9 +57,9 @@ for (const [locale, t] of DEVICE_LANGUAGES) {
       await field.fill("Running five minutes late");
 
       // Another phone of hers signs in and changes the password: every other session of hers ends.
-      const elsewhere = await apiToken(backend, AYSE, "secret12");
+      const elsewhere = await apiToken(backend, AYSE, PASSWORD);
       await postAs(backend, elsewhere, "/user/update-password", {
-        password: "secret12",
+        password: PASSWORD,
         new_password: "fresh123",
       });
       await send.click();
@@ -77,8 +84,8 @@ for (const [locale, t] of DEVICE_LANGUAGES) {
       page,
       backend,
     }) => {
-      const token = await apiToken(backend, AYSE, "secret12");
-      await postAs(backend, await apiToken(backend, AYSE, "secret12"), "/user/remove", {});
+      const token = await apiToken(backend, AYSE, PASSWORD);
+      await postAs(backend, await apiToken(backend, AYSE, PASSWORD), "/user/remove", {});
       await openApp(page, backend, {
         appSetup: true,
         myToken: token,
@@ -100,7 +107,7 @@ test("a sign-out here says nothing of an ended session, even for the calls the s
   backend,
 }) => {
   const [, t] = DEVICE_LANGUAGES[0];
-  const token = await apiToken(backend, AYSE, "secret12");
+  const token = await apiToken(backend, AYSE, PASSWORD);
   // The session load's notifications page is held until the sign-out has ended the session on the
   // server, and reaches it before the app hears the sign-out's own reply: the server refuses it.
   let releaseNotifications = () => {};

@@ -1,12 +1,10 @@
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { field } from "./accountSteps";
-import { apiToken, type Backend, expect, openApp, test } from "./fixtures";
+import { AYSE, apiToken, type Backend, expect, MEHMET, openApp, PASSWORD, test } from "./fixtures";
 import { withClockHeld } from "./headsUpNotice";
 import { pack } from "./languagePacks";
 
-const AYSE = "905551112233";
-const MEHMET = "905551112244";
 const photo = fileURLToPath(new URL("photos/transparent.png", import.meta.url));
 
 const stored = (page: Page, key: string) =>
@@ -19,7 +17,7 @@ async function ownProfileStatus(backend: Backend, token: string): Promise<number
 
 /** The user's app, opened on the own profile tab. */
 async function openOwnProfile(page: Page, backend: Backend, phone: string, t: Record<string, string>) {
-  const token = await apiToken(backend, phone, "secret12");
+  const token = await apiToken(backend, phone, PASSWORD);
   await openApp(page, backend, { appSetup: true, myToken: token });
   await page.getByRole("navigation").last().getByRole("button", { name: t.my_profile }).click();
   await expect(page.getByRole("heading", { name: t.my_profile })).toBeVisible();
@@ -131,7 +129,7 @@ test("a deleted account is gone: the server refuses its sign-in", async ({ page,
 
   await page.getByRole("button", { name: `${t.account_button} ${t.log_in}` }).click();
   await field(page, t.phone_number).fill("5551112244");
-  await field(page, t.password).fill("secret12");
+  await field(page, t.password).fill(PASSWORD);
   await page.getByRole("button", { name: t.log_in }).click();
   await expect(page.getByRole("status")).toHaveText("The phone number or password is incorrect.");
   await expect(page.getByRole("heading", { name: t.login_header })).toBeVisible();

@@ -1,5 +1,5 @@
 import { fileURLToPath } from "node:url";
-import { apiToken, expect, openApp, test } from "./fixtures";
+import { apiToken, expect, MEHMET, openApp, PASSWORD, test } from "./fixtures";
 import { en } from "./languagePacks";
 
 const home = { latitude: 41.0082, longitude: 28.9784 };
@@ -14,7 +14,7 @@ test("an event needs a photo: the notice, the chooser and the file picker give a
   page,
   backend,
 }) => {
-  const token = await apiToken(backend, "905551112244", "secret12");
+  const token = await apiToken(backend, MEHMET, PASSWORD);
   await openApp(page, backend, { appSetup: true, myToken: token });
   await page.getByRole("button", { name: en.signal_types }).click();
   await page.getByRole("button", { name: en.event, exact: true }).click();

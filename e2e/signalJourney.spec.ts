@@ -1,14 +1,12 @@
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "@playwright/test";
-import { type Backend, expect, signedInPage, test } from "./fixtures";
+import { type Backend, expect, MEHMET, signedInPage, test, ZEYNEP } from "./fixtures";
 import { en } from "./languagePacks";
 import { canvasPoint, tapPinUntil } from "./mapCanvas";
 import { postSignal } from "./signalSteps";
 
 const home = { latitude: 41.0082, longitude: 28.9784 };
 const photo = fileURLToPath(new URL("photos/rotated-6.jpg", import.meta.url));
-const MEHMET = "905551112244";
-const ZEYNEP = "905551112255";
 const title = "Rooftop tea tonight";
 
 async function signedIn(browser: Browser, backend: Backend, phone: string): Promise<Page> {

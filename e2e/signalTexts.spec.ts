@@ -1,5 +1,15 @@
 import type { Page } from "@playwright/test";
-import { apiToken, type Backend, expect, openApp, signedInPage, test } from "./fixtures";
+import {
+  AYSE,
+  apiToken,
+  type Backend,
+  expect,
+  MEHMET,
+  openApp,
+  PASSWORD,
+  signedInPage,
+  test,
+} from "./fixtures";
 import { DEVICE_LANGUAGES } from "./languagePacks";
 
 const home = { latitude: 41.0082, longitude: 28.9784 };
@@ -35,13 +45,13 @@ async function postLongSignal(backend: Backend): Promise<string> {
     username: "longnames",
     first_name: longFirstName,
     last_name: "Kaya",
-    password: "secret12",
+    password: PASSWORD,
   });
   await postForm(backend, "/user/register-confirm", {
     data: (registered.data as { data: string }).data,
     code: await backend.code(phone),
   });
-  const token = await apiToken(backend, phone, "secret12");
+  const token = await apiToken(backend, phone, PASSWORD);
   const form = new FormData();
   for (const [name, value] of Object.entries({
     signal_type_id: "1",
@@ -133,7 +143,7 @@ for (const [locale, pack] of DEVICE_LANGUAGES) {
     }) => {
       await postLongSignal(backend);
       // Mehmet has a request waiting on the board game night: one pill says "requested".
-      const token = await apiToken(backend, "905551112244", "secret12");
+      const token = await apiToken(backend, MEHMET, PASSWORD);
       await openApp(page, backend, { appSetup: true, myToken: token });
       await page.getByRole("button", { name: pack.panel_button }).click();
       const row = page.locator(".nearby-row").filter({ hasText: longTitle });
@@ -189,7 +199,7 @@ for (const [locale, pack] of DEVICE_LANGUAGES) {
       expect(await runawayTexts(page, longFirstName)).toEqual([]);
 
       // Ayşe, the coffee's owner, finds the request in her incoming list.
-      const owner = await signedInPage(browser, backend, "905551112233", { locale });
+      const owner = await signedInPage(browser, backend, AYSE, { locale });
       await owner.getByRole("button", { name: pack.messages }).click();
       await owner.getByRole("tab", { name: pack.incoming }).click();
       await expect(owner.getByRole("tab", { name: pack.incoming })).toHaveAttribute("aria-selected", "true");
@@ -201,7 +211,7 @@ for (const [locale, pack] of DEVICE_LANGUAGES) {
     });
 
     test("a type's label in the dial opens its creation screen like its face", async ({ page, backend }) => {
-      const token = await apiToken(backend, "905551112244", "secret12");
+      const token = await apiToken(backend, MEHMET, PASSWORD);
       await openApp(page, backend, { appSetup: true, myToken: token });
       await page.getByRole("button", { name: pack.signal_types }).tap();
       const label = page.locator(".signal-type-dial-label", { hasText: pack.event });

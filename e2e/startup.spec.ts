@@ -1,12 +1,12 @@
 import type { Page } from "@playwright/test";
-import { apiToken, type Backend, expect, openApp, test } from "./fixtures";
+import { AYSE, apiToken, type Backend, expect, openApp, PASSWORD, test } from "./fixtures";
 import { en, tr } from "./languagePacks";
 
 const sessionLoadPaths = ["/api/user/profile", "/api/gallery", "/api/user/notifications"];
 
 /** Ayşe's stored session opened on a backend that has seen no request yet, up to its session load. */
 async function openStoredSession(page: Page, backend: Backend, texts = en) {
-  const token = await apiToken(backend, "905551112233", "secret12");
+  const token = await apiToken(backend, AYSE, PASSWORD);
   await fetch(`${backend.url}__dev/requests`, { method: "DELETE" });
   await openApp(page, backend, { myToken: token });
   await expect(page.getByRole("navigation", { name: texts.a11y_tabs })).toBeVisible();
@@ -95,7 +95,7 @@ test.describe("on a Turkish device", () => {
   }) => {
     await openApp(page, backend, {
       appSetup: true,
-      myToken: await apiToken(backend, "905551112233", "secret12"),
+      myToken: await apiToken(backend, AYSE, PASSWORD),
     });
     const tabs = page.getByRole("navigation", { name: tr.a11y_tabs, exact: true });
     await tabs.getByRole("button", { name: tr.messages, exact: true }).click();

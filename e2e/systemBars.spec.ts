@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { field } from "./accountSteps";
-import { apiToken, type Backend, expect, openApp, test } from "./fixtures";
+import { AYSE, apiToken, type Backend, expect, openApp, PASSWORD, test } from "./fixtures";
 import { DEVICE_LANGUAGES, en } from "./languagePacks";
 
 // On a phone the WebView sits inside the status and navigation bars; a phone browser that draws the page
@@ -38,7 +38,7 @@ const screens: Array<[string, Screen]> = [
     async (page, backend) => {
       await openApp(page, backend, {
         appSetup: true,
-        myToken: await apiToken(backend, "905551112233", "secret12"),
+        myToken: await apiToken(backend, AYSE, PASSWORD),
       });
       return { top: page.getByRole("banner"), bottom: page.getByRole("navigation", { name: en.a11y_tabs }) };
     },
@@ -123,7 +123,7 @@ test.describe("the keyboard", () => {
       test("leaves the chat's input bar above it", async ({ page, backend }) => {
         await openApp(page, backend, {
           appSetup: true,
-          myToken: await apiToken(backend, "905551112233", "secret12"),
+          myToken: await apiToken(backend, AYSE, PASSWORD),
         });
         await page
           .getByRole("navigation", { name: t.a11y_tabs })
