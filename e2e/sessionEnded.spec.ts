@@ -80,6 +80,45 @@ for (const [locale, t] of DEVICE_LANGUAGES) {
       await expect(page.getByRole("heading", { name: t.register_header })).toBeVisible();
     });
 
+    test("a password changed on another phone while a signal is being written: the user is told, and after signing in again the text is still there", async ({
+      browser,
+      backend,
+    }) => {
+      const page = await signedInPage(browser, backend, AYSE, {
+        locale,
+        geolocation: { latitude: 41.0082, longitude: 28.9784 },
+        permissions: ["geolocation"],
+      });
+      await page.getByRole("button", { name: t.signal_types }).click();
+      await page.getByRole("button", { name: t.meet, exact: true }).click();
+      const creation = page.getByRole("main").filter({ has: page.getByRole("heading", { name: t.meet }) });
+      await creation.getByLabel(t.title).fill("Umbrella to borrow");
+      await creation.getByLabel(t.detail).fill("Caught in the rain near the tram stop");
+
+      const elsewhere = await apiToken(backend, AYSE, PASSWORD);
+      await postAs(backend, elsewhere, "/user/update-password", {
+        password: PASSWORD,
+        new_password: "fresh123",
+      });
+      await creation.getByRole("button", { name: t.share_button }).click();
+      await expect(page.getByRole("status")).toHaveText(t.session_ended);
+      await expect(page.getByRole("heading", { name: t.register_header })).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath(`session-ended-signal-${locale}.png`) });
+
+      await page.getByRole("button", { name: `${t.account_button} ${t.log_in}` }).click();
+      await page
+        .getByLabel(t.phone_number, { exact: true })
+        .filter({ visible: true })
+        .fill(AYSE.slice("90".length));
+      await page.getByLabel(t.password, { exact: true }).filter({ visible: true }).fill("fresh123");
+      await page.getByRole("button", { name: t.log_in }).filter({ visible: true }).last().click();
+      await expect(creation.getByLabel(t.title)).toHaveValue("Umbrella to borrow");
+      await expect(creation.getByLabel(t.detail)).toHaveValue("Caught in the rain near the tram stop");
+      await page.screenshot({ path: test.info().outputPath(`session-ended-signal-back-${locale}.png`) });
+      await creation.getByRole("button", { name: t.share_button }).click();
+      await expect(creation).toBeHidden();
+    });
+
     test("a restart after the account was deleted on another phone opens as a guest and says why", async ({
       page,
       backend,

@@ -30,11 +30,28 @@ function showMessage(text: string): void {
 /** Posts a Signal of the chosen type at the device position; guests see the registration screen. */
 export function SignalCreationScreen({ args }: { args: SignalCreationArguments | undefined }) {
   const state = useNotifier(appState());
-  if (!state.signedIn) return routeScreen("/register", { showCloseButton: true, closeAfterSignIn: false });
-  return <SignalCreationForm args={args} />;
+  // A session that ends while the form is open keeps what was typed for after the sign-in.
+  const formShown = useRef(false);
+  if (state.signedIn) formShown.current = true;
+  const registration = state.signedIn
+    ? null
+    : routeScreen("/register", { showCloseButton: true, closeAfterSignIn: false });
+  if (!formShown.current) return registration;
+  return (
+    <>
+      {registration}
+      <SignalCreationForm args={args} hidden={!state.signedIn} />
+    </>
+  );
 }
 
-function SignalCreationForm({ args }: { args: SignalCreationArguments | undefined }) {
+function SignalCreationForm({
+  args,
+  hidden,
+}: {
+  args: SignalCreationArguments | undefined;
+  hidden: boolean;
+}) {
   useScreenSize();
   const { tr } = useTranslate();
   const mounted = useMountedFlag();
@@ -109,7 +126,7 @@ function SignalCreationForm({ args }: { args: SignalCreationArguments | undefine
   };
 
   return (
-    <main className="signal-creation">
+    <main className="signal-creation" hidden={hidden}>
       <header className="signal-creation-bar" style={{ minHeight: heightFraction(0.07) }}>
         <BackButton onPress={closeScreenAndConversation} label={tr("back")} />
         <h1 className="signal-creation-title">{args?.typeName ?? ""}</h1>
