@@ -1,6 +1,6 @@
 import type { MarkerBitmap } from "../platform/imageDecoder";
 import type { LatLng } from "../state/coordinates";
-import type { MapMarker } from "../state/mapMarker";
+import { MARKER_ANCHOR, type MapMarker } from "../state/mapMarker";
 import type { GeoJSONSource, MapLibreMap } from "./mapLibrary";
 
 export const MARKER_LAYER = "signal-markers";
@@ -90,7 +90,7 @@ export class MarkerLayer {
       source: MARKER_SOURCE,
       layout: {
         "icon-image": ["get", "icon"],
-        "icon-anchor": "bottom",
+        "icon-anchor": MARKER_ANCHOR,
         "icon-allow-overlap": true,
         "icon-ignore-placement": true,
       },

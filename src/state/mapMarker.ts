@@ -4,21 +4,17 @@ import type { LatLng } from "./coordinates";
 
 export const MARKER_ICON_WIDTH = 150;
 
+/**
+ * The point of every marker's icon that stands on its position: the bottom centre. The card of a
+ * tapped marker is placed from that position, so it sits above the icon.
+ */
+export const MARKER_ANCHOR = "bottom";
+
 /** One Signal on the map, as the map view draws it. */
 export interface MapMarker {
   id: string;
   position: LatLng;
   icon: MarkerBitmap;
-  alpha: number;
-  /** Fractions of the icon: (0.5, 1.0) puts its bottom centre on the position. */
-  anchor: { x: number; y: number };
-  infoWindowAnchor: { x: number; y: number };
-  rotation: number;
-  zIndex: number;
-  visible: boolean;
-  draggable: boolean;
-  flat: boolean;
-  consumesTaps: boolean;
   /** A tap shows this Signal's card in the info window at the marker's position. */
   signal: MapSignal;
 }
@@ -63,20 +59,5 @@ export function warmMarkerIcons(signals: readonly MapSignal[]): void {
 
 /** Downloads and decodes the Signal type's icon; rejects when it cannot be had. */
 export async function makeMarker(position: LatLng, id: string, signal: MapSignal): Promise<MapMarker> {
-  const icon = await markerIcon(signal.signal_type.icon ?? "");
-  return {
-    id,
-    position,
-    icon,
-    alpha: 1,
-    anchor: { x: 0.5, y: 1 },
-    infoWindowAnchor: { x: 0.5, y: 0 },
-    rotation: 0,
-    zIndex: 0,
-    visible: true,
-    draggable: false,
-    flat: false,
-    consumesTaps: false,
-    signal,
-  };
+  return { id, position, icon: await markerIcon(signal.signal_type.icon ?? ""), signal };
 }

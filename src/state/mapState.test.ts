@@ -95,12 +95,6 @@ describe("fetchAround", () => {
     expect(markerSummary(state)).toEqual([["0", 4]]);
     expect(state.markers[0]).toMatchObject({
       position: { latitude: 41.0082, longitude: 28.9784 },
-      alpha: 1,
-      anchor: { x: 0.5, y: 1 },
-      infoWindowAnchor: { x: 0.5, y: 0 },
-      visible: true,
-      draggable: false,
-      consumesTaps: false,
     });
   });
 
