@@ -3,7 +3,7 @@ import { messageBadgeChannel } from "../core/eventChannels";
 import { sessionStore } from "../core/sessionStore";
 import type { StoreValue } from "../platform/keyValueStore";
 import { appState } from "../state/appState";
-import { notificationCounts } from "../state/notificationCounts";
+import { raiseStoredUnreadMessages } from "../state/notificationCounts";
 import { english, setUpInEnglish } from "../testing/accountTestKit";
 import { json, scriptedBackend } from "../testing/scriptedBackend";
 import { envelope } from "../testing/wireJson";
@@ -32,9 +32,12 @@ describe("MainTabsBar", () => {
 
   it("raises the badge with each chat push and clears it on the messages tab, even when it is already selected", async () => {
     await renderBar({});
+    // Each chat push raises the stored count, then posts on the badge channel.
     act(() => {
-      notificationCounts().raiseUnreadMessages();
-      notificationCounts().raiseUnreadMessages();
+      raiseStoredUnreadMessages();
+      messageBadgeChannel.post();
+      raiseStoredUnreadMessages();
+      messageBadgeChannel.post();
     });
     expect(badge()).toBe("2");
     act(() => appState().setSelectedTab(1));

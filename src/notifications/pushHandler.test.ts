@@ -20,7 +20,11 @@ let push: MemoryPush;
 let routes: Array<[RouteName, unknown]>;
 
 function scriptLists(): () => string[] {
-  backend.answer("GET /user/notifications", json(envelope({ notifications: [], next_token: "" })));
+  // One notification the user has not seen: a push that reloads the list puts the dot on the bell.
+  backend.answer(
+    "GET /user/notifications",
+    json(envelope({ notifications: [notificationJson({ id: 1 })], next_token: "" })),
+  );
   backend.answer("GET /conversations", json(envelope({ conversations: [] })));
   backend.answer("GET /conversations/my-requests", json(envelope({ signals: [] })));
   backend.answer("GET /conversations/requests", json(envelope({ users: [] })));
@@ -116,6 +120,8 @@ describe.each([
     const seen = scriptLists();
     if (openChat) setOpenConversationToken(openChat);
     appState().setSelectedTab(tab);
+    // Held before the push, as the tab bar and the app bar hold it.
+    const counts = notificationCounts();
     const refreshes: string[] = [];
     const stopRefresh = notificationRefreshChannel.listen(() => refreshes.push("notifications"));
     const stopBadge = messageBadgeChannel.listen(() => refreshes.push("badge"));
@@ -125,8 +131,10 @@ describe.each([
     expect([...tray.tray.values()].map((notice) => notice.title)).toEqual(enabled ? notices : []);
     // What the push changes in the app does not depend on the notice being shown.
     expect(seen()).toEqual(loads);
-    expect(notificationCounts().unreadMessages).toBe(badge);
+    expect(counts.unreadMessages).toBe(badge);
     const listPush = loads.includes("GET /user/notifications");
+    // The bell's dot: the list has grown past the count the notifications screen stored.
+    expect(appState().notifications.length > (counts.seenNotifications ?? 0)).toBe(listPush);
     expect(refreshes).toEqual([...(badge ? ["badge"] : []), ...(listPush ? ["notifications"] : [])]);
   });
 });

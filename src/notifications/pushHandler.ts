@@ -6,7 +6,7 @@ import { translate } from "../i18n/languagePack";
 import { localNotifications } from "../platform/localNotifications";
 import { type PushMessage, pushService } from "../platform/push";
 import { appState } from "../state/appState";
-import { notificationCounts } from "../state/notificationCounts";
+import { raiseStoredUnreadMessages } from "../state/notificationCounts";
 import { requestsState } from "../state/requestsState";
 import { openScreen } from "../ui/screenRoutes";
 import { NOTIFICATION_CHANNEL_ID } from "./notificationChannel";
@@ -102,7 +102,7 @@ async function handleChatPush(message: PushMessage): Promise<void> {
     await requestsState().loadConversations();
     return;
   }
-  const count = notificationCounts().raiseUnreadMessages();
+  const count = raiseStoredUnreadMessages();
   messageBadgeChannel.post("refresh");
   devLog(`mesaj bildirim sayısı: ${count}`);
 }
