@@ -12,7 +12,7 @@ import { NotificationTile } from "./NotificationTile";
 import { reloadNotifications } from "./notificationsList";
 import "./notificationsScreen.css";
 
-const logged = (error: unknown) => devLog(`report hata ${String(error)}`);
+const logReportFailure = (error: unknown) => devLog(`report hata ${String(error)}`);
 
 /** The tiles, in list order; the list's scrolling drives the paging. */
 function NotificationsList({ scroller }: { scroller: HTMLElement | null }) {
@@ -34,7 +34,7 @@ export function NotificationsScreen() {
   const { tr } = useTranslate();
   const app = useNotifier(appState());
   useEffect(() => {
-    reloadNotifications().catch(logged);
+    reloadNotifications().catch(logReportFailure);
   }, []);
 
   return (
