@@ -12,12 +12,12 @@ import {
 import { envelopeOutcome, refusedBy200, replyStatus } from "../backend/replyConventions";
 import { devLog, logFailure } from "../core/devLog";
 import { sessionStore } from "../core/sessionStore";
-import { writeProfile } from "../state/profileWriters";
+import { storeSessionProfile } from "../state/profileWriters";
 
 /** Keeps the session of a Login reply: the token and the profile keys (without bio and phone). */
 function keepSession(reply: LoginReply): void {
   sessionStore.set("myToken", reply.data.token);
-  if (reply.data.user) writeProfile(reply.data.user, false);
+  if (reply.data.user) storeSessionProfile(reply.data.user);
 }
 
 /** POST /user/login. Never returns nothing: every failure is a Login reply with status false. */

@@ -12,7 +12,7 @@ import type { UserSummary } from "../backend/records/userSummary";
 import { replyStatus } from "../backend/replyConventions";
 import { devLog, logFailure } from "../core/devLog";
 import type { LocalFile } from "../platform/temporaryFiles";
-import { writeProfile } from "../state/profileWriters";
+import { storeFullProfile } from "../state/profileWriters";
 
 export interface ProfileFields {
   firstName: string;
@@ -51,7 +51,7 @@ export async function updateProfile(
     if (replyStatus(json) === true) {
       const updated = readProfileReply(json);
       if (!updated.data) throw new Error("the updated profile has no user");
-      writeProfile(updated.data.user, true);
+      storeFullProfile(updated.data.user);
       return updated;
     }
     const main = readProfileUpdateFailureReply(json).messages?.main;

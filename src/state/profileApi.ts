@@ -1,7 +1,7 @@
 import { apiUrl, endpoints } from "../backend/endpoints";
 import { getRecord } from "../backend/getRecord";
 import { type ProfileReply, readProfileReply } from "../backend/records/replies";
-import { writeProfile } from "./profileWriters";
+import { storeFullProfile } from "./profileWriters";
 
 /** GET /user/profile; refreshes the profile keys. Nothing on a status other than 200. */
 export async function fetchOwnProfile(): Promise<ProfileReply | undefined> {
@@ -13,6 +13,6 @@ export async function fetchOwnProfile(): Promise<ProfileReply | undefined> {
   if (!profile) return undefined;
   const user = profile.data?.user;
   if (!user) throw new Error("profile reply has no user");
-  writeProfile(user, true);
+  storeFullProfile(user);
   return profile;
 }

@@ -2,22 +2,29 @@ import type { UserSummary } from "../backend/records/userSummary";
 import { sessionStore } from "../core/sessionStore";
 import { asStoreValue } from "../platform/keyValueStore";
 
-/**
- * Copies a user record into the profile keys, in their fixed order. The full writer (own
- * profile fetch, profile update) also keeps the bio and the phone.
- */
-export function writeProfile(user: UserSummary, full: boolean): void {
+/** Copies a user record into the profile keys, in their fixed order; only the full copy keeps the bio and the phone. */
+function storeProfileKeys(user: UserSummary, withBioAndPhone: boolean): void {
   sessionStore.set("myProfileId", user.id);
   sessionStore.set("myProfileUsername", user.username);
   sessionStore.set("myProfileFirstname", user.first_name ?? null);
   sessionStore.set("myProfileLastname", user.last_name ?? null);
   sessionStore.set("myProfileImage", asStoreValue(user.image));
-  if (full) {
+  if (withBioAndPhone) {
     sessionStore.set("myProfileInfo", user.info ?? null);
     sessionStore.set("myProfilePhone", asStoreValue(user.phone));
   }
   sessionStore.set("myProfileDidSheBlockedToYou", user.did_she_blocked_to_you ?? null);
   sessionStore.set("myProfileDidYouBlockedToHer", user.did_you_blocked_to_her ?? null);
+}
+
+/** The own profile as its fetch or an update returns it: every profile key. */
+export function storeFullProfile(user: UserSummary): void {
+  storeProfileKeys(user, true);
+}
+
+/** The user a Login reply (sign-in, confirmed registration) names: every profile key but the bio and the phone. */
+export function storeSessionProfile(user: UserSummary): void {
+  storeProfileKeys(user, false);
 }
 
 const profileKeys = [
