@@ -67,14 +67,14 @@ describe("RegistrationCodeScreen", () => {
     expect(drainSnackBars()).toEqual([]);
   });
 
-  const profileReload = ["GET /user/profile", "GET /gallery", "GET /user/notifications"];
+  const reloadProfile = ["GET /user/profile", "GET /gallery", "GET /user/notifications"];
   it.each<[string, number, string[]]>([
     [
       "the sixth digit",
       0,
-      [...profileReload, "GET /conversations/my-requests", "GET /conversations/requests"],
+      [...reloadProfile, "GET /conversations/my-requests", "GET /conversations/requests"],
     ],
-    ["the button after a refused sixth digit", 1, profileReload],
+    ["the button after a refused sixth digit", 1, reloadProfile],
   ])(
     "an accepted code from %s reloads the request lists only for the auto-submit, then registers for pushes",
     async (_, refusals, expected) => {

@@ -23,7 +23,7 @@ export async function completeRegistration(
   }
   let reloaded = true;
   try {
-    await appState().profileReload();
+    await appState().reloadProfile();
     if (autoSubmitted) {
       await requestsState().loadOutgoingRequests(true);
       await requestsState().loadIncomingRequests(true);

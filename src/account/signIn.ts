@@ -16,7 +16,7 @@ export type SignInOutcome =
 
 /** What a fresh session loads once the sign-in was accepted. */
 async function afterSignIn(): Promise<void> {
-  await appState().sessionLoad();
+  await appState().loadSession();
   await requestsState().loadConversations();
   await wait(600);
   if ((await locationService().permissionStatus()) === "granted") {

@@ -20,7 +20,7 @@ describe("first screen", () => {
     [{ myToken: "t" }, "main tabs"],
   ])("store %j shows %s", async (store, expected) => {
     await setUpApp(store);
-    vi.spyOn(AppState.prototype, "sessionLoad").mockResolvedValue();
+    vi.spyOn(AppState.prototype, "loadSession").mockResolvedValue();
     render(<FirstScreen />);
     expect(await screen.findByText(expected)).toBeInTheDocument();
   });
@@ -35,7 +35,7 @@ describe("first screen", () => {
 
   it("keeps the main tabs when a user launched without onboarding signs out", async () => {
     await setUpApp({ myToken: "t" });
-    vi.spyOn(AppState.prototype, "sessionLoad").mockResolvedValue();
+    vi.spyOn(AppState.prototype, "loadSession").mockResolvedValue();
     render(<FirstScreen />);
     await screen.findByText("main tabs");
     act(() => appState().endSession());

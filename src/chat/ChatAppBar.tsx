@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { BackButton } from "../ui/BackButton";
-import { closeScreenAndConversation } from "../ui/closeScreen";
+import { popAndForgetOpenConversation } from "../ui/popAndForgetOpenConversation";
 import "./chatAppBar.css";
 
 export interface ChatAppBarProps {
@@ -15,7 +15,7 @@ export interface ChatAppBarProps {
 export function ChatAppBar({ title, actions, onTitleTap, titleTappable = false }: ChatAppBarProps) {
   return (
     <header className="chat-app-bar">
-      <BackButton onPress={closeScreenAndConversation} />
+      <BackButton onPress={popAndForgetOpenConversation} />
       {titleTappable ? (
         <button type="button" className="chat-app-bar-title tappable" onClick={onTitleTap}>
           {title}

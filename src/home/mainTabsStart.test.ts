@@ -19,7 +19,7 @@ const LOADS = ["GET /conversations", "GET /conversations/my-requests", "GET /con
 /** Answers every endpoint the start touches; `seen()` lists the start's requests, in order. */
 function scriptBackend(failing?: string): () => string[] {
   // The App state's session load: not part of the start. Scripted first, so the routes below win.
-  const sessionLoad = backend.answer("ALL *", json({}, 404));
+  const loadSession = backend.answer("ALL *", json({}, 404));
   const unless = (route: string, reply: Reply) => (route === failing ? offline : reply);
   backend.answer(LOADS[0], unless(LOADS[0], emptyPage("conversations")));
   backend.answer(LOADS[1], unless(LOADS[1], emptyPage("signals")));
@@ -28,7 +28,7 @@ function scriptBackend(failing?: string): () => string[] {
   backend.answer("POST /user/notification-update", json({ status: true }));
   return () =>
     backend.requests
-      .filter((request) => !sessionLoad.includes(request))
+      .filter((request) => !loadSession.includes(request))
       .map((request) => `${request.method} ${request.target}`);
 }
 

@@ -2,7 +2,7 @@ import { type RefObject, useEffect, useRef } from "react";
 import { appConfig } from "../core/config";
 import { devLog } from "../core/devLog";
 import { type LatLng, latLng } from "../state/coordinates";
-import type { MapController } from "../state/infoWindow";
+import type { MapProjection } from "../state/infoWindow";
 import { mapState } from "../state/mapState";
 import { InfoWindowOverlay } from "./InfoWindowOverlay";
 import { mapControlNames } from "./mapControlNames";
@@ -70,10 +70,10 @@ export function MapView({ handle, onCameraMove }: MapViewProps) {
     map.on("style.load", () => layer.install());
     const stopFallback = fallBackThroughStyles(map, styles);
 
-    const controller: MapController = {
+    const projection: MapProjection = {
       project: (position) => map.project([position.longitude, position.latitude]),
     };
-    state.infoWindow.attach(controller);
+    state.infoWindow.attach(projection);
     devLog("map change");
     state.rebuildMarkers().catch((error: unknown) => devLog(`marker rebuild failed ${String(error)}`));
 
@@ -145,7 +145,7 @@ export function MapView({ handle, onCameraMove }: MapViewProps) {
       unsubscribe();
       if (frame !== undefined) cancelAnimationFrame(frame);
       handle.current = null;
-      state.infoWindow.detach(controller);
+      state.infoWindow.detach(projection);
       map.remove();
     };
   }, [handle]);

@@ -45,7 +45,7 @@ function answerAdd(reply: Reply) {
 }
 
 beforeEach(async () => {
-  vi.spyOn(AppState.prototype, "sessionLoad").mockResolvedValue();
+  vi.spyOn(AppState.prototype, "loadSession").mockResolvedValue();
   store = await setUpInEnglish({ myToken: "session-token" });
   installPhotoFakes();
   imageDecoder.override(new FakeImageDecoder());

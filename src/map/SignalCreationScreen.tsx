@@ -5,14 +5,14 @@ import { useNotifier } from "../core/notifier";
 import { palette } from "../core/palette";
 import { heightFraction, useScreenSize } from "../core/scale";
 import { useTranslate } from "../i18n/LanguageProvider";
-import { choosePhoto } from "../media/photoPicker";
+import { choosePhoto } from "../media/choosePhoto";
 import type { LocalFile } from "../platform/temporaryFiles";
 import { appState } from "../state/appState";
 import { BackButton } from "../ui/BackButton";
-import { closeScreenAndConversation } from "../ui/closeScreen";
 import { LabelledTextField } from "../ui/LabelledTextField";
 import { PrimaryButton } from "../ui/PrimaryButton";
 import { photoConsent } from "../ui/photoConsent";
+import { popAndForgetOpenConversation } from "../ui/popAndForgetOpenConversation";
 import { showErrorSnack } from "../ui/replySnackBars";
 import { routeScreen, type SignalCreationArguments } from "../ui/screenRoutes";
 import { showSnackBar } from "../ui/snackBars";
@@ -128,7 +128,7 @@ function SignalCreationForm({
   return (
     <main className="signal-creation" hidden={hidden}>
       <header className="signal-creation-bar" style={{ minHeight: heightFraction(0.07) }}>
-        <BackButton onPress={closeScreenAndConversation} label={tr("back")} />
+        <BackButton onPress={popAndForgetOpenConversation} label={tr("back")} />
         <h1 className="signal-creation-title">{args?.typeName ?? ""}</h1>
         {args && (
           <span className="signal-creation-type">

@@ -48,7 +48,7 @@ const created = signalJson({
 
 beforeEach(async () => {
   // The session load of a stored token is not what these cases are about.
-  vi.spyOn(AppState.prototype, "sessionLoad").mockResolvedValue();
+  vi.spyOn(AppState.prototype, "loadSession").mockResolvedValue();
   await setUpApp({ myToken: "session-token", appLang: "en" });
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   imageDecoder.override(new FakeImageDecoder(new Set(["http://img.test/broken.png"])));

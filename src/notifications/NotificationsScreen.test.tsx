@@ -34,7 +34,7 @@ const conversation = (token: string, usernames: string[]) => ({
 let pushRoute: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
-  vi.spyOn(AppState.prototype, "sessionLoad").mockResolvedValue();
+  vi.spyOn(AppState.prototype, "loadSession").mockResolvedValue();
   await setUpInEnglish({ myToken: "session-token" });
   act(() => {
     appState().profile = userJson({ username: "ayse" }) as never;

@@ -31,7 +31,7 @@ const ids = () => appState().notifications.map((item) => item.id);
 const targets = (sent: { target: string }[]) => sent.map((request) => request.target);
 
 beforeEach(async () => {
-  vi.spyOn(AppState.prototype, "sessionLoad").mockResolvedValue();
+  vi.spyOn(AppState.prototype, "loadSession").mockResolvedValue();
   await setUpApp({ myToken: "session-token" });
 });
 

@@ -32,7 +32,7 @@ function scriptLists(): () => string[] {
 }
 
 async function signedIn(signedIn = true) {
-  vi.spyOn(AppState.prototype, "sessionLoad").mockResolvedValue();
+  vi.spyOn(AppState.prototype, "loadSession").mockResolvedValue();
   await setUpApp(signedIn ? { myToken: "session-token" } : {});
   tray = new MemoryTray();
   localNotifications.override(tray);

@@ -16,7 +16,7 @@ async function setUp(store: Record<string, boolean> = {}) {
   fakes = installPhotoFakes();
   fakes.picker.answer = "cancel";
   reloads = 0;
-  vi.spyOn(appState(), "profileReload").mockImplementation(async () => {
+  vi.spyOn(appState(), "reloadProfile").mockImplementation(async () => {
     reloads += 1;
   });
   renderScreen(<AddPhotoControl />);

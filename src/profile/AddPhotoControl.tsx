@@ -13,7 +13,7 @@ async function addPhotoAfterConsent(): Promise<void> {
     devLog(`add photo failed ${String(error)}`);
   }
   // The server's list replaces the pending photo, and drops it when its upload failed.
-  await appState().profileReload();
+  await appState().reloadProfile();
 }
 
 /** The own profile's "add photo" box; it takes the width its parent gives it. */

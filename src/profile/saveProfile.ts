@@ -33,7 +33,7 @@ export async function saveProfile(
     return { kind: "refused", message };
   }
   try {
-    await appState().profileReload();
+    await appState().reloadProfile();
   } catch (error) {
     devLog(`profile reload failed ${String(error)}`);
   }

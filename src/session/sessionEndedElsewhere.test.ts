@@ -37,7 +37,7 @@ beforeEach(async () => {
   });
   // Before the App state is built: it starts its session load as it is built, whose requests would
   // meet a later case's scripted replies with that case's session.
-  vi.spyOn(AppState.prototype, "sessionLoad").mockResolvedValue();
+  vi.spyOn(AppState.prototype, "loadSession").mockResolvedValue();
   appState().applySignIn({
     status: true,
     messages: { data: [] },

@@ -25,7 +25,7 @@ beforeEach(async () => {
   pushService.override(push);
   await push.getToken();
   // A signed-in App state whose session load never runs here.
-  vi.spyOn(AppState.prototype, "sessionLoad").mockResolvedValue();
+  vi.spyOn(AppState.prototype, "loadSession").mockResolvedValue();
   appState().applySignIn({
     status: true,
     messages: { data: [] },

@@ -180,7 +180,7 @@ describe("profile reload", () => {
     state.subscribe(() => {
       notifications += 1;
     });
-    const outcome = await state.profileReload().then(
+    const outcome = await state.reloadProfile().then(
       () => "done",
       () => "failed",
     );

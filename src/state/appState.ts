@@ -35,13 +35,13 @@ export class AppState extends Notifier {
     this.signedIn = sessionStore.get("myToken") !== null;
     this.notify();
     if (this.signedIn) {
-      this.sessionLoad().catch((error: unknown) => devLog(`session load failed ${String(error)}`));
+      this.loadSession().catch((error: unknown) => devLog(`session load failed ${String(error)}`));
     } else {
       this.profile = placeholderUser("");
     }
   }
 
-  async sessionLoad(): Promise<void> {
+  async loadSession(): Promise<void> {
     devLog("lokalden çekiliyor");
     await wait(300);
     const loaded = await this.loadProfileGalleryAndNotifications();
@@ -52,7 +52,7 @@ export class AppState extends Notifier {
     this.notify();
   }
 
-  async profileReload(): Promise<void> {
+  async reloadProfile(): Promise<void> {
     const loaded = await this.loadProfileGalleryAndNotifications();
     if (!loaded) return;
     this.assignLoaded(loaded);

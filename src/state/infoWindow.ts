@@ -3,7 +3,7 @@ import { Notifier } from "../core/notifier";
 import type { LatLng } from "./coordinates";
 
 /** What the info window needs of the map view: where a map position is on the screen. */
-export interface MapController {
+export interface MapProjection {
   project(position: LatLng): { x: number; y: number };
 }
 
@@ -15,17 +15,17 @@ export class InfoWindow extends Notifier {
   signal: MapSignal | undefined;
   position: LatLng | undefined;
   screenPoint: { x: number; y: number } | undefined;
-  private controller: MapController | undefined;
+  private projection: MapProjection | undefined;
 
-  attach(controller: MapController): void {
-    this.controller = controller;
+  attach(projection: MapProjection): void {
+    this.projection = projection;
     this.place();
   }
 
   /** The map view went away: the card goes with it. */
-  detach(controller: MapController): void {
-    if (this.controller !== controller) return;
-    this.controller = undefined;
+  detach(projection: MapProjection): void {
+    if (this.projection !== projection) return;
+    this.projection = undefined;
     this.hide();
   }
 
@@ -47,7 +47,7 @@ export class InfoWindow extends Notifier {
   }
 
   private place(): void {
-    this.screenPoint = this.position && this.controller ? this.controller.project(this.position) : undefined;
+    this.screenPoint = this.position && this.projection ? this.projection.project(this.position) : undefined;
     this.notify();
   }
 }
