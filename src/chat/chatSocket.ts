@@ -2,9 +2,9 @@ import { io, type ManagerOptions, type Socket, type SocketOptions } from "socket
 import type { PageMessage } from "../backend/records/conversation";
 import { reportRefusedToken, SESSION_REFUSED_STATUS } from "../backend/sessionRefusal";
 import { appConfig } from "../core/config";
+import { setDarkStatusBarIcons } from "../core/darkStatusBarIcons";
 import { devLog } from "../core/devLog";
 import { sessionStore } from "../core/sessionStore";
-import { setDarkStatusBarIcons } from "../core/statusBarIcons";
 import { wait } from "../core/wait";
 import { receivedMessage } from "./receivedMessage";
 

@@ -1,5 +1,5 @@
+import { setDarkStatusBarIcons } from "../core/darkStatusBarIcons";
 import { useNotifier } from "../core/notifier";
-import { setDarkStatusBarIcons } from "../core/statusBarIcons";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { appState } from "../state/appState";
 import { notificationCounts } from "../state/notificationCounts";

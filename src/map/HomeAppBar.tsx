@@ -1,6 +1,6 @@
+import { setDarkStatusBarIcons } from "../core/darkStatusBarIcons";
 import { appNavigator } from "../core/navigator";
 import { useNotifier } from "../core/notifier";
-import { setDarkStatusBarIcons } from "../core/statusBarIcons";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { openRegistration } from "../signals/signalActions";
 import { appState } from "../state/appState";

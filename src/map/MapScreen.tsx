@@ -1,7 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { setDarkStatusBarIcons } from "../core/darkStatusBarIcons";
 import { devLog } from "../core/devLog";
 import { useNotifierValue } from "../core/notifier";
-import { setDarkStatusBarIcons } from "../core/statusBarIcons";
 import { useTranslate } from "../i18n/LanguageProvider";
 import type { LatLng } from "../state/coordinates";
 import { mapState } from "../state/mapState";

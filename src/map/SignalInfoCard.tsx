@@ -1,6 +1,6 @@
 import type { MapSignal } from "../backend/records/mapSignal";
 import { imageAddress } from "../backend/records/userSummary";
-import { setDarkStatusBarIcons } from "../core/statusBarIcons";
+import { setDarkStatusBarIcons } from "../core/darkStatusBarIcons";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { SignalActionButton } from "../signals/SignalActionButton";
 import { openSignalDetail } from "../signals/signalActions";

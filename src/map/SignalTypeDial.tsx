@@ -1,5 +1,5 @@
 import { type RefObject, useState } from "react";
-import { setDarkStatusBarIcons } from "../core/statusBarIcons";
+import { setDarkStatusBarIcons } from "../core/darkStatusBarIcons";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { signalTypes } from "../signals/signalTypes";
 import { openScreen } from "../ui/screenRoutes";

@@ -2,7 +2,7 @@ import { useMemo, useRef, useState } from "react";
 import type { MapSignal } from "../backend/records/mapSignal";
 import { devLog } from "../core/devLog";
 import { useNotifierValue } from "../core/notifier";
-import { actionHidden, actionState, type Presentation } from "../signals/signalAction";
+import { actionHidden, actionState, type Presentation } from "../signals/signalActionState";
 import { type ActionHost, pressInteract, pressMessages, pressRequested } from "../signals/signalActions";
 import { appState } from "../state/appState";
 

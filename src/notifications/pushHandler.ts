@@ -9,10 +9,10 @@ import { appState } from "../state/appState";
 import { raiseStoredUnreadMessages } from "../state/notificationCounts";
 import { requestsState } from "../state/requestsState";
 import { openScreen } from "../ui/screenRoutes";
+import { STATUS_BAR_ICON } from "./noticeIcon";
 import { NOTIFICATION_CHANNEL_ID } from "./notificationChannel";
 import { loadNotifications } from "./notificationsList";
 import { payloadEntry, payloadText } from "./pushPayload";
-import { STATUS_BAR_ICON } from "./statusBarIcon";
 
 const REQUEST_TYPES = new Set(["request_group", "request_single"]);
 const LIST_TYPES = new Set([...REQUEST_TYPES, "accept_single", "accept_group"]);

@@ -3,7 +3,7 @@ import { imageAddress } from "../backend/records/userSummary";
 import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
 import { useTranslate } from "../i18n/LanguageProvider";
-import { choosePhoto } from "../media/photoPicker";
+import { choosePhoto } from "../media/choosePhoto";
 import type { LocalFile } from "../platform/temporaryFiles";
 import { appState } from "../state/appState";
 import { BackButton } from "../ui/BackButton";

@@ -1,7 +1,7 @@
 import type { GalleryImage } from "../backend/records/gallery";
+import { setDarkStatusBarIcons } from "../core/darkStatusBarIcons";
 import { logFailure } from "../core/devLog";
 import { useNotifier } from "../core/notifier";
-import { setDarkStatusBarIcons } from "../core/statusBarIcons";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { appState } from "../state/appState";
 import { showActionSheet } from "../ui/actionSheet";

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { GalleryImage } from "../backend/records/gallery";
 import { ServerTime } from "../backend/records/serverTime";
-import { choosePhoto } from "../media/photoPicker";
+import { choosePhoto } from "../media/choosePhoto";
 import { appState } from "../state/appState";
 import { renderScreen, setUpInEnglish } from "../testing/accountTestKit";
 import { installPhotoFakes } from "../testing/photoFakes";

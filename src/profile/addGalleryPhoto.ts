@@ -1,6 +1,6 @@
 import type { GalleryImage } from "../backend/records/gallery";
 import { ServerTime } from "../backend/records/serverTime";
-import { choosePhoto } from "../media/photoPicker";
+import { choosePhoto } from "../media/choosePhoto";
 import { appState } from "../state/appState";
 import { uploadGalleryImage } from "../state/galleryApi";
 

@@ -6,7 +6,7 @@ import type { UserSummary } from "../backend/records/userSummary";
 import { devLog, logFailure } from "../core/devLog";
 import { Notifier } from "../core/notifier";
 import { palette } from "../core/palette";
-import { actionState } from "../signals/signalAction";
+import { actionState } from "../signals/signalActionState";
 import { pressInteract, pressMessages, pressRequested } from "../signals/signalActions";
 import { galleryPhotoGet } from "../state/galleryApi";
 import type { SheetControl, SheetEntry } from "../ui/actionSheet";

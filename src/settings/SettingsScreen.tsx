@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
+import { setDarkStatusBarIcons } from "../core/darkStatusBarIcons";
 import { appNavigator } from "../core/navigator";
 import { sessionStore } from "../core/sessionStore";
-import { setDarkStatusBarIcons } from "../core/statusBarIcons";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { deleteAccount } from "../session/deleteAccount";
 import { signOut } from "../session/signOut";

@@ -1,6 +1,6 @@
 import { useTranslate } from "../i18n/LanguageProvider";
 import { BusyButton } from "../ui/BusyButton";
-import type { ActionState } from "./signalAction";
+import type { ActionState } from "./signalActionState";
 import "./signalActionButton.css";
 
 /** How the element is drawn: the small card button, the row pill, the detail or profile box. */

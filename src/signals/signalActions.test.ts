@@ -16,7 +16,7 @@ import {
   text,
 } from "../testing/scriptedBackend";
 import { envelope, signalJson } from "../testing/wireJson";
-import type { Presentation } from "./signalAction";
+import type { Presentation } from "./signalActionState";
 import { type ActionHost, pressInteract, pressMessages } from "./signalActions";
 
 const backend = scriptedBackend();

@@ -1,9 +1,9 @@
 import { type Conversation, type ConversationMember, otherMember } from "../backend/records/conversation";
 import type { MapSignal } from "../backend/records/mapSignal";
+import { setDarkStatusBarIcons } from "../core/darkStatusBarIcons";
 import { devLog } from "../core/devLog";
 import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
-import { setDarkStatusBarIcons } from "../core/statusBarIcons";
 import { requiredTranslate } from "../i18n/languagePack";
 import { appState } from "../state/appState";
 import { mapState } from "../state/mapState";
@@ -11,7 +11,7 @@ import { requestsState } from "../state/requestsState";
 import { showErrorSnack } from "../ui/replySnackBars";
 import { openScreen } from "../ui/screenRoutes";
 import { showSnackBar } from "../ui/snackBars";
-import type { Presentation } from "./signalAction";
+import type { Presentation } from "./signalActionState";
 import { isLocalFailure, sendRequest, startedConversationToken } from "./signalApi";
 import { EVENT_TYPE_NAME } from "./signalTypes";
 

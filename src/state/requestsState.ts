@@ -2,10 +2,10 @@ import type { Conversation } from "../backend/records/conversation";
 import type { InteractRequest } from "../backend/records/interactRequest";
 import type { ConversationsReply, MyRequestsReply, RequestsReply } from "../backend/records/replies";
 import type { Signal } from "../backend/records/signal";
+import { setDarkStatusBarIcons } from "../core/darkStatusBarIcons";
 import { devLog } from "../core/devLog";
 import { Notifier } from "../core/notifier";
 import { sessionGuard, sessionHolder } from "../core/sessionEnd";
-import { setDarkStatusBarIcons } from "../core/statusBarIcons";
 import { RefreshController, ScrollController } from "./listControllers";
 import { getConversations, getMyRequests, getRequests } from "./requestsApi";
 

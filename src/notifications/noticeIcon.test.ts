@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { imageSize } from "image-size";
-import { STATUS_BAR_ICON } from "./statusBarIcon";
+import { STATUS_BAR_ICON } from "./noticeIcon";
 
 // The tray plugin and the push service resolve the icon natively, where no test runs: check the resources.
 const MAIN = `${resolve(__dirname, "../../android/app/src/main")}/`;

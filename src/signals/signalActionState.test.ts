@@ -1,7 +1,7 @@
 import { readMapSignal } from "../backend/records/mapSignal";
 import { placeholderUser } from "../backend/records/placeholderUser";
 import { signalJson } from "../testing/wireJson";
-import { actionHidden, actionState, type Presentation } from "./signalAction";
+import { actionHidden, actionState, type Presentation } from "./signalActionState";
 
 const signal = (overrides: Record<string, unknown> = {}) => readMapSignal(signalJson(overrides));
 const idle = { busy: false, requestedHere: false };
