@@ -1,12 +1,12 @@
 import { useEffect, useRef } from "react";
 import { devLog } from "../core/devLog";
-import { appNavigator } from "../core/navigator";
 import { wait } from "../core/wait";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { type LocationPermissionState, locationService } from "../platform/location";
 import { trackingConsent } from "../platform/trackingConsent";
 import { showDialog } from "../ui/Dialog";
 import { PrimaryButton } from "../ui/PrimaryButton";
+import { openScreenAlone } from "../ui/screenRoutes";
 import { SharedValue, useSharedValue } from "../ui/sharedValue";
 import "./onboardingScreen.css";
 import { sessionStore } from "../core/sessionStore";
@@ -68,7 +68,7 @@ export function OnboardingScreen() {
         ),
       });
     }
-    appNavigator.resetTo("/main");
+    openScreenAlone("/main");
   };
 
   return (

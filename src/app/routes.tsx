@@ -1,9 +1,9 @@
 import { type ComponentType, lazy, type ReactNode } from "react";
 import { OnboardingScreen } from "../account/OnboardingScreen";
-import { appNavigator, type RouteName } from "../core/navigator";
+import { appNavigator } from "../core/navigator";
 import { useNotifier } from "../core/notifier";
 import { appState } from "../state/appState";
-import type { RouteArguments } from "../ui/screenRoutes";
+import type { RouteArguments, RouteName } from "../ui/screenRoutes";
 
 function screen<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>) {
   return lazy(async () => ({ default: pick(await load()) }));
@@ -93,5 +93,7 @@ const routeTable: { [N in RouteName]: (args: RouteArguments[N]) => ReactNode } =
 };
 
 export function installRoutes(): void {
-  appNavigator.setRouteResolver((name, args) => routeTable[name](args as never));
+  appNavigator.setRouteResolver((name, args) =>
+    Object.hasOwn(routeTable, name) ? routeTable[name as RouteName](args as never) : null,
+  );
 }

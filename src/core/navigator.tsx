@@ -1,30 +1,8 @@
 import { type ReactNode, Suspense } from "react";
 import { Notifier, useNotifier } from "./notifier";
 
-export type RouteName =
-  | "/register"
-  | "/login"
-  | "/onboard"
-  | "/main"
-  | "/map"
-  | "/profile"
-  | "/chat"
-  | "/signal"
-  | "/otp"
-  | "/forgot"
-  | "/signal-detail"
-  | "/notifications"
-  // Within the app only: a subsystem opens another's screen by name.
-  | "/settings"
-  | "/edit-profile"
-  | "/change-password";
-
-/**
- * What a route opens the screen with. The named routes take none; screens that need a record
- * (another subsystem's signal, user or conversation) are opened through `openScreen` in
- * `ui/screenRoutes.ts`, which types the arguments per route.
- */
-export type RouteResolver = (name: RouteName, args: unknown) => ReactNode;
+/** The screen a route opens with its arguments; the names and their arguments are `ui/screenRoutes.ts`'s. */
+export type RouteResolver = (name: string, args: unknown) => ReactNode;
 
 interface NavEntry {
   key: number;
@@ -96,12 +74,12 @@ export class AppNavigator extends Notifier {
     });
   }
 
-  pushRoute<T = unknown>(name: RouteName, args?: unknown): Promise<T | undefined> {
+  pushRoute<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     return this.push<T>(this.routeResolver(name, args));
   }
 
   /** The screen a route opens, for a screen that shows it in its own place. */
-  routeElement(name: RouteName, args?: unknown): ReactNode {
+  routeElement(name: string, args?: unknown): ReactNode {
     return this.routeResolver(name, args);
   }
 
@@ -123,7 +101,7 @@ export class AppNavigator extends Notifier {
   }
 
   /** Removes every screen and opens the route. */
-  resetTo(name: RouteName): void {
+  resetTo(name: string): void {
     this.replaceAll(this.routeResolver(name, undefined));
   }
 

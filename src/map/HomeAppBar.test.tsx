@@ -2,12 +2,13 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { readNotificationItem } from "../backend/records/notification";
 import { notificationRefreshChannel } from "../core/eventChannels";
-import { appNavigator, type RouteName } from "../core/navigator";
+import { appNavigator } from "../core/navigator";
 import { sessionStore } from "../core/sessionStore";
 import { appState } from "../state/appState";
 import { notificationCounts } from "../state/notificationCounts";
 import { english, setUpInEnglish } from "../testing/accountTestKit";
 import { notificationJson } from "../testing/wireJson";
+import type { RouteName } from "../ui/screenRoutes";
 import { HomeAppBar } from "./HomeAppBar";
 
 const notifications = (count: number) =>
@@ -19,7 +20,7 @@ beforeEach(async () => {
   await setUpInEnglish();
   opened = [];
   appNavigator.setRouteResolver((name) => {
-    opened.push(name);
+    opened.push(name as RouteName);
     return null;
   });
 });

@@ -1,10 +1,10 @@
 import { setDarkStatusBarIcons } from "../core/darkStatusBarIcons";
-import { appNavigator } from "../core/navigator";
 import { useNotifier } from "../core/notifier";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { openRegistration } from "../signals/signalActions";
 import { appState } from "../state/appState";
 import { notificationCounts } from "../state/notificationCounts";
+import { openScreen } from "../ui/screenRoutes";
 import { hasUnseenNotifications } from "./unseenNotifications";
 import "./homeAppBar.css";
 
@@ -16,7 +16,7 @@ export function HomeAppBar({ subtitle }: { subtitle: string }) {
   const unseen = hasUnseenNotifications(app.signedIn, app.notifications.length, counts.seenNotifications);
   const openNotifications = () => {
     void setDarkStatusBarIcons();
-    if (app.signedIn) void appNavigator.pushRoute("/notifications");
+    if (app.signedIn) void openScreen("/notifications", undefined);
     else openRegistration();
   };
 

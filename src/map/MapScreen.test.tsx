@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { readMapSignalsReply } from "../backend/records/replies";
-import { appNavigator, NavigatorHost, type RouteName } from "../core/navigator";
+import { appNavigator, NavigatorHost } from "../core/navigator";
 import { geocoder } from "../platform/geocoder";
 import { imageDecoder } from "../platform/imageDecoder";
 import { locationService } from "../platform/location";
@@ -14,6 +14,7 @@ import { setUpApp } from "../testing/appTestKit";
 import { FakeImageDecoder, FakeLocation, fixedGeocoder } from "../testing/mapFixtures";
 import { heldReply, json, offline, type Reply, scriptedBackend } from "../testing/scriptedBackend";
 import { envelope, signalJson } from "../testing/wireJson";
+import type { RouteName } from "../ui/screenRoutes";
 import { MapScreen } from "./MapScreen";
 
 // The real map needs WebGL, which jsdom lacks; the end-to-end tests drive it on a real canvas.
@@ -126,7 +127,7 @@ describe("MapScreen", () => {
 describe("map_search_here", () => {
   beforeEach(() => {
     appNavigator.setRouteResolver((name, args) => {
-      opened.push([name, args]);
+      opened.push([name as RouteName, args]);
       return null;
     });
   });
@@ -223,7 +224,7 @@ describe("nearby panel", () => {
 describe("signal type dial", () => {
   it("opens the signal creation for the chosen type at the device position", async () => {
     appNavigator.setRouteResolver((name, args) => {
-      opened.push([name, args]);
+      opened.push([name as RouteName, args]);
       return null;
     });
     await showMapScreen(new FakeLocation("granted", "granted", here));

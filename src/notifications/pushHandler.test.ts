@@ -1,5 +1,5 @@
 import { messageBadgeChannel, notificationRefreshChannel } from "../core/eventChannels";
-import { appNavigator, type RouteName } from "../core/navigator";
+import { appNavigator } from "../core/navigator";
 import { setOpenConversationToken } from "../core/openConversation";
 import { localNotifications, MemoryTray } from "../platform/localNotifications";
 import { MemoryPush, type PushMessage, pushService } from "../platform/push";
@@ -10,6 +10,7 @@ import { captureDevLog, setUpApp } from "../testing/appTestKit";
 import { eventually } from "../testing/eventually";
 import { json, scriptedBackend } from "../testing/scriptedBackend";
 import { envelope, notificationJson, signalJson } from "../testing/wireJson";
+import type { RouteName } from "../ui/screenRoutes";
 import { loadNotifications } from "./notificationsList";
 import { handleForegroundPush, installPushListeners, onLocalNoticeTap, routePushTap } from "./pushHandler";
 
@@ -40,7 +41,7 @@ async function signedIn(signedIn = true) {
   pushService.override(push);
   routes = [];
   appNavigator.setRouteResolver((name, args) => {
-    routes.push([name, args]);
+    routes.push([name as RouteName, args]);
     return null;
   });
   setOpenConversationToken(null);

@@ -1,6 +1,5 @@
 import { devLog, logFailure } from "../core/devLog";
 import { messageBadgeChannel, notificationRefreshChannel } from "../core/eventChannels";
-import { appNavigator } from "../core/navigator";
 import { openConversationToken } from "../core/openConversation";
 import { translate } from "../i18n/languagePack";
 import { localNotifications } from "../platform/localNotifications";
@@ -8,7 +7,7 @@ import { type PushMessage, pushService } from "../platform/push";
 import { appState } from "../state/appState";
 import { raiseStoredUnreadMessages } from "../state/notificationCounts";
 import { requestsState } from "../state/requestsState";
-import { openScreen } from "../ui/screenRoutes";
+import { openScreen, openScreenAlone } from "../ui/screenRoutes";
 import { STATUS_BAR_ICON } from "./noticeIcon";
 import { NOTIFICATION_CHANNEL_ID } from "./notificationChannel";
 import { loadNotifications } from "./notificationsList";
@@ -27,7 +26,7 @@ export function routePushTap(
   conversationToken: string | undefined,
   title: string | undefined,
 ): void {
-  appNavigator.resetTo("/main");
+  openScreenAlone("/main");
   if (type === "message") {
     // Without a conversation to open, a chat push lands where a request push does.
     if (!conversationToken) return;
@@ -36,7 +35,7 @@ export function routePushTap(
     return;
   }
   if (REQUEST_TYPES.has(type)) return;
-  void appNavigator.pushRoute("/notifications");
+  void openScreen("/notifications", undefined);
 }
 
 /** Routes a tapped push by its data. */

@@ -1,5 +1,5 @@
 import { readMapSignal } from "../backend/records/mapSignal";
-import { appNavigator, type RouteName } from "../core/navigator";
+import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
 import { imageDecoder } from "../platform/imageDecoder";
 import { appState } from "../state/appState";
@@ -16,6 +16,7 @@ import {
   text,
 } from "../testing/scriptedBackend";
 import { envelope, signalJson } from "../testing/wireJson";
+import type { RouteName } from "../ui/screenRoutes";
 import type { Presentation } from "./signalActionState";
 import { type ActionHost, pressInteract, pressMessages } from "./signalActions";
 
@@ -78,7 +79,7 @@ beforeEach(async () => {
   drainSnackBars();
   opened = [];
   appNavigator.setRouteResolver((name, args) => {
-    opened.push([name, args]);
+    opened.push([name as RouteName, args]);
     return null;
   });
   mapRequests = backend.answer("GET /map/", json(envelope({ signals: [] })));

@@ -2,7 +2,6 @@ import { type Conversation, type ConversationMember, otherMember } from "../back
 import type { MapSignal } from "../backend/records/mapSignal";
 import { setDarkStatusBarIcons } from "../core/darkStatusBarIcons";
 import { devLog } from "../core/devLog";
-import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
 import { requiredTranslate } from "../i18n/languagePack";
 import { appState } from "../state/appState";
@@ -149,7 +148,7 @@ export async function pressInteract(
       }
     } else if (!isLocalFailure(reply)) {
       showInteractNotice();
-      if (where === "detail") void appNavigator.pushRoute("/main");
+      if (where === "detail") void openScreen("/main", undefined);
     }
     if (where === "row") {
       host.setBusy(false);

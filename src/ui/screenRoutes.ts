@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import type { Conversation } from "../backend/records/conversation";
 import type { MapSignal } from "../backend/records/mapSignal";
 import type { UserSummary } from "../backend/records/userSummary";
-import { appNavigator, type RouteName } from "../core/navigator";
+import { appNavigator } from "../core/navigator";
 
 /** What a chat is opened with; the token is the one thing every opener has. */
 export interface ChatArguments {
@@ -14,18 +14,29 @@ export interface ChatArguments {
 }
 
 /**
- * The arguments each route's screen is opened with. A subsystem opens another subsystem's
- * screen only through here, so the route table stays the one place that knows the screens.
- * Add a route's entry when its screen takes arguments.
+ * Every route with the arguments its screen is opened with (undefined: none). A screen is opened
+ * only through here, so this and the route table are the one place that knows the screens.
  */
-export interface RouteArguments extends Record<RouteName, unknown> {
+export interface RouteArguments {
+  "/register": RegistrationArguments | undefined;
+  "/login": undefined;
+  "/onboard": undefined;
+  "/main": undefined;
+  "/map": undefined;
   /** Another user's profile; none opens the own profile. */
   "/profile": OtherProfileArguments | undefined;
   "/chat": ChatArguments;
-  "/register": RegistrationArguments | undefined;
-  "/signal-detail": MapSignal;
   "/signal": SignalCreationArguments | undefined;
+  "/otp": undefined;
+  "/forgot": undefined;
+  "/signal-detail": MapSignal;
+  "/notifications": undefined;
+  "/settings": undefined;
+  "/edit-profile": undefined;
+  "/change-password": undefined;
 }
+
+export type RouteName = keyof RouteArguments;
 
 /** The signal creation, for the type chosen in the map's dial, at the device position. */
 export interface SignalCreationArguments {
@@ -63,4 +74,9 @@ export function openScreen<T = unknown, N extends RouteName = RouteName>(
   args: RouteArguments[N],
 ): Promise<T | undefined> {
   return appNavigator.pushRoute<T>(name, args);
+}
+
+/** Removes every screen and opens the route's, which takes no arguments. */
+export function openScreenAlone(name: RouteName): void {
+  appNavigator.resetTo(name);
 }
