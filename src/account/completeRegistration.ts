@@ -25,8 +25,8 @@ export async function completeRegistration(
   try {
     await appState().reloadProfile();
     if (autoSubmitted) {
-      await requestsState().loadOutgoingRequests(true);
-      await requestsState().loadIncomingRequests(true);
+      await requestsState().outgoing.loadFirst();
+      await requestsState().incoming.loadFirst();
     }
   } catch (error) {
     devLog(`hata oluştu ${String(error)}`);

@@ -17,7 +17,7 @@ export type SignInOutcome =
 /** What a fresh session loads once the sign-in was accepted. */
 async function afterSignIn(): Promise<void> {
   await appState().loadSession();
-  await requestsState().loadConversations();
+  await requestsState().conversations.loadFirst();
   await wait(600);
   if ((await locationService().permissionStatus()) === "granted") {
     // Without a position yet (device location off) the refresh waits for one without limit:
@@ -26,8 +26,8 @@ async function afterSignIn(): Promise<void> {
     if (mapState().position) await refresh;
     else refresh.catch((error: unknown) => devLog(`hata oluştu ${String(error)}`));
   }
-  await requestsState().loadOutgoingRequests(true);
-  await requestsState().loadIncomingRequests(true);
+  await requestsState().outgoing.loadFirst();
+  await requestsState().incoming.loadFirst();
 }
 
 /**

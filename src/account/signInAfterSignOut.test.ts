@@ -53,9 +53,9 @@ function seen() {
     bio: app.profile?.info,
     gallery: app.gallery?.map((image) => image.id),
     notifications: app.notifications.map((item) => item.id),
-    conversations: requests.conversationsPage?.data?.conversations.map((c) => c.token) ?? [],
-    incoming: requests.incomingPage?.data?.users.map((r) => r.id) ?? [],
-    outgoing: requests.outgoingPage?.data?.signals.map((s) => s.id) ?? [],
+    conversations: requests.conversations.items.map((c) => c.token) ?? [],
+    incoming: requests.incoming.items.map((r) => r.id) ?? [],
+    outgoing: requests.outgoing.items.map((s) => s.id) ?? [],
     signals: mapState().signals.map((s) => s.id),
   };
 }
@@ -141,7 +141,7 @@ describe("the end of a session", () => {
         expect.stringMatching(/^MapState\./),
       ]),
     );
-    const nextPage = requestsState().loadConversations(true);
+    const nextPage = requestsState().conversations.loadNext();
 
     // Signing out without a network.
     backend.answer("POST /user/logout", offline);

@@ -116,9 +116,7 @@ describe("ChatScreen", () => {
     fireEvent.click(screen.getByRole("button", { name: english.a11y_back }));
     await closed;
     await waitFor(() =>
-      expect(requestsState().conversationsPage?.data?.conversations[0]?.last_message?.message).toBe(
-        "see you there",
-      ),
+      expect(requestsState().conversations.items[0]?.last_message?.message).toBe("see you there"),
     );
   });
 

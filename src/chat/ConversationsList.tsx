@@ -1,4 +1,3 @@
-import { useRef } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { logFailure } from "../core/devLog";
 import { useNotifier } from "../core/notifier";
@@ -18,19 +17,18 @@ export function ConversationsList() {
   const requests = useNotifier(requestsState());
   const app = useNotifier(appState());
   const { tr } = useTranslate();
-  const scrollMemory = useRef({ offset: 0 }).current;
 
-  const conversations = requests.conversationsPage?.data?.conversations ?? [];
-  const empty = !app.signedIn || requests.conversationsEmpty();
+  const conversations = requests.conversations.items;
+  const empty = !app.signedIn || requests.conversations.items.length === 0;
   const myUsername = app.profile?.username;
 
   return (
     <PullToRefresh
       label={tr("messages")}
       onRefresh={refreshConversations}
-      scrollMemory={scrollMemory}
+      scrollMemory={requests.conversations.scroll}
       // Only a scroll to the end asks for more: a list shorter than the screen, or on a hidden page, does not.
-      onScrolledToEnd={() => requests.loadConversations(true).catch(logFailure)}
+      onScrolledToEnd={() => requests.conversations.loadNext().catch(logFailure)}
     >
       {(scroller) =>
         empty ? (

@@ -31,12 +31,12 @@ export function runSessionEnd(): void {
 
 /**
  * A holder of the signed-in user's data, created on first use and emptied at every end of a
- * session by `empty`. Returns the getter.
+ * session by `empty` (without one, its parts empty themselves). Returns the getter.
  */
-export function sessionHolder<T>(create: () => T, empty: (holder: T) => void): () => T {
+export function sessionHolder<T>(create: () => T, empty?: (holder: T) => void): () => T {
   let instance: T | undefined;
   onSessionEnd(() => {
-    if (instance !== undefined) empty(instance);
+    if (instance !== undefined) empty?.(instance);
   });
   holders.push({
     created: () => instance,

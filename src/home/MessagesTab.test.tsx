@@ -14,7 +14,9 @@ const backend = scriptedBackend();
 function storeConversations(...isRead: Array<boolean | undefined>) {
   const conversations = isRead.map((read, index) => ({ token: `t${index}`, is_read: read }));
   act(() => {
-    requestsState().conversationsPage = readConversationsReply(envelope({ conversations }));
+    requestsState().conversations.replaceItems(
+      readConversationsReply(envelope({ conversations })).data?.conversations ?? [],
+    );
   });
 }
 
@@ -26,9 +28,9 @@ function storeIncoming(count: number, told = false) {
     signal: signalJson(),
     created_at: "2026-01-01 10:00:00",
   }));
-  const page = readRequestsReply(envelope({ users }));
-  if (told) requestsState().setIncomingPage(page);
-  else requestsState().incomingPage = page;
+  const items = readRequestsReply(envelope({ users })).data?.users ?? [];
+  if (told) requestsState().incoming.replaceItems(items);
+  else requestsState().incoming.items = items;
 }
 
 const chip = (name: string) => screen.getByRole("tab", { name });
@@ -157,10 +159,10 @@ describe("conversations paging", () => {
 
   it("asks for no next page while the first page is shorter than the screen, on the shown page or a hidden one", async () => {
     renderTab();
-    await act(() => requestsState().loadConversations());
+    await act(() => requestsState().conversations.loadFirst());
     await screen.findAllByRole("button", { name: /deniz/ });
     act(() => messagesTabState().pageChanged(1));
-    await act(() => requestsState().loadConversations());
+    await act(() => requestsState().conversations.loadFirst());
     await eventually(() => expect(queries().filter((path) => path === "/conversations")).toHaveLength(2));
     expect(nextPageAsks()).toEqual([]);
   });
@@ -171,7 +173,7 @@ describe("conversations paging", () => {
     ["a scroll on the hidden page asks for nothing", 1, 500, []],
   ])("%s", async (_case, shownPage, scrollTop, asked) => {
     renderTab();
-    await act(() => requestsState().loadConversations());
+    await act(() => requestsState().conversations.loadFirst());
     await screen.findAllByRole("button", { name: /deniz/ });
     if (shownPage !== 0) act(() => messagesTabState().pageChanged(shownPage));
     const scroller = conversationsScroller(1000);

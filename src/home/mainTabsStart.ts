@@ -10,9 +10,9 @@ import { requestsState } from "../state/requestsState";
 /** The signed-in user's first loads, one after the other; a failure ends them. */
 async function startupLoads(): Promise<void> {
   const requests = requestsState();
-  await requests.loadConversations();
-  await requests.loadOutgoingRequests();
-  await requests.loadIncomingRequests();
+  await requests.conversations.loadFirst();
+  await requests.outgoing.loadNext();
+  await requests.incoming.loadNext();
   const map = mapState();
   if (map.position) {
     await map.fetchAround(map.position, true);
@@ -65,7 +65,7 @@ export function onMainTabsTap(index: number): void {
   if (index === 0 && map.position !== undefined) map.refreshAtPosition(app.signedIn).catch(logFailure);
   if (index === 1) {
     // A guest's messages tab is the registration screen: nothing to load.
-    if (app.signedIn) requestsState().loadConversations().catch(logFailure);
+    if (app.signedIn) requestsState().conversations.loadFirst().catch(logFailure);
     notificationCounts().resetUnreadMessages();
   }
   app.setSelectedTab(index);

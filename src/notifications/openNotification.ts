@@ -7,9 +7,7 @@ import { openScreen } from "../ui/screenRoutes";
 
 function storedConversation(token: string | undefined): Conversation | undefined {
   if (!token) return undefined;
-  return requestsState().conversationsPage?.data?.conversations.find(
-    (conversation) => conversation.token === token,
-  );
+  return requestsState().conversations.items.find((conversation) => conversation.token === token);
 }
 
 /**
@@ -22,7 +20,7 @@ async function conversationOf(item: NotificationItem): Promise<Conversation | un
   const stored = storedConversation(token);
   if (stored) return stored;
   try {
-    await requestsState().loadConversations();
+    await requestsState().conversations.loadFirst();
   } catch (error) {
     logFailure(error);
   }

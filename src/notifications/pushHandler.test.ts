@@ -323,12 +323,12 @@ describe("a request or an accept push", () => {
         json(envelope({ users: [{ id: 4, signal: signalJson() }], next_token: "i-2" })),
       );
       await loadNotifications();
-      await requestsState().loadOutgoingRequests();
-      await requestsState().loadIncomingRequests();
+      await requestsState().outgoing.loadNext();
+      await requestsState().incoming.loadNext();
       expect([
         appState().notificationsCursor,
-        requestsState().outgoingPage?.data?.next_token,
-        requestsState().incomingPage?.data?.next_token,
+        requestsState().outgoing.cursor,
+        requestsState().incoming.cursor,
       ]).toEqual(["n-2", "o-2", "i-2"]);
       backend.requests.length = 0;
 

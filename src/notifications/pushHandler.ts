@@ -98,7 +98,7 @@ async function handleChatPush(message: PushMessage): Promise<void> {
   if (!(await showLocalNotification(message))) return;
   if (open !== null) return;
   if (appState().selectedTab === 1) {
-    await requestsState().loadConversations();
+    await requestsState().conversations.loadFirst();
     return;
   }
   const count = raiseStoredUnreadMessages();
@@ -111,10 +111,10 @@ async function handleListPush(message: PushMessage, type: string): Promise<void>
   if (!(await showLocalNotification(message))) return;
   await loadNotifications(true);
   const requests = requestsState();
-  await requests.loadOutgoingRequests(true);
-  await requests.loadIncomingRequests(true);
+  await requests.outgoing.loadFirst();
+  await requests.incoming.loadFirst();
   // An accepted request has opened a conversation that a tile may want to open.
-  if (ACCEPT_TYPES.has(type)) await requests.loadConversations();
+  if (ACCEPT_TYPES.has(type)) await requests.conversations.loadFirst();
   notificationRefreshChannel.post("refresh");
 }
 

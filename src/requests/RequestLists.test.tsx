@@ -23,7 +23,7 @@ function incoming(...requests: Array<{ id: number; userId: number; signalId: num
     signal: signalJson({ id: signalId, title: `Signal ${signalId}` }),
     created_at: "2026-01-01 10:00:00",
   }));
-  act(() => requestsState().setIncomingPage(readRequestsReply(envelope({ users }))));
+  act(() => requestsState().incoming.replaceItems(readRequestsReply(envelope({ users })).data?.users ?? []));
 }
 
 const tiles = () => screen.queryAllByRole("listitem");
@@ -93,7 +93,9 @@ describe("incoming requests", () => {
 describe("outgoing requests", () => {
   it("shows the signal owner without signal row, time or buttons", () => {
     const signals = [signalJson({ id: 41, user: userJson({ id: 2, username: "mehmet" }) })];
-    act(() => requestsState().setOutgoingPage(readMyRequestsReply(envelope({ signals }))));
+    act(() =>
+      requestsState().outgoing.replaceItems(readMyRequestsReply(envelope({ signals })).data?.signals ?? []),
+    );
     render(<RequestListPage list="outgoing" />);
     expect(screen.getByText("@mehmet")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Accept" })).toBeNull();

@@ -17,19 +17,19 @@ export function RequestListPage({ list }: { list: RequestList }) {
   const { tr } = useTranslate();
   const tiles: { key: number | string; tile: ReactNode }[] =
     list === "incoming"
-      ? (requests.incomingPage?.data?.users ?? []).map((request, index) => ({
+      ? requests.incoming.items.map((request, index) => ({
           key: request.id ?? `at-${index}`,
           tile: <RequestTile outgoing={false} request={request} />,
         }))
-      : (requests.outgoingPage?.data?.signals ?? []).map((signal) => ({
+      : requests.outgoing.items.map((signal) => ({
           key: signal.id,
           tile: <RequestTile outgoing signal={signal} />,
         }));
   return (
     <PullToRefresh
       label={tr(list)}
-      scrollMemory={list === "incoming" ? requests.incomingScroll : requests.outgoingScroll}
-      onRefresh={() => requests.refreshRequestList(list)}
+      scrollMemory={requests[list].scroll}
+      onRefresh={() => requests[list].refresh()}
     >
       {() =>
         tiles.length > 0 ? (

@@ -1,4 +1,5 @@
 import tr from "../../public/assets/languages/tr.json";
+import { onSessionEnd } from "../core/sessionEnd";
 import { sessionStore } from "../core/sessionStore";
 import { readLanguagePack, setCurrentPack } from "../i18n/languagePack";
 import { AppState, appState } from "../state/appState";
@@ -94,12 +95,18 @@ describe("a session the server refuses", () => {
     backend.answer("GET /user/profile", held.reply);
     backend.answer("GET /conversations", held.reply);
     backend.answer("GET /user/notifications", held.reply);
-    const ends = vi.spyOn(requestsState(), "endSession");
-    const calls = Promise.all([fetchOwnProfile(), requestsState().loadConversations(), getNotifications()]);
+    const ends = vi.fn();
+    const leave = onSessionEnd(ends);
+    const calls = Promise.all([
+      fetchOwnProfile(),
+      requestsState().conversations.loadFirst(),
+      getNotifications(),
+    ]);
     held.release();
     await calls.catch(() => undefined);
     await eventually(() => expect(signedOutHere()).toEqual(ended));
     await fetchOwnProfile();
+    leave();
     expect(ends).toHaveBeenCalledTimes(1);
     expect(drainSnackBars()).toEqual([notice(english.session_ended)]);
   });

@@ -45,7 +45,7 @@ async function refreshMap(where: Presentation): Promise<void> {
 }
 
 function findConversation(token: string): Conversation | undefined {
-  return requestsState().conversationsPage?.data?.conversations.find((c) => c.token === token);
+  return requestsState().conversations.items.find((c) => c.token === token);
 }
 
 /** The member on the other side of the conversation, for its title. */

@@ -26,10 +26,10 @@ export class MessagesTabState extends Notifier {
     const requests = requestsState();
     const load =
       index === 1
-        ? requests.refreshRequestList("incoming")
+        ? requests.incoming.refresh()
         : index === 2
-          ? requests.refreshRequestList("outgoing")
-          : requests.loadConversations();
+          ? requests.outgoing.refresh()
+          : requests.conversations.loadFirst();
     // A load that cannot reach the server keeps the shown list; nothing is shown.
     load.catch(logFailure);
     this.notify();
@@ -37,9 +37,8 @@ export class MessagesTabState extends Notifier {
 
   showsBadge(key: string): boolean {
     const requests = requestsState();
-    if (key === "messages")
-      return requests.conversationsPage?.data?.conversations.some((c) => c.is_read === false) ?? false;
-    if (key === "incoming") return requests.hasIncomingRequests();
+    if (key === "messages") return requests.conversations.items.some((c) => c.is_read === false) ?? false;
+    if (key === "incoming") return requests.incoming.items.length > 0;
     return false;
   }
 
