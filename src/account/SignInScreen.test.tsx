@@ -4,6 +4,7 @@ import { sessionStore } from "../core/sessionStore";
 import { appState } from "../state/appState";
 import { latLng } from "../state/coordinates";
 import { mapState } from "../state/mapState";
+import { notificationsList } from "../state/notifications";
 import {
   drainSnackBars,
   english,
@@ -89,7 +90,7 @@ describe("SignInScreen", () => {
     const at = (target: string) => backend.requests.find((request) => request.target.startsWith(target))?.at;
     expect((at("/map/") ?? 0) - (at("/conversations") ?? 0)).toBe(600);
     expect(appState().signedIn).toBe(true);
-    expect(appState().notifications).toHaveLength(1);
+    expect(notificationsList().items).toHaveLength(1);
     expect(sessionStore.get("myToken")).toBe("tok");
     expect(appNavigator.depth).toBe(1);
   });

@@ -4,6 +4,7 @@ import { signOut } from "../session/signOut";
 import { appState } from "../state/appState";
 import { latLng } from "../state/coordinates";
 import { mapState } from "../state/mapState";
+import { notificationsList } from "../state/notifications";
 import { requestsState } from "../state/requestsState";
 import { setUpInEnglish, useFakePlatform } from "../testing/accountTestKit";
 import { runClockUntil, useFakeClock } from "../testing/fakeClock";
@@ -52,7 +53,7 @@ function seen() {
     profile: app.profile?.username,
     bio: app.profile?.info,
     gallery: app.gallery?.map((image) => image.id),
-    notifications: app.notifications.map((item) => item.id),
+    notifications: notificationsList().items.map((item) => item.id),
     conversations: requests.conversations.items.map((c) => c.token) ?? [],
     incoming: requests.incoming.items.map((r) => r.id) ?? [],
     outgoing: requests.outgoing.items.map((s) => s.id) ?? [],

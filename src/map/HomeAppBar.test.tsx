@@ -6,6 +6,7 @@ import { appNavigator } from "../core/navigator";
 import { sessionStore } from "../core/sessionStore";
 import { appState } from "../state/appState";
 import { notificationCounts } from "../state/notificationCounts";
+import { notificationsList } from "../state/notifications";
 import { english, setUpInEnglish } from "../testing/accountTestKit";
 import { notificationJson } from "../testing/wireJson";
 import type { RouteName } from "../ui/screenRoutes";
@@ -48,10 +49,10 @@ describe("HomeAppBar", () => {
   it("shows the dot once the list grows past the stored count, and puts it out when the count is stored", () => {
     signIn("Mehmet");
     notificationCounts().setSeenNotifications(12);
-    appState().setNotifications(notifications(12));
+    notificationsList().replaceItems(notifications(12));
     render(<HomeAppBar subtitle="" />);
     expect(screen.queryByTestId("unseen-notifications")).not.toBeInTheDocument();
-    act(() => appState().setNotifications(notifications(13)));
+    act(() => notificationsList().replaceItems(notifications(13)));
     expect(screen.getByTestId("unseen-notifications")).toBeInTheDocument();
     act(() => notificationCounts().setSeenNotifications(13));
     expect(screen.queryByTestId("unseen-notifications")).not.toBeInTheDocument();
@@ -59,7 +60,7 @@ describe("HomeAppBar", () => {
 
   it("reads the count again on a refresh of the channel", () => {
     signIn("Mehmet");
-    appState().setNotifications(notifications(2));
+    notificationsList().replaceItems(notifications(2));
     render(<HomeAppBar subtitle="" />);
     expect(screen.getByTestId("unseen-notifications")).toBeInTheDocument();
     // Written behind the holder's back, as a store restored from elsewhere would be.

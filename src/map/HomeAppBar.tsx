@@ -4,6 +4,7 @@ import { useTranslate } from "../i18n/LanguageProvider";
 import { openRegistration } from "../signals/signalActions";
 import { appState } from "../state/appState";
 import { notificationCounts } from "../state/notificationCounts";
+import { notificationsList } from "../state/notifications";
 import { openScreen } from "../ui/screenRoutes";
 import { hasUnseenNotifications } from "./unseenNotifications";
 import "./homeAppBar.css";
@@ -13,7 +14,8 @@ export function HomeAppBar({ subtitle }: { subtitle: string }) {
   const { tr } = useTranslate();
   const app = useNotifier(appState());
   const counts = useNotifier(notificationCounts());
-  const unseen = hasUnseenNotifications(app.signedIn, app.notifications.length, counts.seenNotifications);
+  const notifications = useNotifier(notificationsList());
+  const unseen = hasUnseenNotifications(app.signedIn, notifications.items.length, counts.seenNotifications);
   const openNotifications = () => {
     void setDarkStatusBarIcons();
     if (app.signedIn) void openScreen("/notifications", undefined);

@@ -4,7 +4,7 @@ import { appNavigator } from "../core/navigator";
 import { useNotifier } from "../core/notifier";
 import { heightFraction } from "../core/scale";
 import { useTranslate } from "../i18n/LanguageProvider";
-import { appState } from "../state/appState";
+import { notificationsList } from "../state/notifications";
 import { EmptyNotice } from "../ui/EmptyNotice";
 import { PullToRefresh } from "../ui/PullToRefresh";
 import { ScreenTopBar } from "../ui/ScreenTopBar";
@@ -16,11 +16,11 @@ const logReportFailure = (error: unknown) => devLog(`report hata ${String(error)
 
 /** The tiles, in list order; the list's scrolling drives the paging. */
 function NotificationsList({ scroller }: { scroller: HTMLElement | null }) {
-  const app = useNotifier(appState());
-  useEffect(() => app.notificationsScroll.attach(scroller), [app, scroller]);
+  const list = useNotifier(notificationsList());
+  useEffect(() => notificationsList().position.attach(scroller), [scroller]);
   return (
     <ul className="notifications-screen-list">
-      {app.notifications.map((item) => (
+      {list.items.map((item) => (
         <li key={item.id}>
           <NotificationTile item={item} />
         </li>
@@ -32,7 +32,7 @@ function NotificationsList({ scroller }: { scroller: HTMLElement | null }) {
 /** The in-app notifications, newest first; pulled down it loads again, resting at its end it pages in. */
 export function NotificationsScreen() {
   const { tr } = useTranslate();
-  const app = useNotifier(appState());
+  const list = useNotifier(notificationsList());
   useEffect(() => {
     reloadNotifications().catch(logReportFailure);
   }, []);
@@ -43,7 +43,7 @@ export function NotificationsScreen() {
       <div className="notifications-screen-body">
         <PullToRefresh label={tr("notifications")} onRefresh={reloadNotifications} appearance="drop">
           {(scroller) =>
-            app.notifications.length > 0 ? (
+            list.items.length > 0 ? (
               <NotificationsList scroller={scroller} />
             ) : (
               <EmptyNotice

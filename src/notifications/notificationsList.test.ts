@@ -3,6 +3,7 @@ import { endSession } from "../session/endSession";
 import { signOut } from "../session/signOut";
 import { AppState, appState } from "../state/appState";
 import { notificationCounts } from "../state/notificationCounts";
+import { notificationsList } from "../state/notifications";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
 import { eventually } from "../testing/eventually";
 import { heldReply, json, offline, type Reply, scriptedBackend } from "../testing/scriptedBackend";
@@ -27,7 +28,7 @@ const page = (ids: number[], nextToken = `after-${ids.at(-1) ?? "end"}`): Reply 
     }),
   );
 
-const ids = () => appState().notifications.map((item) => item.id);
+const ids = () => notificationsList().items.map((item) => item.id);
 const targets = (sent: { target: string }[]) => sent.map((request) => request.target);
 
 beforeEach(async () => {
@@ -44,7 +45,7 @@ describe("loadNotifications", () => {
     log.stop();
     expect(ids()).toEqual([4, 3, 2, 1]);
     expect(targets(sent)).toEqual(["/user/notifications", "/user/notifications?next_token=c1"]);
-    expect(appState().notificationsCursor).toBe("c2");
+    expect(notificationsList().cursor ?? "").toBe("c2");
     expect(log.lines.filter((line) => line.startsWith("notificationList "))).toEqual([
       "notificationList 3",
       "notificationList 4",
@@ -54,13 +55,13 @@ describe("loadNotifications", () => {
   it("stops asking once a page came back empty, until a reset", async () => {
     const sent = backend.answer("GET /user/notifications", page([], "c9"), page([5]));
     await loadNotifications();
-    expect(appState().notificationsEnded).toBe(true);
+    expect(notificationsList().ended).toBe(true);
     await loadNotifications();
     expect(sent).toHaveLength(1);
     await loadNotifications(true);
     expect(targets(sent)).toEqual(["/user/notifications", "/user/notifications"]);
     expect(ids()).toEqual([5]);
-    expect(appState().notificationsEnded).toBe(false);
+    expect(notificationsList().ended).toBe(false);
   });
 
   it("merges the first page into the list on a reset, so a new item appears after paging ended", async () => {
@@ -69,7 +70,7 @@ describe("loadNotifications", () => {
     await loadNotifications();
     await loadNotifications(true);
     expect(ids()).toEqual([3, 2, 1]);
-    expect(appState().notificationsCursor).toBe("c3");
+    expect(notificationsList().cursor ?? "").toBe("c3");
   });
 
   it.each<[string, Reply]>([
@@ -78,11 +79,11 @@ describe("loadNotifications", () => {
   ])("leaves the list, the cursor and the ended flag as they were after %s", async (_case, failure) => {
     backend.answer("GET /user/notifications", page([1], "c1"), failure);
     await loadNotifications();
-    const notifications = appState().notifications;
+    const notifications = notificationsList().items;
     await loadNotifications();
-    expect(appState().notifications).toBe(notifications);
-    expect(appState().notificationsCursor).toBe("c1");
-    expect(appState().notificationsEnded).toBe(false);
+    expect(notificationsList().items).toBe(notifications);
+    expect(notificationsList().cursor ?? "").toBe("c1");
+    expect(notificationsList().ended).toBe(false);
   });
 
   it("drops a page that comes back after the session ended", async () => {
@@ -93,7 +94,7 @@ describe("loadNotifications", () => {
     held.release();
     await loading;
     expect(ids()).toEqual([]);
-    expect(appState().notificationsCursor).toBe("");
+    expect(notificationsList().cursor ?? "").toBe("");
   });
 
   it("lets a page asked for before a reset merge, but not move the cursor", async () => {
@@ -106,13 +107,13 @@ describe("loadNotifications", () => {
     slow.release();
     await paging;
     expect(ids()).toEqual([9, 8, 7]);
-    expect(appState().notificationsCursor).toBe("fresh");
+    expect(notificationsList().cursor ?? "").toBe("fresh");
   });
 });
 
 describe("reloadNotifications", () => {
   it("puts the first page in the list's place and stores its length", async () => {
-    appState().setNotifications([]);
+    notificationsList().replaceItems([]);
     backend.answer("GET /user/notifications", page([1, 2]), page([3, 4, 5]));
     await loadNotifications();
     await reloadNotifications();
@@ -154,7 +155,7 @@ describe("the paging listener", () => {
   it("asks for the next page a second after the list came to rest at its end, then stores the count", async () => {
     const sent = backend.answer("GET /user/notifications", page([1, 2], "c1"));
     const element = scroller(true);
-    appState().notificationsScroll.attach(element);
+    notificationsList().position.attach(element);
     const log = captureDevLog();
     attachNotificationsScrollListener();
     attachNotificationsScrollListener();
@@ -171,7 +172,7 @@ describe("the paging listener", () => {
   it("asks for nothing when the list has left its end by then", async () => {
     const sent = backend.answer("GET /user/notifications", page([1]));
     const element = scroller(true);
-    appState().notificationsScroll.attach(element);
+    notificationsList().position.attach(element);
     attachNotificationsScrollListener();
     element.dispatchEvent(new Event("scroll"));
     await vi.advanceTimersByTimeAsync(600);
@@ -183,7 +184,7 @@ describe("the paging listener", () => {
   it("asks for nothing for a scroll away from the end", async () => {
     const sent = backend.answer("GET /user/notifications", page([1]));
     const element = scroller(false);
-    appState().notificationsScroll.attach(element);
+    notificationsList().position.attach(element);
     attachNotificationsScrollListener();
     element.dispatchEvent(new Event("scroll"));
     await vi.advanceTimersByTimeAsync(2000);
@@ -210,7 +211,7 @@ describe("after a session ended", () => {
         return json(envelope({ notifications: [notificationJson({ id: 21 })], next_token: "n-2" }))(request);
       });
       for (const _cursor of cursors) await loadNotifications();
-      expect([appState().notificationsCursor, appState().notificationsEnded]).toEqual([
+      expect([notificationsList().cursor ?? "", notificationsList().ended]).toEqual([
         cursors.at(-1),
         cursors.length === 2,
       ]);
@@ -227,7 +228,7 @@ describe("after a session ended", () => {
         ...(cursors.length === 2 ? [["/user/notifications?next_token=n-2", "Bearer t-ayse"]] : []),
         ["/user/notifications", "Bearer t-mehmet"],
       ]);
-      expect(appState().notifications.map((item) => item.id)).toEqual([61]);
+      expect(notificationsList().items.map((item) => item.id)).toEqual([61]);
     },
   );
 });

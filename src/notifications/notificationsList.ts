@@ -1,63 +1,19 @@
-import type { NotificationItem } from "../backend/records/notification";
 import { devLog } from "../core/devLog";
-import { sessionGuard } from "../core/sessionEnd";
 import { wait } from "../core/wait";
-import { appState } from "../state/appState";
 import { notificationCounts } from "../state/notificationCounts";
-import { getNotifications } from "../state/notificationsApi";
-
-const newestFirst = (a: NotificationItem, b: NotificationItem) =>
-  b.created_at.getTime() - a.created_at.getTime();
-
-/** Appends the items whose id the list does not hold yet, in reply order. */
-function mergeById(held: readonly NotificationItem[], page: readonly NotificationItem[]): NotificationItem[] {
-  const seen = new Set(held.map((item) => item.id));
-  const merged = [...held];
-  for (const item of page) {
-    if (seen.has(item.id)) continue;
-    seen.add(item.id);
-    merged.push(item);
-  }
-  return merged;
-}
-
-// Counts the loads from the first page; a page asked for before the latest of them moves no cursor.
-let firstPageLoads = 0;
-
-type PageLoad = "next" | "first" | "replace";
-
-/** Loads a page and applies it; false when none came back or it belongs to a session that has ended. */
-async function loadPage(load: PageLoad): Promise<boolean> {
-  const app = appState();
-  const fromStart = load !== "next";
-  const sameSession = sessionGuard();
-  if (fromStart) firstPageLoads += 1;
-  const startedAfter = firstPageLoads;
-  const reply = await getNotifications(fromStart ? "" : app.notificationsCursor);
-  if (!sameSession() || !reply) return false;
-  const page = reply.data;
-  if (fromStart || startedAfter === firstPageLoads) app.setNotificationsCursor(page.next_token, page.empty);
-  const held = load === "replace" ? [] : app.notifications;
-  const list = held.length > 0 ? mergeById(held, page.notifications) : [...page.notifications];
-  list.sort(newestFirst);
-  devLog(`notificationList ${list.length}`);
-  app.setNotifications(list);
-  return true;
-}
+import { notificationsList } from "../state/notifications";
 
 /**
  * Loads the next page (or, with reset, the first page) and merges it into the list by id. A page
- * that does not come back leaves the list, the cursor and the ended flag as they were; a reply
- * that arrives after the session ended is dropped.
+ * that does not come back leaves the list, the cursor and the ended flag as they were.
  */
-export async function loadNotifications(reset = false): Promise<void> {
-  if (!reset && appState().notificationsEnded) return;
-  await loadPage(reset ? "first" : "next");
+export function loadNotifications(reset = false): Promise<void> {
+  return reset ? notificationsList().loadFirst() : notificationsList().loadNext();
 }
 
 /** Remembers how long the list is now: the home app bar's dot goes until the list grows. */
 export function storeNotificationCount(): void {
-  notificationCounts().setSeenNotifications(appState().notifications.length);
+  notificationCounts().setSeenNotifications(notificationsList().items.length);
 }
 
 let scrollListenerAttached = false;
@@ -70,7 +26,7 @@ export function attachNotificationsScrollListener(): void {
   devLog("scroll listener");
   if (scrollListenerAttached) return;
   scrollListenerAttached = true;
-  const position = appState().notificationsScroll;
+  const position = notificationsList().position;
   position.addListener(() => {
     if (!position.atEnd()) return;
     void (async () => {
@@ -88,7 +44,7 @@ export function attachNotificationsScrollListener(): void {
  * (without network the list stays as it was), then the count is stored and paging is switched on.
  */
 export async function reloadNotifications(): Promise<void> {
-  await loadPage("replace");
+  await notificationsList().loadFirst("replace");
   storeNotificationCount();
   attachNotificationsScrollListener();
 }
@@ -96,5 +52,4 @@ export async function reloadNotifications(): Promise<void> {
 /** Tests start each case with no listener attached. */
 export function resetNotificationsPaging(): void {
   scrollListenerAttached = false;
-  firstPageLoads = 0;
 }

@@ -5,6 +5,7 @@ import { localNotifications, MemoryTray } from "../platform/localNotifications";
 import { MemoryPush, type PushMessage, pushService } from "../platform/push";
 import { AppState, appState } from "../state/appState";
 import { notificationCounts } from "../state/notificationCounts";
+import { notificationsList } from "../state/notifications";
 import { requestsState } from "../state/requestsState";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
 import { eventually } from "../testing/eventually";
@@ -135,7 +136,7 @@ describe.each([
     expect(counts.unreadMessages).toBe(badge);
     const listPush = loads.includes("GET /user/notifications");
     // The bell's dot: the list has grown past the count the notifications screen stored.
-    expect(appState().notifications.length > (counts.seenNotifications ?? 0)).toBe(listPush);
+    expect(notificationsList().items.length > (counts.seenNotifications ?? 0)).toBe(listPush);
     expect(refreshes).toEqual([...(badge ? ["badge"] : []), ...(listPush ? ["notifications"] : [])]);
   });
 });
@@ -326,7 +327,7 @@ describe("a request or an accept push", () => {
       await requestsState().outgoing.loadNext();
       await requestsState().incoming.loadNext();
       expect([
-        appState().notificationsCursor,
+        notificationsList().cursor ?? "",
         requestsState().outgoing.cursor,
         requestsState().incoming.cursor,
       ]).toEqual(["n-2", "o-2", "i-2"]);

@@ -1,6 +1,7 @@
 import { waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { sessionStore } from "../core/sessionStore";
+import { notificationsList } from "../state/notifications";
 import { captureDevLog, setUpApp } from "../testing/appTestKit";
 import { runClockUntil, useFakeClock } from "../testing/fakeClock";
 import { json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
@@ -111,7 +112,7 @@ describe("session load", () => {
     expect(log[0]).toBe("lokalden çekiliyor");
     expect(state.profile).toMatchObject({ id: 7, username: "ayse", info: "Merhaba", phone: "905551112233" });
     expect(state.gallery?.map((image) => image.id)).toEqual([2, 3, 1]);
-    expect(state.notifications.map((item) => item.id)).toEqual([5]);
+    expect(notificationsList().items.map((item) => item.id)).toEqual([5]);
     expect(notifications).toBe(1);
     expect(sessionStore.getString("myProfileInfo")).toBe("Merhaba");
     expect(sessionStore.getInt("myProfileId")).toBe(7);
@@ -195,7 +196,7 @@ describe("profile reload", () => {
     expect(outcome).toBe("done");
     expect(state.profile).toMatchObject({ id: 7, username: "ayse", info: "Merhaba" });
     expect(state.gallery?.map((image) => image.id)).toEqual([2, 3, 1]);
-    expect(state.notifications.map((item) => item.id)).toEqual([5]);
+    expect(notificationsList().items.map((item) => item.id)).toEqual([5]);
     expect(notifications).toBe(1);
     expect(log).not.toContain("lokalden çekiliyor");
     expect(log).not.toContain("lokalden çekildi.");

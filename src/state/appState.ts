@@ -1,5 +1,4 @@
 import type { GalleryImage } from "../backend/records/gallery";
-import type { NotificationItem } from "../backend/records/notification";
 import { placeholderUser } from "../backend/records/placeholderUser";
 import type { LoginReply } from "../backend/records/replies";
 import type { UserSummary } from "../backend/records/userSummary";
@@ -8,25 +7,20 @@ import { Notifier } from "../core/notifier";
 import { sessionGuard, sessionHolder } from "../core/sessionEnd";
 import { sessionStore } from "../core/sessionStore";
 import { wait } from "../core/wait";
-import { ScrollPosition } from "./listControllers";
+import { notificationsList } from "./notifications";
 import { readStoredProfile } from "./profileWriters";
 
 function newestFirst(images: GalleryImage[]): GalleryImage[] {
   return [...images].sort((a, b) => b.created_at.getTime() - a.created_at.getTime());
 }
 
-/** Who is signed in, the cached own profile, the own gallery and the in-app notifications. */
+/** Who is signed in, the cached own profile and the own gallery. */
 export class AppState extends Notifier {
   selectedTab = 0;
   signedIn = false;
   onboardingCompleted = false;
   profile: UserSummary | undefined;
   gallery: GalleryImage[] | undefined = [];
-  notifications: NotificationItem[] = [];
-  notificationsCursor = "";
-  notificationsEnded = false;
-  /** Shared by every notifications screen; its end drives the paging. */
-  readonly notificationsScroll = new ScrollPosition();
 
   constructor() {
     super();
@@ -71,19 +65,6 @@ export class AppState extends Notifier {
     this.notify();
   }
 
-  /** Replaces the notifications list (a page merged in, or the first page in place of the list). */
-  setNotifications(notifications: NotificationItem[]): void {
-    this.notifications = notifications;
-    this.notify();
-  }
-
-  /** Where the next notifications page starts ("" for none), and whether the last page was empty. */
-  setNotificationsCursor(cursor: string | undefined, ended: boolean): void {
-    this.notificationsCursor = cursor ?? "";
-    this.notificationsEnded = ended;
-    this.notify();
-  }
-
   clearProfile(): void {
     this.profile = undefined;
     this.notify();
@@ -105,12 +86,9 @@ export class AppState extends Notifier {
     this.notify();
   }
 
-  /** The session's records go: gallery (when present) and notifications emptied, signed out, no profile. */
+  /** The session's records go: gallery (when present) emptied, signed out, no profile. */
   endSession(): void {
     if (this.gallery) this.gallery = [];
-    this.notifications = [];
-    this.notificationsCursor = "";
-    this.notificationsEnded = false;
     this.setSignedIn(false);
     this.clearProfile();
   }
@@ -140,7 +118,8 @@ export class AppState extends Notifier {
     loaded: NonNullable<Awaited<ReturnType<AppState["loadProfileGalleryAndNotifications"]>>>,
   ): void {
     if (!loaded.notificationsReply) throw new Error("no notifications page came back");
-    this.notifications = loaded.notificationsReply.data.notifications;
+    // The session's first page, as sent: the list's paging starts from the first page again.
+    notificationsList().replaceItems(loaded.notificationsReply.data.notifications);
     this.gallery = loaded.gallery;
   }
 }

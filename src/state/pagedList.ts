@@ -1,3 +1,4 @@
+import { Notifier } from "../core/notifier";
 import { onSessionEnd, sessionGuard } from "../core/sessionEnd";
 import { ScrollController } from "./listControllers";
 
@@ -16,23 +17,30 @@ export interface PagedListRules<T> {
   same: (a: T, b: T) => boolean;
   order: (a: T, b: T) => number;
   /**
-   * "list": the whole list is put in order after each merge (a page into a list that holds nothing
-   * is kept as sent); "page": each page is put in order as it comes and added after the held items.
+   * "list": the whole list is kept in order; "merged": it is put in order after a merge into held
+   * items (a page into a list that holds nothing is kept as sent); "page": each page is put in
+   * order as it comes and added after the held items.
    */
-  orderBy: "list" | "page";
+  orderBy: "list" | "merged" | "page";
   /**
-   * "replace": the first page replaces the held items, and one that fails empties the list;
-   * "merge": it merges in like any page (even after the end of the list), and one that fails keeps the list.
+   * What a first page does unless the load says otherwise: "replace" the held items, or "merge"
+   * into them like any page (even after the end of the list).
    */
-  firstPage: "replace" | "merge";
+  firstPage: FirstPage;
+  /** A replacing first page that does not come back empties the list (otherwise the list stays). */
+  failedReplaceEmpties: boolean;
+  /** Told of the whole list after each page that landed. */
+  landed?: (items: readonly T[]) => void;
 }
+
+type FirstPage = "replace" | "merge";
 
 /**
  * A list the server sends page by page: the held items, the cursor, the end flag and the scroll
  * offset. A reply that lands after the end of the session it was asked in is dropped, and the end
  * of a session empties the list.
  */
-export class PagedList<T> {
+export class PagedList<T> extends Notifier {
   items: readonly T[] = [];
   cursor: string | undefined;
   /** The server said there is no page after the held ones. */
@@ -40,24 +48,27 @@ export class PagedList<T> {
   readonly scroll = new ScrollController();
   /** The next-page load in flight: a second ask joins it, so no page is added twice. */
   private nextLoad: Promise<void> | undefined;
+  // Counts the loads of the first page; a next page asked for before the latest of them moves no cursor.
+  private firstPageLoads = 0;
 
-  /** `changed` is told after every load that landed and every change of the items. */
+  /** The listeners, and `changed` when given, are told after every load that landed and every change of the items. */
   constructor(
     private readonly rules: PagedListRules<T>,
-    private readonly changed: () => void,
+    private readonly changed?: () => void,
   ) {
+    super();
     onSessionEnd(() => this.empty());
   }
 
-  /** Loads the first page again. */
-  loadFirst(): Promise<void> {
-    return this.load(true);
+  /** Loads the first page again; `into` says what it does with the held items, when not the list's rule. */
+  loadFirst(into: FirstPage = this.rules.firstPage): Promise<void> {
+    return this.load(into);
   }
 
   /** Loads the page after the held ones, unless the list has ended; joins the load already in flight. */
   loadNext(): Promise<void> {
     if (this.ended) return Promise.resolve();
-    this.nextLoad ??= this.load(false).finally(() => {
+    this.nextLoad ??= this.load("next").finally(() => {
       this.nextLoad = undefined;
     });
     return this.nextLoad;
@@ -71,28 +82,38 @@ export class PagedList<T> {
   /** Holds these items as the whole list and tells the listeners. */
   replaceItems(items: readonly T[]): void {
     this.items = items;
-    this.changed();
+    this.told();
   }
 
-  private async load(first: boolean): Promise<void> {
-    const { fetch, same, order, orderBy, firstPage } = this.rules;
+  private told(): void {
+    this.notify();
+    this.changed?.();
+  }
+
+  private async load(load: FirstPage | "next"): Promise<void> {
+    const { fetch, same, order, orderBy, failedReplaceEmpties, landed } = this.rules;
     const sameSession = sessionGuard();
-    const page = await fetch(first ? "" : (this.cursor ?? ""));
+    if (load !== "next") this.firstPageLoads += 1;
+    const startedAfter = this.firstPageLoads;
+    const page = await fetch(load === "next" ? (this.cursor ?? "") : "");
     if (!sameSession()) return;
-    const replaces = first && firstPage === "replace";
     if (!page) {
-      if (replaces) this.clear();
+      if (load === "replace" && failedReplaceEmpties) this.clear();
     } else {
       // The list may have changed meanwhile: merge into what is held now.
-      const held = replaces ? [] : this.items;
+      const held = load === "replace" ? [] : this.items;
       const added = orderBy === "page" ? [...page.items].sort(order) : page.items;
       const merged = [...held];
       for (const item of added) if (!merged.some((known) => same(known, item))) merged.push(item);
-      this.items = orderBy === "list" && held.length > 0 ? merged.sort(order) : merged;
-      this.cursor = page.next_token;
-      this.ended = page.empty;
+      const ordered = orderBy === "list" || (orderBy === "merged" && held.length > 0);
+      this.items = ordered ? merged.sort(order) : merged;
+      if (load !== "next" || startedAfter === this.firstPageLoads) {
+        this.cursor = page.next_token;
+        this.ended = page.empty;
+      }
+      landed?.(this.items);
     }
-    this.changed();
+    this.told();
   }
 
   private clear(): void {
@@ -106,6 +127,6 @@ export class PagedList<T> {
     this.clear();
     this.nextLoad = undefined;
     this.scroll.offset = 0;
-    this.changed();
+    this.told();
   }
 }

@@ -53,6 +53,7 @@ export class RequestsState extends Notifier {
       order: latestActivityFirst,
       orderBy: "page",
       firstPage: "replace",
+      failedReplaceEmpties: true,
     },
     () => this.notify(),
   );
@@ -67,8 +68,9 @@ export class RequestsState extends Notifier {
       },
       same: sameRequest,
       order: newestRequestFirst,
-      orderBy: "list",
+      orderBy: "merged",
       firstPage: "merge",
+      failedReplaceEmpties: false,
     },
     () => this.notify(),
   );
@@ -83,8 +85,9 @@ export class RequestsState extends Notifier {
       },
       same: sameSignal,
       order: newestSignalFirst,
-      orderBy: "list",
+      orderBy: "merged",
       firstPage: "merge",
+      failedReplaceEmpties: false,
     },
     () => this.notify(),
   );
