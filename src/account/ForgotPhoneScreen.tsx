@@ -1,5 +1,4 @@
 import { useRef, useState } from "react";
-import { appNavigator } from "../core/navigator";
 import { palette } from "../core/palette";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { blurOutsideFields } from "../ui/blurOutsideFields";
@@ -8,11 +7,11 @@ import { PrimaryButton } from "../ui/PrimaryButton";
 import type { PhoneCountry } from "../ui/phoneCountries";
 import { fullPhoneNumber } from "../ui/phoneNumber";
 import { showErrorSnack } from "../ui/replySnackBars";
+import { openScreen } from "../ui/screenRoutes";
 import { SharedValue, useSharedValue } from "../ui/sharedValue";
 import { requestRecovery } from "./passwordApi";
 import "./recoveryScreens.css";
 import { PHONE_NUMBER_LENGTH } from "../ui/fieldRules";
-import { RecoveryCodeScreen } from "./RecoveryCodeScreen";
 import { RecoveryTopBar } from "./RecoveryTopBar";
 
 /** Kept for the session, so leaving and coming back keeps the typed number. */
@@ -45,7 +44,7 @@ export function ForgotPhoneScreen() {
     sending.current = false;
     setBusy(false);
     if (reply.status === true) {
-      await appNavigator.push(<RecoveryCodeScreen phone={phone} dataToken={reply.data.data} />);
+      await openScreen("/recovery-code", { phone, dataToken: reply.data.data });
       recoveryPhone.text.set("");
       return;
     }

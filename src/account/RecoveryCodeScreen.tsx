@@ -1,24 +1,16 @@
 import { useRef } from "react";
-import { appNavigator } from "../core/navigator";
 import { useTranslate } from "../i18n/LanguageProvider";
 import { ONE_TIME_CODE_LENGTH } from "../ui/fieldRules";
 import { showErrorSnack } from "../ui/replySnackBars";
+import { openScreen, type RecoveryCodeArguments } from "../ui/screenRoutes";
 import { SharedValue, useSharedValue } from "../ui/sharedValue";
 import { CodeScreenLayout } from "./CodeScreenLayout";
-import { NewPasswordScreen } from "./NewPasswordScreen";
 import { RecoveryTopBar } from "./RecoveryTopBar";
 
 /** Shared by every recovery code screen until the session ends; before that only a code of the wrong length clears it. */
 export const recoveryCodeLoading = new SharedValue(false, "session");
 
-export interface RecoveryCodeScreenProps {
-  /** Calling code and number, as sent. */
-  phone: string;
-  /** The recovery reply's data token. */
-  dataToken?: string;
-}
-
-export function RecoveryCodeScreen({ phone, dataToken }: RecoveryCodeScreenProps) {
+export function RecoveryCodeScreen({ phone, dataToken }: RecoveryCodeArguments) {
   const { t } = useTranslate();
   const loading = useSharedValue(recoveryCodeLoading);
   const code = useRef<string | undefined>(undefined);
@@ -35,9 +27,7 @@ export function RecoveryCodeScreen({ phone, dataToken }: RecoveryCodeScreenProps
       showErrorSnack();
       return;
     }
-    void appNavigator.push(
-      <NewPasswordScreen code={code.current} dataToken={dataToken} changeMode={false} />,
-    );
+    void openScreen("/new-password", { code: code.current, dataToken });
   };
 
   return (

@@ -8,6 +8,7 @@ import {
   scriptSession,
   setUpInEnglish,
   signedInReply,
+  useAppRoutes,
   useFakePlatform,
   user,
 } from "../testing/accountTestKit";
@@ -60,6 +61,7 @@ beforeEach(async () => {
   await setUpInEnglish();
   useFakePlatform();
   registrationCodeLoading.set(false);
+  useAppRoutes();
 });
 
 describe("RegistrationScreen", () => {

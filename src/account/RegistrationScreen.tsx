@@ -17,13 +17,12 @@ import { PrimaryButton } from "../ui/PrimaryButton";
 import type { PhoneCountry } from "../ui/phoneCountries";
 import { fullPhoneNumber } from "../ui/phoneNumber";
 import { showErrorSnack } from "../ui/replySnackBars";
+import { type AccountScreenArguments, openScreen } from "../ui/screenRoutes";
 import { TextLink } from "../ui/TextLink";
 import { register } from "./authApi";
 import "./accountForm.css";
-import { RegistrationCodeScreen } from "./RegistrationCodeScreen";
 import "./registrationScreen.css";
 import { PASSWORD_MIN_LENGTH } from "../ui/fieldRules";
-import { type AccountScreenProps, SignInScreen } from "./SignInScreen";
 
 type Field = "username" | "firstName" | "lastName" | "phone" | "password" | "confirmation";
 type Errors = Record<Field, boolean>;
@@ -82,7 +81,7 @@ function ConsentText() {
 export function RegistrationScreen({
   showCloseButton = false,
   closeAfterSignIn = false,
-}: AccountScreenProps) {
+}: AccountScreenArguments) {
   const { t, tr } = useTranslate();
   useScreenSize();
   const phoneField = useRef<PhoneFieldHandle>(null);
@@ -102,7 +101,7 @@ export function RegistrationScreen({
   const colour = (field: Field) => (errors[field] ? palette.errorRed : palette.heading);
 
   const afterRegistered = async (reply: RegistrationReply) => {
-    const result = await appNavigator.push<boolean>(<RegistrationCodeScreen reply={reply} />);
+    const result = await openScreen<boolean>("/otp", { reply });
     if (result !== true) {
       setLoading(false);
       setPassword("");
@@ -249,11 +248,7 @@ export function RegistrationScreen({
         <PrimaryButton label={`  ${t("sign_button") ?? ""}`} loading={loading} onPress={signUp} />
       </div>
       <div className="registration-sign-in">
-        <TextLink
-          onPress={() =>
-            void appNavigator.push(<SignInScreen showCloseButton closeAfterSignIn={closeAfterSignIn} />)
-          }
-        >
+        <TextLink onPress={() => void openScreen("/login", { showCloseButton: true, closeAfterSignIn })}>
           <span style={{ color: palette.heading }}>{t("account_button")}</span>
           {"  "}
           <span>{t("log_in")}</span>

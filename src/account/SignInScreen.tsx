@@ -9,6 +9,7 @@ import { PhoneField } from "../ui/PhoneField";
 import { PrimaryButton } from "../ui/PrimaryButton";
 import type { PhoneCountry } from "../ui/phoneCountries";
 import { showErrorSnack } from "../ui/replySnackBars";
+import { type AccountScreenArguments, openScreen } from "../ui/screenRoutes";
 import { TextLink } from "../ui/TextLink";
 import { useMountedFlag } from "../ui/useMountedFlag";
 import { signIn } from "./signIn";
@@ -16,15 +17,8 @@ import "./accountForm.css";
 import { blurOutsideFields } from "../ui/blurOutsideFields";
 import { PASSWORD_MIN_LENGTH, PHONE_NUMBER_LENGTH } from "../ui/fieldRules";
 import { fullPhoneNumber } from "../ui/phoneNumber";
-import { ForgotPhoneScreen } from "./ForgotPhoneScreen";
 
-export interface AccountScreenProps {
-  showCloseButton?: boolean;
-  /** After a successful sign-in or registration the screen below is closed as well. */
-  closeAfterSignIn?: boolean;
-}
-
-export function SignInScreen({ showCloseButton = false, closeAfterSignIn = false }: AccountScreenProps) {
+export function SignInScreen({ showCloseButton = false, closeAfterSignIn = false }: AccountScreenArguments) {
   const { t, tr } = useTranslate();
   useScreenSize();
   const [phone, setPhone] = useState("");
@@ -88,9 +82,7 @@ export function SignInScreen({ showCloseButton = false, closeAfterSignIn = false
           }}
         />
         <PrimaryButton label={t("log_in") ?? ""} loading={loading} onPress={logIn} />
-        <TextLink onPress={() => void appNavigator.push(<ForgotPhoneScreen />)}>
-          {t("forgot_password")}
-        </TextLink>
+        <TextLink onPress={() => void openScreen("/forgot", undefined)}>{t("forgot_password")}</TextLink>
       </div>
     </main>
   );

@@ -1,6 +1,13 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { appNavigator } from "../core/navigator";
-import { drainSnackBars, english, renderScreen, setUpInEnglish, user } from "../testing/accountTestKit";
+import {
+  drainSnackBars,
+  english,
+  renderScreen,
+  setUpInEnglish,
+  useAppRoutes,
+  user,
+} from "../testing/accountTestKit";
 import { captureDevLog } from "../testing/appTestKit";
 import { heldReply, json, offline, type Reply, scriptedBackend, text } from "../testing/scriptedBackend";
 import { envelope, userJson } from "../testing/wireJson";
@@ -17,6 +24,7 @@ beforeEach(async () => {
   recoveryPhone.error.set(false);
   recoveryPhone.country.set(undefined);
   recoveryCodeLoading.set(false);
+  useAppRoutes();
 });
 
 describe("password recovery", () => {

@@ -61,6 +61,10 @@ const NewPasswordScreen = screen(
   () => import("../account/NewPasswordScreen"),
   (m) => m.NewPasswordScreen,
 );
+const RecoveryCodeScreen = screen(
+  () => import("../account/RecoveryCodeScreen"),
+  (m) => m.RecoveryCodeScreen,
+);
 const ForgotPhoneScreen = screen(
   () => import("../account/ForgotPhoneScreen"),
   (m) => m.ForgotPhoneScreen,
@@ -75,7 +79,7 @@ function ProfileRoute({ args }: { args: RouteArguments["/profile"] }) {
 /** Named routes; every screen but the new install's first (it comes with the root) is loaded on demand. */
 const routeTable: { [N in RouteName]: (args: RouteArguments[N]) => ReactNode } = {
   "/register": (args) => <RegistrationScreen {...args} />,
-  "/login": () => <SignInScreen />,
+  "/login": (args) => <SignInScreen {...args} />,
   "/onboard": () => <OnboardingScreen />,
   "/main": () => <MainTabs />,
   "/map": () => <MapScreen />,
@@ -83,8 +87,10 @@ const routeTable: { [N in RouteName]: (args: RouteArguments[N]) => ReactNode } =
   // Opened by name alone it is a chat without a conversation: nothing loads, nothing is sent.
   "/chat": (args) => <ChatScreen {...(args ?? { conversationToken: "" })} />,
   "/signal": (args) => <SignalCreationScreen args={args} />,
-  "/otp": () => <RegistrationCodeScreen />,
+  "/otp": (args) => <RegistrationCodeScreen {...args} />,
   "/forgot": () => <ForgotPhoneScreen />,
+  "/recovery-code": (args) => <RecoveryCodeScreen {...args} />,
+  "/new-password": (args) => <NewPasswordScreen {...args} changeMode={false} />,
   "/signal-detail": (signal) => <SignalDetailScreen signal={signal} />,
   "/notifications": () => <NotificationsScreen />,
   "/settings": () => <SettingsScreen />,

@@ -2,6 +2,7 @@ import { act, render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import en from "../../public/assets/languages/en.json";
+import { installRoutes } from "../app/routes";
 import { appNavigator, NavigatorHost } from "../core/navigator";
 import { readLanguagePack, setCurrentPack } from "../i18n/languagePack";
 import { imageDecoder } from "../platform/imageDecoder";
@@ -21,6 +22,11 @@ const showEnglish = () => setCurrentPack(readLanguagePack("en_US", en));
 /** The English pack, as the app would load it. */
 export function useEnglishPack(): void {
   showEnglish();
+}
+
+/** Screens open one another by name, as in the app: through the app's route table. */
+export function useAppRoutes(): void {
+  installRoutes();
 }
 
 /** A fresh app (see setUpApp) showing English, as a screen test starts. */

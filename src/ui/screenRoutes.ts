@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { Conversation } from "../backend/records/conversation";
 import type { MapSignal } from "../backend/records/mapSignal";
+import type { RegistrationReply } from "../backend/records/replies";
 import type { UserSummary } from "../backend/records/userSummary";
 import { appNavigator } from "../core/navigator";
 
@@ -18,8 +19,8 @@ export interface ChatArguments {
  * only through here, so this and the route table are the one place that knows the screens.
  */
 export interface RouteArguments {
-  "/register": RegistrationArguments | undefined;
-  "/login": undefined;
+  "/register": AccountScreenArguments | undefined;
+  "/login": AccountScreenArguments | undefined;
   "/onboard": undefined;
   "/main": undefined;
   "/map": undefined;
@@ -27,8 +28,11 @@ export interface RouteArguments {
   "/profile": OtherProfileArguments | undefined;
   "/chat": ChatArguments;
   "/signal": SignalCreationArguments | undefined;
-  "/otp": undefined;
+  /** The registration reply whose data token the code confirms. */
+  "/otp": { reply: RegistrationReply } | undefined;
   "/forgot": undefined;
+  "/recovery-code": RecoveryCodeArguments;
+  "/new-password": NewPasswordArguments;
   "/signal-detail": MapSignal;
   "/notifications": undefined;
   "/settings": undefined;
@@ -49,11 +53,25 @@ export interface SignalCreationArguments {
   longitude: number | undefined;
 }
 
-/** The registration screen opened over another screen, for an action that needs an account. */
-export interface RegistrationArguments {
-  showCloseButton: boolean;
-  /** Closes the registration screen too once the user has signed in. */
-  closeAfterSignIn: boolean;
+/** The registration or sign-in screen opened over another screen, for an action that needs an account. */
+export interface AccountScreenArguments {
+  showCloseButton?: boolean;
+  /** After a successful sign-in or registration the screen below is closed as well. */
+  closeAfterSignIn?: boolean;
+}
+
+/** The recovery code screen, for the phone the code was sent to. */
+export interface RecoveryCodeArguments {
+  /** Calling code and number, as sent. */
+  phone: string;
+  /** The recovery reply's data token. */
+  dataToken?: string | undefined;
+}
+
+/** The new password of a recovery, for the code entered and the recovery's data token. */
+export interface NewPasswordArguments {
+  code?: string | undefined;
+  dataToken?: string | undefined;
 }
 
 /** Another user's profile: the user, and the signal or conversation it was opened from. */
