@@ -5,7 +5,7 @@ import { setDarkStatusBarIcons } from "../core/darkStatusBarIcons";
 import { devLog } from "../core/devLog";
 import { Notifier } from "../core/notifier";
 import { sessionHolder } from "../core/sessionEnd";
-import { PagedList } from "./pagedList";
+import { type Page, PagedList } from "./pagedList";
 import { getConversations, getMyRequests, getRequests } from "./requestsApi";
 
 /** A request is known by its id; one without (the id is optional) by its signal and its sender. */
@@ -38,16 +38,29 @@ function activityKey(conversation: Conversation): string {
 const latestActivityFirst = (a: Conversation, b: Conversation) =>
   descendingText(activityKey(a), activityKey(b));
 
+/** The paging fields every list reply carries beside its items. */
+interface ListData {
+  next_token?: string;
+  empty: boolean;
+}
+
+/** Reads one page of a list reply: its items as `items` names them, the paging fields as they are. */
+function pageOf<D extends ListData, T>(
+  get: (cursor: string) => Promise<{ data?: D | null } | undefined>,
+  items: (data: D) => T[],
+): (cursor: string) => Promise<Page<T> | undefined> {
+  return async (cursor) => {
+    const data = (await get(cursor))?.data;
+    return data ? { items: items(data), next_token: data.next_token, empty: data.empty } : undefined;
+  };
+}
+
 /** The conversations and the incoming and outgoing interact requests of the signed-in user. */
 export class RequestsState extends Notifier {
   /** Every conversation, newest activity first; a following page adds the ones not listed yet. */
   readonly conversations = new PagedList<Conversation>(
     {
-      fetch: async (cursor) => {
-        const reply = await getConversations(cursor);
-        const data = reply?.data;
-        return data && { items: data.conversations, next_token: data.next_token, empty: data.empty };
-      },
+      fetch: pageOf(getConversations, (data) => data.conversations),
       // An offset cursor returns a listed conversation again once another was created meanwhile.
       same: sameConversation,
       order: latestActivityFirst,
@@ -61,11 +74,7 @@ export class RequestsState extends Notifier {
   /** The requests other users sent to the signed-in user's signals; a reload merges into the held ones. */
   readonly incoming = new PagedList<InteractRequest>(
     {
-      fetch: async (cursor) => {
-        const reply = await getRequests(cursor);
-        const data = reply?.data;
-        return data && { items: data.users, next_token: data.next_token, empty: data.empty };
-      },
+      fetch: pageOf(getRequests, (data) => data.users),
       same: sameRequest,
       order: newestRequestFirst,
       orderBy: "merged",
@@ -78,11 +87,7 @@ export class RequestsState extends Notifier {
   /** The signals the signed-in user sent a request to; a reload merges into the held ones. */
   readonly outgoing = new PagedList<Signal>(
     {
-      fetch: async (cursor) => {
-        const reply = await getMyRequests(cursor);
-        const data = reply?.data;
-        return data && { items: data.signals, next_token: data.next_token, empty: data.empty };
-      },
+      fetch: pageOf(getMyRequests, (data) => data.signals),
       same: sameSignal,
       order: newestSignalFirst,
       orderBy: "merged",
